@@ -1,0 +1,94 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Layers, lowest first; a layer may import only from the layers below it (docs/architecture.md).
+// Patterns match the import specifier, so they catch every relative path into a folder or file.
+const modules = {
+  contracts: ['**/platform/**', '**/bridge/**'],
+  channel: ['**/tivane_channel', '**/database/**'],
+  services: ['**/providers/**'],
+  focus: ['**/focus/**', '**/actions', '**/custom_traversal_policy'],
+  ui: ['**/ui/**', '**/tivane', '**/tivane_app', '**/device/**'],
+  main: ['**/main'],
+};
+const order = ['contracts', 'channel', 'services', 'focus', 'ui', 'main'];
+const above = (name) => order.slice(order.indexOf(name) + 1).flatMap((layer) => modules[layer]);
+const noReact = [
+  { name: 'react', message: 'Only the ui layer renders; keep this layer free of React.' },
+  { name: 'react-dom', message: 'Only the ui layer renders; keep this layer free of React.' },
+];
+const restrict = (files, groups, paths) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: groups,
+            message: 'This import goes against the layering in docs/architecture.md.',
+          },
+        ],
+        paths,
+      },
+    ],
+  },
+});
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-*',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'bench/results',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.js', 'bench/*.mjs', 'scripts/*.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/require-await': 'off',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  // Records, texts and gradients import nothing of ours.
+  restrict(
+    ['src/models/**', 'src/localization/**', 'src/gradients.ts'],
+    ['../*', '../../*', './../*'],
+    noReact,
+  ),
+  restrict(['src/platform/**', 'src/bridge/**'], above('contracts'), noReact),
+  restrict(['src/tivane_channel.ts', 'src/database/**'], above('channel'), noReact),
+  restrict(['src/providers/**'], above('services'), noReact),
+  restrict(
+    ['src/focus/**', 'src/actions.ts', 'src/custom_traversal_policy.ts'],
+    above('focus'),
+    noReact,
+  ),
+  restrict(
+    ['src/ui/**', 'src/tivane.tsx', 'src/tivane_app.tsx'],
+    above('ui').concat(['**/device/**']),
+  ),
+);

@@ -1,0 +1,54 @@
+/** A value the native side's message codec carries. */
+export type BridgeValue =
+  null | boolean | number | string | Uint8Array | BridgeValue[] | { [key: string]: BridgeValue };
+
+/** An error reply of the native side; `code` is "notImplemented" when it lacks the method. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: BridgeValue = null,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** The request/response and event channels towards the native side. */
+export interface NativeBridge {
+  /** Calls a method of the native side; rejects with PlatformError on an error reply. */
+  invoke(method: string, argument?: BridgeValue): Promise<BridgeValue>;
+  /** Subscribes to an event channel for the life of the process. */
+  listen(channel: string, listener: (event: BridgeValue) => void): void;
+}
+
+/** Lifecycle states a host reports for the launcher's window. */
+export type LifecycleState = 'paused' | 'resumed' | 'inactive' | 'hidden' | 'detached';
+
+/** System messages from the host to the launcher. */
+export type HostToLauncher =
+  { system: 'popRoute' } | { system: 'lifecycle'; state: LifecycleState };
+
+/** System messages from the launcher to the host; none of them is answered. */
+export type LauncherToHost =
+  { system: 'exit' } | { system: 'click' } | { system: 'windowBrightness'; value: number | null };
+
+/**
+ * What only the host window can do. A transport to a real host (WebSocket, Android WebView)
+ * offers it; the simulated device does not, and the page does these things itself.
+ */
+export interface HostLink {
+  send(message: LauncherToHost): void;
+  onMessage(listener: (message: HostToLauncher) => void): () => void;
+}
+
+/** A transport: the bridge, and the host link when the native side is a real host. */
+export interface NativeTransport {
+  readonly bridge: NativeBridge;
+  readonly host: HostLink | null;
+}
+
+/** Channel names of the native side. */
+export const methodChannel = 'quorvel.tivane/method';
+export const appsEventChannel = 'quorvel.tivane/event_apps';
+export const networkEventChannel = 'quorvel.tivane/event_network';

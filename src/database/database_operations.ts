@@ -1,0 +1,53 @@
+import type { App } from '../models/app';
+import type { AppCategory, Category, LauncherSpacer } from '../models/category';
+import type {
+  AppsCategoriesCompanion,
+  AppsCompanion,
+  CategoriesCompanion,
+  LauncherSpacersCompanion,
+} from './companions';
+
+/**
+ * What the catalogue asks of its database. `TivaneDatabase` is the one implementation; every
+ * batch runs in a transaction of its own, or inside the enclosing `transaction`.
+ */
+export interface DatabaseOperations {
+  /** True when the first statement found no database file and created the schema. */
+  readonly wasCreated: boolean;
+
+  /** All apps, in the order SQLite returns them. */
+  getApplications(): Promise<App[]>;
+  /** All categories by `order`. */
+  getCategories(): Promise<Category[]>;
+  /** All memberships by package name (not by position). */
+  getAppsCategories(): Promise<AppCategory[]>;
+  /** All spacers by `order`. */
+  getLauncherSpacers(): Promise<LauncherSpacer[]>;
+  /** The next free position in a category: 0 when empty, else the largest order plus 1. */
+  nextAppCategoryOrder(categoryId: number): Promise<number>;
+
+  /** Upserts on package_name, writing on conflict only the fields each record holds. */
+  persistApps(records: readonly AppsCompanion[]): Promise<void>;
+  updateApp(packageName: string, record: AppsCompanion): Promise<void>;
+  deleteApps(packageNames: readonly string[]): Promise<void>;
+  /** Answers the new row's id. */
+  insertCategory(record: CategoriesCompanion): Promise<number>;
+  updateCategory(id: number, record: CategoriesCompanion): Promise<void>;
+  /** Each record needs its `id`. */
+  updateCategories(records: readonly CategoriesCompanion[]): Promise<void>;
+  deleteCategory(id: number): Promise<void>;
+  /** INSERT OR IGNORE: an existing (category, app) pair keeps its order. */
+  insertAppsCategories(records: readonly AppsCategoriesCompanion[]): Promise<void>;
+  /** Rewrites the rows whose (category, app) pair matches a record; other records change nothing. */
+  replaceAppsCategories(records: readonly AppsCategoriesCompanion[]): Promise<void>;
+  deleteAppCategory(categoryId: number, packageName: string): Promise<void>;
+  /** Answers the new row's id. */
+  insertSpacer(record: LauncherSpacersCompanion): Promise<number>;
+  updateSpacer(id: number, record: LauncherSpacersCompanion): Promise<void>;
+  /** Each record needs its `id`. */
+  updateSpacers(records: readonly LauncherSpacersCompanion[]): Promise<void>;
+  deleteSpacer(id: number): Promise<void>;
+
+  /** Runs `action` in one transaction: committed when it completes, rolled back when it fails. */
+  transaction<T>(action: () => Promise<T>): Promise<T>;
+}

@@ -1,0 +1,4 @@
+/** Leaving the launcher's screen so that the system's home takes over. */
+export interface ApplicationExit {
+  exit(): void;
+}

@@ -1,0 +1,4 @@
+/** The platform's short click sound for key presses. */
+export interface TapFeedback {
+  click(): void;
+}
