@@ -1,0 +1,28 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The simulated device's control drawer, driven with keys. */
+export class DeviceDrawer {
+  readonly root: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByRole('complementary', { name: 'Simulated device' });
+  }
+
+  async toggle() {
+    await this.page.keyboard.press('F2');
+  }
+
+  control(name: string | RegExp): Locator {
+    return this.root.getByRole('button', { name });
+  }
+
+  /** Moves the focus down row by row until `name` has it (at most `limit` presses). */
+  async focusDown(name: string | RegExp, limit = 60) {
+    const target = this.control(name);
+    for (let press = 0; press < limit; press++) {
+      if (await target.evaluate((element) => element === document.activeElement)) return;
+      await this.page.keyboard.press('ArrowDown');
+    }
+    await expect(target).toBeFocused();
+  }
+}

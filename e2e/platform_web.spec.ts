@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openPlatform(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('/fixtures.html?fixture=platform');
+  await expect(page.getByTestId('platform-status')).toHaveText('ready');
+}
+
+test('preferences survive a reload and keep their types apart', async ({ page }) => {
+  await openPlatform(page);
+  await page.evaluate(async () => {
+    const { preferences } = window.tivanePlatform!;
+    await preferences.setBool('show_category_titles', true);
+    await preferences.setString('date_format', 'EEEE d');
+    await preferences.setInt('brightness_night', 20);
+    await preferences.setString('custom_banner_a', '/documents/custom_banner_a.png');
+    await preferences.remove('custom_banner_a');
+  });
+  await openPlatform(page, true);
+  const read = await page.evaluate(() => {
+    const { preferences } = window.tivanePlatform!;
+    return preferences
+      .keys()
+      .sort()
+      .map((key) => [
+        key,
+        preferences.getBool(key),
+        preferences.getString(key),
+        preferences.getInt(key),
+      ]);
+  });
+  expect(read).toEqual([
+    ['brightness_night', undefined, undefined, 20],
+    ['date_format', undefined, 'EEEE d', undefined],
+    ['show_category_titles', true, undefined, undefined],
+  ]);
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+    'tivane.brightness_night',
+    'tivane.date_format',
+    'tivane.show_category_titles',
+  ]);
+});
+
+test('files in OPFS are written, read, copied and deleted, and the index follows', async ({
+  page,
+}) => {
+  await openPlatform(page);
+  const seen = await page.evaluate(async () => {
+    const { files } = window.tivanePlatform!;
+    await files.createDirectory('/documents/banners/large');
+    await files.writeBytes('/documents/banners/large/a.png', new Uint8Array([1, 2, 3]));
+    await files.copy('/documents/banners/large/a.png', '/documents/wallpaper');
+    await files.writeBytes('/documents/gone', new Blob([new Uint8Array([9])]));
+    await files.delete('/documents/gone');
+    const missingWrite = await files.writeBytes('/documents/nowhere/x', new Uint8Array([1])).then(
+      () => 'written',
+      (error: Error) => error.message,
+    );
+    return {
+      copied: [...(await files.readBytes('/documents/wallpaper'))],
+      blobSize: (await files.readBlob('/documents/banners/large/a.png')).size,
+      listed: await files.list('/documents'),
+      exists: ['/documents/banners/large/a.png', '/documents/banners', '/documents/gone'].map(
+        (path) => files.existsSync(path),
+      ),
+      missingWrite,
+    };
+  });
+  expect(seen).toEqual({
+    copied: [1, 2, 3],
+    blobSize: 3,
+    listed: ['wallpaper'],
+    exists: [true, true, false],
+    missingWrite: 'Cannot write /documents/nowhere/x: no directory /documents/nowhere',
+  });
+
+  await openPlatform(page, true);
+  expect(
+    await page.evaluate(() =>
+      ['/documents/banners/large/a.png', '/documents/wallpaper', '/documents/gone'].map((path) =>
+        window.tivanePlatform!.files.existsSync(path),
+      ),
+    ),
+  ).toEqual([true, true, false]);
+});
+
+test('a streaming write shows only after close, an abort keeps the old file, both survive a reload', async ({
+  page,
+}) => {
+  await openPlatform(page);
+  const during = await page.evaluate(async () => {
+    const { files } = window.tivanePlatform!;
+    await files.createDirectory('/support/updates');
+    const sink = await files.openWrite('/support/updates/tivane.apk');
+    await sink.write(new Uint8Array([1, 2]));
+    await sink.write(new Uint8Array([3]));
+    const beforeClose = {
+      exists: files.existsSync('/support/updates/tivane.apk'),
+      listed: await files.list('/support/updates'),
+      read: await files.readBytes('/support/updates/tivane.apk').then(
+        () => 'read',
+        (error: Error) => error.message,
+      ),
+    };
+    await sink.close();
+    const replacement = await files.openWrite('/support/updates/tivane.apk');
+    await replacement.write(new Uint8Array([7, 7, 7, 7]));
+    await replacement.abort();
+    const discarded = await files.openWrite('/support/updates/never.apk');
+    await discarded.write(new Uint8Array([5]));
+    await discarded.abort();
+    return { beforeClose, listed: await files.list('/support/updates') };
+  });
+  expect(during).toEqual({
+    beforeClose: { exists: false, listed: [], read: 'No file /support/updates/tivane.apk' },
+    listed: ['tivane.apk'],
+  });
+
+  await openPlatform(page, true);
+  expect(
+    await page.evaluate(async () => {
+      const { files } = window.tivanePlatform!;
+      return {
+        bytes: [...(await files.readBytes('/support/updates/tivane.apk'))],
+        listed: await files.list('/support/updates'),
+      };
+    }),
+  ).toEqual({ bytes: [1, 2, 3], listed: ['tivane.apk'] });
+});
+
+test('the brightness layer dims the page without catching the pointer', async ({ page }) => {
+  await openPlatform(page);
+  const layer = page.locator('#tivane-brightness-layer');
+  await page.evaluate(() => window.tivanePlatform!.windowBrightness.set(0.25));
+  await expect(layer).toHaveCSS('opacity', '0.75');
+  await expect(layer).toHaveCSS('pointer-events', 'none');
+  expect(await layer.boundingBox()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+  expect(
+    await page.evaluate(
+      () => document.elementFromPoint(960, 540)?.id !== 'tivane-brightness-layer',
+    ),
+  ).toBe(true);
+  await page.evaluate(() => window.tivanePlatform!.windowBrightness.set(0.9));
+  await expect(layer).toHaveCSS('opacity', '0.1');
+  await page.evaluate(() => window.tivanePlatform!.windowBrightness.set(null));
+  await expect(layer).toHaveCount(0);
+});
+
+test('select on a button opens the picture chooser and answers the chosen file', async ({
+  page,
+}) => {
+  await openPlatform(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Enter');
+  const fileChooser = await chooser;
+  expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
+  await fileChooser.setFiles({
+    name: 'beach.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from([1]),
+  });
+  await expect(page.getByTestId('platform-status')).toHaveText('beach.png (image/png)');
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+});

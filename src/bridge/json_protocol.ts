@@ -1,0 +1,297 @@
+import {
+  PlatformError,
+  type BridgeValue,
+  type HostToLauncher,
+  type LauncherToHost,
+  type LifecycleState,
+} from './native_bridge';
+
+/** The protocol version described in docs/bridge-protocol.md. */
+export const bridgeProtocolVersion = 1;
+
+/** A message from the native side, after decoding. */
+export type IncomingMessage =
+  | { kind: 'result'; id: number; result: BridgeValue }
+  | { kind: 'error'; id: number; error: PlatformError }
+  | { kind: 'event'; channel: string; data: BridgeValue }
+  | { kind: 'system'; message: HostToLauncher };
+
+/**
+ * The outcome of decoding one message. A malformed reply still names its call id when it had a
+ * usable one, so the caller can fail that call instead of leaving it waiting.
+ */
+export type DecodeOutcome =
+  { ok: true; message: IncomingMessage } | { ok: false; problem: string; id?: number };
+
+const bytesKey = '$bytes';
+const lifecycleStates: readonly LifecycleState[] = [
+  'paused',
+  'resumed',
+  'inactive',
+  'hidden',
+  'detached',
+];
+
+/** Encodes a method call; throws a TypeError when the argument cannot travel as JSON. */
+export function encodeCall(id: number, method: string, argument: BridgeValue | undefined): string {
+  return JSON.stringify({ id, method, argument: toJson(argument ?? null) });
+}
+
+/** Encodes a system message to the host; throws a TypeError on a value JSON cannot carry. */
+export function encodeSystemMessage(message: LauncherToHost): string {
+  if (message.system === 'windowBrightness') {
+    const { value } = message;
+    if (value !== null && !(Number.isFinite(value) && value >= 0 && value <= 1)) {
+      throw new TypeError(`windowBrightness: the value must be null or 0-1, got ${String(value)}`);
+    }
+    return JSON.stringify({ system: message.system, value });
+  }
+  return JSON.stringify({ system: message.system });
+}
+
+/** Decodes one message of the native side without ever throwing. */
+export function decodeIncoming(text: unknown): DecodeOutcome {
+  if (typeof text !== 'string') {
+    return { ok: false, problem: `a message must be JSON text, got ${describeValue(text)}` };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, problem: `not JSON (${errorText(error)}): ${excerpt(text)}` };
+  }
+  if (!isJsonObject(parsed)) {
+    return { ok: false, problem: `a message must be a JSON object: ${excerpt(text)}` };
+  }
+  const kinds = ['id', 'event', 'system'].filter((key) => key in parsed);
+  if (kinds.length !== 1) {
+    return {
+      ok: false,
+      problem: `a message needs exactly one of "id", "event" or "system": ${excerpt(text)}`,
+    };
+  }
+  try {
+    if ('id' in parsed) return decodeReply(parsed, text);
+    if ('event' in parsed) return decodeEvent(parsed, text);
+    return decodeSystem(parsed, text);
+  } catch (error) {
+    return { ok: false, problem: `${errorText(error)}: ${excerpt(text)}` };
+  }
+}
+
+function decodeReply(message: Record<string, unknown>, text: string): DecodeOutcome {
+  const id = message['id'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    return { ok: false, problem: `a reply's "id" must be an integer: ${excerpt(text)}` };
+  }
+  const hasResult = 'result' in message;
+  const hasError = 'error' in message;
+  if (hasResult === hasError) {
+    return {
+      ok: false,
+      id,
+      problem: `reply ${id} needs exactly one of "result" or "error": ${excerpt(text)}`,
+    };
+  }
+  if (hasResult) {
+    try {
+      return { ok: true, message: { kind: 'result', id, result: fromJson(message['result']) } };
+    } catch (error) {
+      return { ok: false, id, problem: `reply ${id}: ${errorText(error)}` };
+    }
+  }
+  const error = message['error'];
+  if (
+    !isJsonObject(error) ||
+    typeof error['code'] !== 'string' ||
+    typeof error['message'] !== 'string'
+  ) {
+    return {
+      ok: false,
+      id,
+      problem: `reply ${id}: "error" must be {"code": string, "message": string}: ${excerpt(text)}`,
+    };
+  }
+  let details: BridgeValue;
+  try {
+    details = fromJson(error['details'] ?? null);
+  } catch (problem) {
+    return { ok: false, id, problem: `reply ${id}: error details: ${errorText(problem)}` };
+  }
+  return {
+    ok: true,
+    message: {
+      kind: 'error',
+      id,
+      error: new PlatformError(error['code'], error['message'], details),
+    },
+  };
+}
+
+function decodeEvent(message: Record<string, unknown>, text: string): DecodeOutcome {
+  const channel = message['event'];
+  if (typeof channel !== 'string' || !('data' in message)) {
+    return {
+      ok: false,
+      problem: `an event needs "event" (a channel name) and "data": ${excerpt(text)}`,
+    };
+  }
+  return { ok: true, message: { kind: 'event', channel, data: fromJson(message['data']) } };
+}
+
+function decodeSystem(message: Record<string, unknown>, text: string): DecodeOutcome {
+  const system = message['system'];
+  if (system === 'popRoute') return { ok: true, message: { kind: 'system', message: { system } } };
+  if (system === 'lifecycle') {
+    const state = message['state'];
+    const known = lifecycleStates.find((candidate) => candidate === state);
+    if (known) {
+      return { ok: true, message: { kind: 'system', message: { system, state: known } } };
+    }
+    return {
+      ok: false,
+      problem: `a lifecycle message needs "state" (${lifecycleStates.join(', ')}): ${excerpt(text)}`,
+    };
+  }
+  return { ok: false, problem: `unknown system message: ${excerpt(text)}` };
+}
+
+/** Turns a bridge value into plain JSON data: byte arrays become {"$bytes": base64}. */
+export function toJson(value: BridgeValue, ancestors: object[] = []): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`JSON cannot carry the number ${value}`);
+    return value;
+  }
+  if (value instanceof Uint8Array) return { [bytesKey]: encodeBase64(value) };
+  if (typeof value !== 'object') throw new TypeError(`cannot send ${describeValue(value)}`);
+  if (ancestors.includes(value)) throw new TypeError('cannot send a value that contains itself');
+  const inner = [...ancestors, value];
+  if (Array.isArray(value)) return value.map((item) => toJson(item, inner));
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === bytesKey) {
+    throw new TypeError(`a map whose only key is "${bytesKey}" would arrive as a byte array`);
+  }
+  const result: Record<string, unknown> = {};
+  for (const key of keys) {
+    const item = value[key];
+    if (item === undefined) throw new TypeError(`the map entry "${key}" has no value`);
+    Object.defineProperty(result, key, {
+      value: toJson(item, inner),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return result;
+}
+
+/** Turns parsed JSON back into a bridge value; throws on a malformed {"$bytes"} object. */
+export function fromJson(value: unknown): BridgeValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (Array.isArray(value)) return value.map(fromJson);
+  if (!isJsonObject(value)) throw new TypeError(`not a JSON value: ${describeValue(value)}`);
+  if (bytesKey in value) {
+    const encoded = value[bytesKey];
+    if (Object.keys(value).length !== 1 || typeof encoded !== 'string') {
+      throw new TypeError(`a byte array must be {"${bytesKey}": "<base64>"} and nothing else`);
+    }
+    return decodeBase64(encoded);
+  }
+  const result: Record<string, BridgeValue> = {};
+  for (const key of Object.keys(value)) {
+    Object.defineProperty(result, key, {
+      value: fromJson(value[key]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return result;
+}
+
+// Hand-written base64 (RFC 4648, padded): atob/btoa need binary strings and are slow in Node.
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digitCodes = new Uint8Array(64).map((_, index) => alphabet.charCodeAt(index));
+const sextets = new Int16Array(128).fill(-1);
+for (let index = 0; index < alphabet.length; index++) sextets[alphabet.charCodeAt(index)] = index;
+// Base64 text is ASCII, which every single-byte decoder reads alike; one decode beats joining strings.
+const asciiText = new TextDecoder('latin1');
+
+function encodeBase64(bytes: Uint8Array): string {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const full = bytes.length - (bytes.length % 3);
+  let written = 0;
+  const put = (triple: number, digits: number) => {
+    for (let shift = 18, count = 0; count < 4; shift -= 6, count++) {
+      out[written++] = count < digits ? digitCodes[(triple >> shift) & 63]! : 61;
+    }
+  };
+  for (let index = 0; index < full; index += 3) {
+    put((bytes[index]! << 16) | (bytes[index + 1]! << 8) | bytes[index + 2]!, 4);
+  }
+  const rest = bytes.length - full;
+  if (rest === 1) put(bytes[full]! << 16, 2);
+  if (rest === 2) put((bytes[full]! << 16) | (bytes[full + 1]! << 8), 3);
+  return asciiText.decode(out);
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const invalid = new TypeError('a byte array must be standard padded base64');
+  if (text.length % 4 !== 0) throw invalid;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let written = 0;
+  for (let index = 0; index < text.length; index += 4) {
+    const last = index + 4 === text.length;
+    let quad = 0;
+    for (let offset = 0; offset < 4; offset++) {
+      const code = text.charCodeAt(index + offset);
+      const sextet = code < 128 ? sextets[code]! : -1;
+      const padded = last && offset >= 4 - padding;
+      if (padded ? code !== 61 : sextet < 0) throw invalid;
+      quad = (quad << 6) | (padded ? 0 : sextet);
+    }
+    bytes[written++] = quad >> 16;
+    if (written < bytes.length) bytes[written++] = (quad >> 8) & 255;
+    if (written < bytes.length) bytes[written++] = quad & 255;
+  }
+  return bytes;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A short description of a value for error messages: its kind, and small scalars themselves. */
+export function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean' || typeof value === 'number') {
+    return `a ${typeof value} (${String(value)})`;
+  }
+  if (typeof value === 'string') {
+    return value.length <= 40 ? `a string (${JSON.stringify(value)})` : 'a string';
+  }
+  if (value instanceof Uint8Array) return `a byte array of ${countOf(value.length, 'byte')}`;
+  if (Array.isArray(value)) return `a list of ${countOf(value.length, 'item')}`;
+  if (typeof value === 'object') return 'a map';
+  return `a ${typeof value}`;
+}
+
+/** The text of an error for the debug log: a platform error shows its code as well. */
+export function errorText(error: unknown): string {
+  if (error instanceof PlatformError) return `PlatformError(${error.code}): ${error.message}`;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** "1 byte", "3 bytes". */
+export function countOf(n: number, noun: string): string {
+  return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
+function excerpt(text: string): string {
+  return text.length <= 200 ? text : `${text.slice(0, 200)}…`;
+}

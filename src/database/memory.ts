@@ -1,0 +1,62 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseConnection } from './database_connection';
+import { runStatement } from './run_statement';
+import type { SqlValue, SqliteExecutor, StatementResult } from './sqlite_executor';
+import { TivaneDatabase } from './tivane_database';
+
+let module: Promise<Sqlite3Static> | undefined;
+
+/** An SQLite database held in memory, on the calling thread, whose file image can be taken out. */
+export class MemorySqlite implements SqliteExecutor {
+  private constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _db: Database,
+  ) {}
+
+  /** A new in-memory database, empty or started from the bytes of a database file. */
+  static async open(bytes?: Uint8Array): Promise<MemorySqlite> {
+    module ??= sqlite3InitModule();
+    const sqlite3 = await module;
+    const db = new sqlite3.oo1.DB(':memory:');
+    if (bytes) {
+      const { capi, wasm } = sqlite3;
+      const pointer = wasm.allocFromTypedArray(bytes);
+      const code = capi.sqlite3_deserialize(
+        db,
+        'main',
+        pointer,
+        bytes.byteLength,
+        bytes.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      if (code !== capi.SQLITE_OK) {
+        db.close();
+        throw new Error(`These bytes are not an SQLite database file (${capi.sqlite3_js_rc_str(code)})`);
+      }
+    }
+    return new MemorySqlite(sqlite3, db);
+  }
+
+  async run(sql: string, parameters: readonly SqlValue[]): Promise<StatementResult> {
+    return runStatement(this._sqlite3, this._db, sql, parameters);
+  }
+
+  /** The database's current file image. */
+  exportBytes(): Uint8Array {
+    return this._sqlite3.capi.sqlite3_js_db_export(this._db);
+  }
+}
+
+/**
+ * A `TivaneDatabase` over a fresh in-memory SQLite, or over a copy of the given file's bytes.
+ * Like the real one, it opens (creates or migrates) on its first operation.
+ */
+export async function openMemoryDatabase(
+  bytes?: Uint8Array,
+): Promise<{ database: TivaneDatabase; exportBytes(): Uint8Array }> {
+  const sqlite = await MemorySqlite.open(bytes);
+  return {
+    database: new TivaneDatabase(new DatabaseConnection(Promise.resolve(sqlite))),
+    exportBytes: () => sqlite.exportBytes(),
+  };
+}

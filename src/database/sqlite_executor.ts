@@ -1,0 +1,27 @@
+/** A value bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** What one statement produced: its rows when it reads, else the rows it changed. */
+export interface StatementResult {
+  /** True when the statement returns columns (SELECT, most PRAGMAs). */
+  readonly reader: boolean;
+  readonly rows: Record<string, SqlValue>[];
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/** Runs one SQL statement at a time on one open SQLite database. */
+export interface SqliteExecutor {
+  run(sql: string, parameters: readonly SqlValue[]): Promise<StatementResult>;
+}
+
+/** A statement SQLite refused; `code` is SQLite's extended result code when known. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: number | undefined,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}

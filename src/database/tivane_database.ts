@@ -1,0 +1,358 @@
+import { Kysely, sql, type Transaction } from 'kysely';
+import type { App } from '../models/app';
+import type { AppCategory, Category, LauncherSpacer } from '../models/category';
+import type {
+  AppsCategoriesCompanion,
+  AppsCompanion,
+  CategoriesCompanion,
+  LauncherSpacersCompanion,
+} from './companions';
+import type { DatabaseConnection } from './database_connection';
+import type { DatabaseOperations } from './database_operations';
+import { TivaneMigration } from './migration';
+import {
+  appCategoryColumns,
+  appCategoryFromRow,
+  appColumns,
+  appFromRow,
+  appInsertColumns,
+  categoryColumns,
+  categoryFromRow,
+  categoryInsertColumns,
+  requireId,
+  spacerColumns,
+  spacerFromRow,
+  spacerInsertColumns,
+} from './records';
+import type { TivaneSchema } from './schema';
+import { TivaneDialect } from './tivane_dialect';
+
+type Executor = Kysely<TivaneSchema>;
+
+/**
+ * Where operations run: the whole connection, or an open transaction. Each scope admits one
+ * operation at a time, in the order they were issued, so concurrent operations never interleave
+ * their statements or their savepoints.
+ */
+interface Scope {
+  readonly executor: Executor;
+  /** Settles when the last operation admitted to this scope has finished. */
+  tail: Promise<unknown>;
+}
+
+/** Rows per multi-row statement; well under SQLite's limit on bound parameters. */
+const rowsPerStatement = 500;
+
+/** The catalogue's database: the four tables, their migrations and the operations on them. */
+export class TivaneDatabase implements DatabaseOperations {
+  readonly migration: TivaneMigration;
+  private readonly _db: Executor;
+  private readonly _root: Scope;
+  /** The open transactions, innermost last; operations issued while one is open join it. */
+  private readonly _transactions: Scope[] = [];
+  private _opening: Promise<void> | undefined;
+  private _wasCreated: boolean | undefined;
+  private _savepoints = 0;
+
+  constructor(connection: DatabaseConnection) {
+    this._db = new Kysely<TivaneSchema>({ dialect: new TivaneDialect(connection) });
+    this.migration = new TivaneMigration(this._db);
+    this._root = { executor: this._db, tail: Promise.resolve() };
+  }
+
+  get wasCreated(): boolean {
+    if (this._wasCreated === undefined) {
+      throw new Error('wasCreated is known only after the first database operation has finished');
+    }
+    return this._wasCreated;
+  }
+
+  getApplications(): Promise<App[]> {
+    return this._single(async (db) =>
+      (await db.selectFrom('apps').selectAll().execute()).map(appFromRow),
+    );
+  }
+
+  getCategories(): Promise<Category[]> {
+    return this._single(async (db) =>
+      (await db.selectFrom('categories').selectAll().orderBy('order').execute()).map(
+        categoryFromRow,
+      ),
+    );
+  }
+
+  getAppsCategories(): Promise<AppCategory[]> {
+    return this._single(async (db) =>
+      (
+        await db.selectFrom('apps_categories').selectAll().orderBy('app_package_name').execute()
+      ).map(appCategoryFromRow),
+    );
+  }
+
+  getLauncherSpacers(): Promise<LauncherSpacer[]> {
+    return this._single(async (db) =>
+      (await db.selectFrom('launcher_spacers').selectAll().orderBy('order').execute()).map(
+        spacerFromRow,
+      ),
+    );
+  }
+
+  nextAppCategoryOrder(categoryId: number): Promise<number> {
+    return this._single(async (db) => {
+      const row = await db
+        .selectFrom('apps_categories')
+        .select(sql<number>`COALESCE(MAX(${sql.ref('order')}), -1) + 1`.as('next_order'))
+        .where('category_id', '=', categoryId)
+        .executeTakeFirstOrThrow();
+      return Number(row.next_order);
+    });
+  }
+
+  persistApps(records: readonly AppsCompanion[]): Promise<void> {
+    return this._batch(async (db) => {
+      const rows = records.map(appInsertColumns);
+      // Consecutive records with the same fields share one multi-row statement, in order.
+      for (const group of runsOfSameShape(rows)) {
+        const updated = Object.keys(group[0] ?? {}).filter((column) => column !== 'package_name');
+        for (const chunk of chunks(group)) {
+          await db
+            .insertInto('apps')
+            .values(chunk)
+            .onConflict((conflict) => {
+              const target = conflict.column('package_name');
+              if (updated.length === 0) return target.doNothing();
+              return target.doUpdateSet((eb) =>
+                Object.fromEntries(
+                  updated.map((column) => [column, eb.ref(`excluded.${column as 'name'}`)]),
+                ),
+              );
+            })
+            .execute();
+        }
+      }
+    });
+  }
+
+  updateApp(packageName: string, record: AppsCompanion): Promise<void> {
+    return this._single(async (db) => {
+      const columns = appColumns(record);
+      if (isEmpty(columns)) return;
+      await db.updateTable('apps').set(columns).where('package_name', '=', packageName).execute();
+    });
+  }
+
+  deleteApps(packageNames: readonly string[]): Promise<void> {
+    const run = async (db: Executor): Promise<void> => {
+      for (const chunk of chunks(packageNames)) {
+        await db.deleteFrom('apps').where('package_name', 'in', chunk).execute();
+      }
+    };
+    if (packageNames.length === 0) return this._single(async () => undefined);
+    return packageNames.length > rowsPerStatement ? this._batch(run) : this._single(run);
+  }
+
+  insertCategory(record: CategoriesCompanion): Promise<number> {
+    return this._single(async (db) => {
+      const columns = categoryInsertColumns(record);
+      const result = await db.insertInto('categories').values(columns).executeTakeFirstOrThrow();
+      return Number(result.insertId);
+    });
+  }
+
+  updateCategory(id: number, record: CategoriesCompanion): Promise<void> {
+    return this._single(async (db) => {
+      const columns = categoryColumns(record);
+      if (isEmpty(columns)) return;
+      await db.updateTable('categories').set(columns).where('id', '=', id).execute();
+    });
+  }
+
+  updateCategories(records: readonly CategoriesCompanion[]): Promise<void> {
+    return this._batch(async (db) => {
+      const updates = records.map((record) => ({
+        id: requireId('a category', record),
+        columns: categoryColumns(record),
+      }));
+      for (const { id, columns } of updates) {
+        if (!isEmpty(columns)) {
+          await db.updateTable('categories').set(columns).where('id', '=', id).execute();
+        }
+      }
+    });
+  }
+
+  deleteCategory(id: number): Promise<void> {
+    return this._single(async (db) => {
+      await db.deleteFrom('categories').where('id', '=', id).execute();
+    });
+  }
+
+  insertAppsCategories(records: readonly AppsCategoriesCompanion[]): Promise<void> {
+    return this._batch(async (db) => {
+      const rows = records.map(appCategoryColumns);
+      for (const chunk of chunks(rows)) {
+        await db.insertInto('apps_categories').orIgnore().values(chunk).execute();
+      }
+    });
+  }
+
+  replaceAppsCategories(records: readonly AppsCategoriesCompanion[]): Promise<void> {
+    return this._batch(async (db) => {
+      const rows = records.map(appCategoryColumns);
+      for (const row of rows) {
+        await db
+          .updateTable('apps_categories')
+          .set(row)
+          .where('category_id', '=', row.category_id)
+          .where('app_package_name', '=', row.app_package_name)
+          .execute();
+      }
+    });
+  }
+
+  deleteAppCategory(categoryId: number, packageName: string): Promise<void> {
+    return this._single(async (db) => {
+      await db
+        .deleteFrom('apps_categories')
+        .where('category_id', '=', categoryId)
+        .where('app_package_name', '=', packageName)
+        .execute();
+    });
+  }
+
+  insertSpacer(record: LauncherSpacersCompanion): Promise<number> {
+    return this._single(async (db) => {
+      const columns = spacerInsertColumns(record);
+      const result = await db
+        .insertInto('launcher_spacers')
+        .values(columns)
+        .executeTakeFirstOrThrow();
+      return Number(result.insertId);
+    });
+  }
+
+  updateSpacer(id: number, record: LauncherSpacersCompanion): Promise<void> {
+    return this._single(async (db) => {
+      const columns = spacerColumns(record);
+      if (isEmpty(columns)) return;
+      await db.updateTable('launcher_spacers').set(columns).where('id', '=', id).execute();
+    });
+  }
+
+  updateSpacers(records: readonly LauncherSpacersCompanion[]): Promise<void> {
+    return this._batch(async (db) => {
+      const updates = records.map((record) => ({
+        id: requireId('a spacer', record),
+        columns: spacerColumns(record),
+      }));
+      for (const { id, columns } of updates) {
+        if (!isEmpty(columns)) {
+          await db.updateTable('launcher_spacers').set(columns).where('id', '=', id).execute();
+        }
+      }
+    });
+  }
+
+  deleteSpacer(id: number): Promise<void> {
+    return this._single(async (db) => {
+      await db.deleteFrom('launcher_spacers').where('id', '=', id).execute();
+    });
+  }
+
+  /**
+   * Runs `action` in one transaction. The operations it calls run inside it, one at a time; so
+   * does every operation issued while it is open, since callers on this one thread cannot be
+   * told apart. Inside another transaction it becomes a savepoint of that one.
+   */
+  transaction<T>(action: () => Promise<T>): Promise<T> {
+    return this._admit((executor, enclosed) => {
+      const run = async (transaction: Executor): Promise<T> => {
+        const scope: Scope = { executor: transaction, tail: Promise.resolve() };
+        this._transactions.push(scope);
+        try {
+          return await action();
+        } finally {
+          this._transactions.splice(this._transactions.indexOf(scope), 1);
+          // Operations the action started without waiting for them belong to it too.
+          await scope.tail;
+        }
+      };
+      return enclosed ? this._savepoint(executor, run) : executor.transaction().execute(run);
+    });
+  }
+
+  /** One statement (or none): atomic on its own. */
+  private _single<T>(work: (db: Executor) => Promise<T>): Promise<T> {
+    return this._admit((executor) => work(executor));
+  }
+
+  /** Statements that take effect together or not at all. */
+  private _batch(work: (db: Executor) => Promise<void>): Promise<void> {
+    return this._admit((executor, enclosed) =>
+      enclosed
+        ? this._savepoint(executor, work)
+        : executor.transaction().execute((transaction: Transaction<TivaneSchema>) =>
+            work(transaction),
+          ),
+    );
+  }
+
+  /** Queues `work` in the innermost scope, after the opening; `enclosed` inside a transaction. */
+  private _admit<T>(work: (executor: Executor, enclosed: boolean) => Promise<T>): Promise<T> {
+    const scope = this._transactions.at(-1) ?? this._root;
+    const enclosed = scope !== this._root;
+    const result = scope.tail.then(async () => {
+      await this._open();
+      return work(scope.executor, enclosed);
+    });
+    scope.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _savepoint<T>(executor: Executor, work: (db: Executor) => Promise<T>): Promise<T> {
+    const name = sql.id(`tivane_savepoint_${++this._savepoints}`);
+    await sql`SAVEPOINT ${name}`.execute(executor);
+    try {
+      const result = await work(executor);
+      await sql`RELEASE ${name}`.execute(executor);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK TO ${name}`.execute(executor);
+      await sql`RELEASE ${name}`.execute(executor);
+      throw error;
+    }
+  }
+
+  /** The opening runs once; when it fails, every operation fails with its error. */
+  private _open(): Promise<void> {
+    this._opening ??= this.migration.open().then((created) => {
+      this._wasCreated = created;
+    });
+    return this._opening;
+  }
+}
+
+function isEmpty(columns: object): boolean {
+  return Object.keys(columns).length === 0;
+}
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += rowsPerStatement) {
+    result.push(items.slice(start, start + rowsPerStatement));
+  }
+  return result;
+}
+
+function runsOfSameShape<T extends object>(rows: readonly T[]): T[][] {
+  const runs: T[][] = [];
+  let shape: string | undefined;
+  for (const row of rows) {
+    const key = Object.keys(row).join(',');
+    const last = runs.at(-1);
+    if (last && key === shape) last.push(row);
+    else runs.push([row]);
+    shape = key;
+  }
+  return runs;
+}

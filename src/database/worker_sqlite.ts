@@ -1,0 +1,55 @@
+import { SqliteError, type SqlValue, type SqliteExecutor, type StatementResult } from './sqlite_executor';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+type Pending = { resolve: (result: StatementResult | null) => void; reject: (error: Error) => void };
+
+/** The executor of the database worker: each statement is one request and one answer. */
+export class WorkerSqlite implements SqliteExecutor {
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private _failure: Error | undefined;
+
+  private constructor(private readonly _worker: Worker) {
+    _worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
+    _worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this._fail(new Error(`The database worker failed: ${event.message || 'it could not start'}`));
+    };
+  }
+
+  /** Starts the worker and prepares the database file at `path`; the file opens on first use. */
+  static async prepare(worker: Worker, path: string): Promise<WorkerSqlite> {
+    const executor = new WorkerSqlite(worker);
+    await executor._request({ id: 0, kind: 'prepare', path });
+    return executor;
+  }
+
+  async run(sql: string, parameters: readonly SqlValue[]): Promise<StatementResult> {
+    const result = await this._request({ id: 0, kind: 'run', sql, parameters });
+    if (!result) throw new Error('The database worker answered a statement without a result');
+    return result;
+  }
+
+  private _request(request: WorkerRequest): Promise<StatementResult | null> {
+    if (this._failure) return Promise.reject(this._failure);
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ ...request, id });
+    });
+  }
+
+  private _settle(response: WorkerResponse): void {
+    const pending = this._pending.get(response.id);
+    if (!pending) return;
+    this._pending.delete(response.id);
+    if (response.ok) pending.resolve(response.result);
+    else pending.reject(new SqliteError(response.message, response.code));
+  }
+
+  private _fail(error: Error): void {
+    this._failure = error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+}

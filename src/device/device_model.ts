@@ -1,0 +1,239 @@
+import type { BridgeValue } from '../bridge/native_bridge';
+import { appsEventChannel, networkEventChannel } from '../bridge/native_bridge';
+import type { PickedMedia } from '../platform/media_picker';
+import { applicationMap, nextVersion, type DeviceApp } from './device_app';
+import { networkEvents, type DeviceNetwork } from './device_network';
+import type { Foreground } from './device_screens';
+import {
+  loadState,
+  saveState,
+  type DeviceState,
+  type Permission,
+  type StartOptions,
+} from './device_state';
+import { catalogueApps, generatedApp, launcherPackage } from './fictional_apps';
+
+/** What the device's screens render: its state, what covers the launcher, and the drawer. */
+export interface DeviceSnapshot {
+  readonly state: DeviceState;
+  readonly foreground: Foreground | null;
+  readonly drawerOpen: boolean;
+  readonly lifecycle: 'paused' | 'resumed';
+}
+
+type EventListener = (channel: string, event: { [key: string]: BridgeValue }) => void;
+
+/** The simulated device's state machine: apps, network, permissions and its screens. */
+export class DeviceModel {
+  private _snapshot: DeviceSnapshot;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _lifecycleListeners = new Set<(state: 'paused' | 'resumed') => void>();
+  private readonly _eventListeners = new Set<EventListener>();
+
+  constructor(
+    private readonly _storage: Storage,
+    options: StartOptions,
+    readonly log: (line: string) => void,
+    readonly now: () => Date,
+  ) {
+    const state = loadState(_storage, options, log);
+    saveState(_storage, state, log);
+    this._snapshot = { state, foreground: null, drawerOpen: false, lifecycle: 'resumed' };
+  }
+
+  get snapshot(): DeviceSnapshot {
+    return this._snapshot;
+  }
+
+  get state(): DeviceState {
+    return this._snapshot.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  onLifecycle(listener: (state: 'paused' | 'resumed') => void): () => void {
+    this._lifecycleListeners.add(listener);
+    return () => this._lifecycleListeners.delete(listener);
+  }
+
+  /** Events the device pushes on its event channels, as they happen. */
+  onEvent(listener: EventListener): () => void {
+    this._eventListeners.add(listener);
+    return () => this._eventListeners.delete(listener);
+  }
+
+  /** Installed apps that can be used now (those on unmounted storage cannot). */
+  availableApps(): DeviceApp[] {
+    const { apps, storageMounted } = this.state;
+    return apps.filter((app) => storageMounted || !app.external);
+  }
+
+  findAvailable(packageName: string): DeviceApp | undefined {
+    return this.availableApps().find((app) => app.packageName === packageName);
+  }
+
+  isInstalled(packageName: string): boolean {
+    return this.state.apps.some((app) => app.packageName === packageName);
+  }
+
+  /** Apps of the catalogue that are not installed. */
+  installableApps(): DeviceApp[] {
+    return catalogueApps().filter((app) => !this.isInstalled(app.packageName));
+  }
+
+  install(app: DeviceApp): boolean {
+    if (this.isInstalled(app.packageName)) return false;
+    this._change({ apps: [...this.state.apps, app] });
+    this._appsEvent({
+      action: 'PACKAGE_ADDED',
+      packageName: app.packageName,
+      activityInfo: applicationMap(app),
+    });
+    return true;
+  }
+
+  /** Installs a newly invented app and answers it. */
+  installGenerated(): DeviceApp {
+    let n = this.state.generatedCount;
+    while (this.isInstalled(generatedApp(n).packageName)) n++;
+    const app = generatedApp(n);
+    this._change({ generatedCount: n + 1 });
+    this.install(app);
+    return app;
+  }
+
+  /** A new version of an available app (or the given version name), reported as changed. */
+  update(packageName: string, version?: string) {
+    const old = this.findAvailable(packageName);
+    if (!old) return;
+    const app = { ...old, version: version ?? nextVersion(old.version) };
+    this._change({ apps: this.state.apps.map((each) => (each === old ? app : each)) });
+    this._appsEvent({ action: 'PACKAGE_CHANGED', packageName, activityInfo: applicationMap(app) });
+  }
+
+  uninstall(packageName: string) {
+    if (packageName === launcherPackage || !this.findAvailable(packageName)) return;
+    this._change({ apps: this.state.apps.filter((app) => app.packageName !== packageName) });
+    const foreground = this._snapshot.foreground;
+    if (foreground?.kind === 'app' && foreground.app.packageName === packageName) this.close();
+    this._appsEvent({ action: 'PACKAGE_REMOVED', packageName });
+  }
+
+  setStorageMounted(mounted: boolean) {
+    if (mounted === this.state.storageMounted) return;
+    const affected = this.state.apps.filter((app) => app.external);
+    this._change({ storageMounted: mounted });
+    const activitiesInfo = affected.map(applicationMap);
+    if (mounted) {
+      this._appsEvent({ action: 'PACKAGES_AVAILABLE', activitiesInfo });
+      return;
+    }
+    const foreground = this._snapshot.foreground;
+    if (foreground?.kind === 'app' && foreground.app.external) this.close();
+    // A real device reports this too; the launcher keeps such apps, since they still exist.
+    this._appsEvent({ action: 'PACKAGES_UNAVAILABLE', activitiesInfo });
+  }
+
+  setNetwork(change: Partial<DeviceNetwork>) {
+    const from = this.state.network;
+    const to = { ...from, ...change };
+    this._change({ network: to });
+    for (const event of networkEvents(from, to)) this._emit(networkEventChannel, event);
+  }
+
+  setPermission(permission: Permission, granted: boolean) {
+    this._change({ permissions: { ...this.state.permissions, [permission]: granted } });
+  }
+
+  setDefaultHome(defaultHome: boolean) {
+    this._change({ defaultHome });
+  }
+
+  setPickerAvailable(pickerAvailable: boolean) {
+    this._change({ pickerAvailable });
+  }
+
+  setBrightness(brightness: number) {
+    this._change({ brightness });
+  }
+
+  recordLaunch(packageName: string) {
+    this._change({ lastLaunch: { packageName, at: this.now().getTime() } });
+  }
+
+  /** Shows a device screen over the launcher, in place of any other one. */
+  show(foreground: Foreground) {
+    this._replaceForeground(foreground);
+  }
+
+  /** Back from the device screen to the launcher. */
+  close() {
+    this._replaceForeground(null);
+  }
+
+  /** Confirms the uninstall screen: the app goes and the launcher comes back. */
+  confirmUninstall() {
+    const foreground = this._snapshot.foreground;
+    if (foreground?.kind !== 'uninstall') return;
+    this.close();
+    this.uninstall(foreground.app.packageName);
+  }
+
+  /**
+   * Confirms the installer. A package named with a version (an update of the launcher, as the
+   * launcher downloads them) gives the launcher that version.
+   */
+  confirmInstall() {
+    const foreground = this._snapshot.foreground;
+    if (foreground?.kind !== 'installer' || foreground.installed) return;
+    const version = /\d+(?:\.\d+)+/.exec(foreground.fileName)?.[0];
+    if (version && this.findAvailable(launcherPackage)) this.update(launcherPackage, version);
+    this.show({ ...foreground, installed: true });
+  }
+
+  /** Answers the gallery with the chosen picture or video and goes back to the launcher. */
+  pick(picked: PickedMedia) {
+    if (this._snapshot.foreground?.kind === 'gallery') this._replaceForeground(null, picked);
+  }
+
+  setDrawerOpen(drawerOpen: boolean) {
+    if (drawerOpen === this._snapshot.drawerOpen) return;
+    this._publish({ ...this._snapshot, drawerOpen });
+  }
+
+  private _replaceForeground(foreground: Foreground | null, picked: PickedMedia | null = null) {
+    const previous = this._snapshot.foreground;
+    if (previous === foreground) return;
+    const lifecycle = foreground === null ? 'resumed' : 'paused';
+    const changed = lifecycle !== this._snapshot.lifecycle;
+    this._publish({ ...this._snapshot, foreground, lifecycle });
+    if (previous?.kind === 'gallery') previous.finish(picked);
+    if (changed) {
+      this.log(`Simulated device: launcher ${lifecycle}`);
+      for (const listener of [...this._lifecycleListeners]) listener(lifecycle);
+    }
+  }
+
+  private _change(change: Partial<DeviceState>) {
+    const state = { ...this.state, ...change };
+    saveState(this._storage, state, this.log);
+    this._publish({ ...this._snapshot, state });
+  }
+
+  private _publish(snapshot: DeviceSnapshot) {
+    this._snapshot = snapshot;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _appsEvent(event: { [key: string]: BridgeValue }) {
+    this._emit(appsEventChannel, event);
+  }
+
+  private _emit(channel: string, event: { [key: string]: BridgeValue }) {
+    this.log(`Simulated device → ${channel}: ${JSON.stringify(event)}`);
+    for (const listener of [...this._eventListeners]) listener(channel, event);
+  }
+}

@@ -1,0 +1,87 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { NativeBridge } from '../bridge/native_bridge';
+import type { MediaPicker } from '../platform/media_picker';
+import { canvasPictures } from './canvas_pictures';
+import { DeviceMediaPicker } from './device_media_picker';
+import { DeviceModel, type DeviceSnapshot } from './device_model';
+import { DeviceView } from './device_view';
+import { InPageBridge } from './in_page_bridge';
+import type { PictureGenerator } from './picture_design';
+
+export interface SimulatedDeviceOptions {
+  /** Where the device keeps its state; localStorage by default. */
+  storage?: Storage;
+  /** Seed this many apps on a factory device instead of the standard forty. */
+  seedApps?: number;
+  /** Start from a factory device. */
+  reset?: boolean;
+  /** Open the control drawer once mounted. */
+  devicePanel?: boolean;
+  /** Receives a line for every call, event and lifecycle change. */
+  log?: (line: string) => void;
+  /** Draws app banners and icons; tests without a canvas give their own. */
+  pictures?: PictureGenerator;
+  /** The device's clock. */
+  now?: () => Date;
+}
+
+/** The stand-in native side for a desktop browser: a TV device with apps, network and screens. */
+export interface SimulatedDevice {
+  readonly bridge: NativeBridge;
+  readonly mediaPicker: MediaPicker;
+  /** What the control drawer does (install, network, permissions...), for tests and tools. */
+  readonly controls: DeviceModel;
+  /** Renders the device's screens and its control drawer; answers a function that removes them. */
+  mount(container: HTMLElement): () => void;
+  onLifecycle(listener: (state: 'paused' | 'resumed') => void): () => void;
+  /** Leaves the launcher for the system's home screen, from which Enter goes back. */
+  showSystemHome(): void;
+  readonly state: DeviceSnapshot;
+}
+
+export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
+  const model = new DeviceModel(
+    options.storage ?? defaultStorage(),
+    { seedApps: options.seedApps, reset: options.reset },
+    options.log ?? (() => {}),
+    options.now ?? (() => new Date()),
+  );
+  const draw = options.pictures ?? canvasPictures;
+  const pictures = new Map<string, Promise<Uint8Array>>();
+  const bridge = new InPageBridge({
+    model,
+    picture: (app, kind) => {
+      const key = `${kind}:${app.packageName}`;
+      let bytes = pictures.get(key);
+      if (!bytes) {
+        bytes = draw({ packageName: app.packageName, name: app.name, kind });
+        pictures.set(key, bytes);
+        // A failed drawing is not kept, so that the next request tries again.
+        bytes.catch(() => pictures.delete(key));
+      }
+      return bytes;
+    },
+  });
+  return {
+    bridge,
+    mediaPicker: new DeviceMediaPicker(model),
+    controls: model,
+    mount(container) {
+      const root = createRoot(container);
+      root.render(createElement(DeviceView, { model }));
+      if (options.devicePanel) model.setDrawerOpen(true);
+      return () => root.unmount();
+    },
+    onLifecycle: (listener) => model.onLifecycle(listener),
+    showSystemHome: () => model.show({ kind: 'systemHome' }),
+    get state() {
+      return model.snapshot;
+    },
+  };
+}
+
+function defaultStorage(): Storage {
+  if (typeof localStorage !== 'undefined') return localStorage;
+  throw new Error('The simulated device needs a Storage: pass one where there is no localStorage');
+}

@@ -1,0 +1,76 @@
+import {
+  FOCUS_NODE_ATTRIBUTE,
+  FOCUS_SCOPE_ATTRIBUTE,
+  SKIP_TRAVERSAL_ATTRIBUTE,
+} from './focus_markers';
+import { keepVisible } from './scroll_into_view';
+
+const FOCUS_NODES = `[${FOCUS_NODE_ATTRIBUTE}]`;
+const FOCUS_SCOPES = `[${FOCUS_SCOPE_ATTRIBUTE}]`;
+
+export function isFocusNode(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.hasAttribute(FOCUS_NODE_ATTRIBUTE);
+}
+
+/** Whether focus could be given to the node now: attached, enabled and not under an inert layer. */
+export function canTakeFocus(element: HTMLElement): boolean {
+  return (
+    element.isConnected &&
+    isFocusNode(element) &&
+    !element.matches(':disabled') &&
+    element.closest('[inert]') === null
+  );
+}
+
+/** Whether the arrow and Tab keys may land on the node. */
+export function isTraversable(element: HTMLElement): boolean {
+  return canTakeFocus(element) && !element.hasAttribute(SKIP_TRAVERSAL_ATTRIBUTE);
+}
+
+/** The scope of a node: the node itself when it is a scope, else the nearest enclosing one. */
+export function nearestScopeOf(element: Element): HTMLElement | null {
+  return element.closest<HTMLElement>(FOCUS_SCOPES);
+}
+
+/** Whether a scope may hand focus to its nodes (it is attached and not inert). */
+export function scopeCanTakeFocus(scope: Element): boolean {
+  return scope.isConnected && scope.closest('[inert]') === null;
+}
+
+/** The traversable nodes inside a scope, in document (depth-first) order. */
+export function traversableNodesOf(scope: ParentNode): HTMLElement[] {
+  const nodes: HTMLElement[] = [];
+  for (const element of scope.querySelectorAll<HTMLElement>(FOCUS_NODES)) {
+    if (isTraversable(element)) nodes.push(element);
+  }
+  return nodes;
+}
+
+/** The focus node holding the primary focus, or null when focus rests on the page itself. */
+export function focusedNode(): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  return active.closest<HTMLElement>(FOCUS_NODES);
+}
+
+/**
+ * Focuses the node without the browser's own jump-scroll: lists scroll by their own rules. With
+ * `keepVisible`, a node that starts no scroll animation of its own is then scrolled just into view.
+ */
+export function requestFocus(element: HTMLElement, options: { keepVisible?: boolean } = {}): boolean {
+  element.focus({ preventScroll: true });
+  const focused = document.activeElement === element;
+  if (focused && options.keepVisible) keepVisible(element);
+  return focused;
+}
+
+/** Whether the element edits text, so that arrow keys belong to its caret. */
+export function isTextField(element: Element | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit'].includes(
+      element.type,
+    );
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
+}

@@ -1,0 +1,165 @@
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+
+export { AppLocalizationsEn, AppLocalizationsEs };
+
+/*
+ * Every text a person sees that exists in English and Spanish. Texts that read the same in both
+ * languages are not members: screens write them directly. Those are:
+ *   app card: "Loading" (while its picture loads);
+ *   status bar: "Grant Usage Permission", "Daily: ", "Weekly: ", "Monthly: ";
+ *   application info panel and application details: "Add to Category", "Add to Fav",
+ *     "Remove from Fav", "Set Custom Banner", "Clear Custom Banner", "Failed to set banner: ",
+ *     "Failed to clear banner: ";
+ *   settings menus: "Interface", "System", "Brightness Scheduler", "Screensaver Settings",
+ *     "Screensaver Clock Style", "WiFi Usage Period", "Accent Color", "Miscellaneous";
+ *   about dialog: the application name "Quenda Launcher" and the credit line;
+ *   section editor: "Custom Name", "Row height", the sort names "Manual" and "Last Used", the
+ *     layout name "Row", and the offered category names ("All Apps", "Movies & Shows", "Music",
+ *     "Games", "Entertainment", "Live TV", "Sports", "News", "Tools", "Favorites", "Custom...");
+ *   application lists: "No applications found";
+ *   appearance pages: the titles "Gradient" (of the gradient page) and "Accent Color", "WiFi Usage",
+ *     "Network Indicator", "Show App Names Below Icons", "Disable Dock Backdrop Blur", "Preview",
+ *     the accent palette's colour names, the format examples, "Invalid format",
+ *     "Select formats below";
+ *   behaviour pages: "Daily", "Weekly", "Monthly", every text of the clock style page and of the
+ *     brightness scheduler page.
+ */
+
+/** The localised texts of the launcher. */
+export interface AppLocalizations {
+  /** Language code of this variant. */
+  readonly localeName: 'en' | 'es';
+
+  // Standard dialog buttons.
+  readonly cancel: string;
+  readonly ok: string;
+
+  // Home page and its sections.
+  readonly loading: string;
+  readonly thisCategoryIsEmpty: string;
+
+  // Application info panel and application details page.
+  readonly reorder: string;
+  readonly open: string;
+  readonly show: string;
+  readonly hide: string;
+  /** Followed directly by the category's name. */
+  readonly removeFrom: string;
+  readonly applicationInfo: string;
+  readonly uninstall: string;
+  /** Title of the add-to-category dialog. */
+  readonly addTo: string;
+
+  // Settings panel menus.
+  readonly settings: string;
+  readonly applications: string;
+  readonly systemSettings: string;
+  readonly checkForUpdates: string;
+  readonly aboutQuendaLauncher: string;
+  /** The about dialog's paragraph on the product and where its source code is published. */
+  readonly aboutDescription: string;
+  readonly dateAndTimeFormat: string;
+  readonly backButtonAction: string;
+  readonly sections: string;
+  readonly wallpaper: string;
+  readonly statusBar: string;
+
+  // Section pages.
+  readonly addSection: string;
+  readonly spacer: string;
+  /** Appended to a category whose name reads like the spacer label. */
+  readonly categorySuffix: string;
+  readonly newSection: string;
+  readonly modifySection: string;
+  readonly save: string;
+  readonly delete: string;
+  readonly name: string;
+  readonly sort: string;
+  readonly alphabetical: string;
+  readonly layout: string;
+  readonly grid: string;
+  readonly columnCount: string;
+  readonly height: string;
+
+  // Application pages (tab titles).
+  readonly allApps: string;
+  readonly favoriteApps: string;
+  readonly hiddenApps: string;
+
+  // Appearance pages.
+  readonly timeBasedWallpaper: string;
+  readonly gradient: string;
+  readonly picture: string;
+  readonly video: string;
+  readonly pickDayWallpaper: string;
+  readonly pickDayVideo: string;
+  readonly pickNightWallpaper: string;
+  readonly pickNightVideo: string;
+  readonly dialogTextNoFileExplorer: string;
+  readonly automaticallyHideStatusBar: string;
+  readonly date: string;
+  readonly time: string;
+  readonly appCardHighlightAnimation: string;
+  readonly clickSoundOnKeyPress: string;
+  readonly showCategoryTitles: string;
+
+  // Back button action page.
+  readonly doNothing: string;
+  readonly showClock: string;
+  readonly showScreensaver: string;
+
+  // Update dialogs.
+  readonly updateErrorGeneric: string;
+  readonly download: string;
+  readonly install: string;
+  readonly noUpdatesAvailable: string;
+  readonly alreadyOnLatestVersion: (installed: string) => string;
+  readonly updateAvailable: string;
+  readonly versionIsAvailable: (latest: string, installed: string) => string;
+  readonly readyToInstall: string;
+  readonly apkForVersionIsDownloaded: (version: string) => string;
+  readonly installerPermissionRequired: string;
+  readonly allowInstallingUnknownApps: string;
+  readonly openPermissionSettings: string;
+}
+
+/** The language part of a locale name such as "es-MX", "es_ES" or "EN". */
+function languageCode(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+}
+
+/** Answers the application frame's questions about the two supported languages. */
+export class _AppLocalizationsDelegate {
+  isSupported(locale: string): boolean {
+    const code = languageCode(locale);
+    return code === 'en' || code === 'es';
+  }
+
+  /** The variant for the locale, at once; an unsupported locale is a programming error. */
+  load(locale: string): AppLocalizations {
+    switch (languageCode(locale)) {
+      case 'en':
+        return new AppLocalizationsEn();
+      case 'es':
+        return new AppLocalizationsEs();
+      default:
+        throw new Error(
+          `AppLocalizations has no texts for the locale "${locale}"; only "en" and "es" are supported.`,
+        );
+    }
+  }
+
+  /** The texts never change while the application runs. */
+  shouldReload(): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+
+/** The texts for the first of the device's preferred locales that is supported; else English. */
+export function localizationFor(locales: readonly string[]): AppLocalizations {
+  const supported = locales.find((locale) => appLocalizationsDelegate.isSupported(locale));
+  return appLocalizationsDelegate.load(supported ?? 'en');
+}

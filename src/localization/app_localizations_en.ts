@@ -1,0 +1,92 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+
+  readonly cancel = 'Cancel';
+  readonly ok = 'OK';
+
+  readonly loading = 'Loading';
+  readonly thisCategoryIsEmpty = 'This category is empty.';
+
+  readonly reorder = 'Reorder';
+  readonly open = 'Open';
+  readonly show = 'Show';
+  readonly hide = 'Hide';
+  readonly removeFrom = 'Remove from ';
+  readonly applicationInfo = 'Application info';
+  readonly uninstall = 'Uninstall';
+  readonly addTo = 'Add to...';
+
+  readonly settings = 'Settings';
+  readonly applications = 'Applications';
+  readonly systemSettings = 'System settings';
+  readonly checkForUpdates = 'Check for updates';
+  readonly aboutQuendaLauncher = 'About Quenda Launcher';
+  readonly aboutDescription =
+    'Quenda Launcher is a home-screen launcher for TV devices, made to be used with the remote ' +
+    'alone. It is developed by orvanti, and its source code is published at ' +
+    'github.com/orvanti/quendalauncher.';
+  readonly dateAndTimeFormat = 'Date and time format';
+  readonly backButtonAction = 'Back button action';
+  readonly sections = 'Sections';
+  readonly wallpaper = 'Wallpaper';
+  readonly statusBar = 'Status bar';
+
+  readonly addSection = 'Add section';
+  readonly spacer = 'Spacer';
+  readonly categorySuffix = ' (Category)';
+  readonly newSection = 'New section';
+  readonly modifySection = 'Modify section';
+  readonly save = 'Save';
+  readonly delete = 'Delete';
+  readonly name = 'Name';
+  readonly sort = 'Sort';
+  readonly alphabetical = 'Alphabetical';
+  readonly layout = 'Layout';
+  readonly grid = 'Grid';
+  readonly columnCount = 'Column count';
+  readonly height = 'Height';
+
+  readonly allApps = 'All Apps';
+  readonly favoriteApps = 'Favorite Apps';
+  readonly hiddenApps = 'Hidden Apps';
+
+  readonly timeBasedWallpaper = 'Time based wallpaper';
+  readonly gradient = 'Gradient';
+  readonly picture = 'Picture';
+  readonly video = 'Video';
+  readonly pickDayWallpaper = 'Pick day wallpaper';
+  readonly pickDayVideo = 'Pick day video';
+  readonly pickNightWallpaper = 'Pick night wallpaper';
+  readonly pickNightVideo = 'Pick night video';
+  readonly dialogTextNoFileExplorer = 'Please install a file explorer in order to pick a picture.';
+  readonly automaticallyHideStatusBar = 'Automatically hide status bar';
+  readonly date = 'Date';
+  readonly time = 'Time';
+  readonly appCardHighlightAnimation = 'App card highlight animation';
+  readonly clickSoundOnKeyPress = 'Click sound on key press';
+  readonly showCategoryTitles = 'Show category titles';
+
+  readonly doNothing = 'Do nothing';
+  readonly showClock = 'Show clock';
+  readonly showScreensaver = 'Show screensaver';
+
+  readonly updateErrorGeneric = 'Update check failed. Please try again.';
+  readonly download = 'Download';
+  readonly install = 'Install';
+  readonly noUpdatesAvailable = 'No updates available';
+  readonly alreadyOnLatestVersion = (installed: string) =>
+    `You are already on the latest version (${installed}).`;
+  readonly updateAvailable = 'Update available';
+  readonly versionIsAvailable = (latest: string, installed: string) =>
+    `Version ${latest} is available (current: ${installed}).`;
+  readonly readyToInstall = 'Ready to install';
+  readonly apkForVersionIsDownloaded = (version: string) =>
+    `The APK for version ${version} is downloaded. Start installation now?`;
+  readonly installerPermissionRequired = 'Installer permission required';
+  readonly allowInstallingUnknownApps =
+    'Allow Quenda Launcher to install unknown apps, then retry the update.';
+  readonly openPermissionSettings = 'Open permission settings';
+}

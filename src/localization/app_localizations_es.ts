@@ -1,0 +1,93 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Spanish texts. */
+export class AppLocalizationsEs implements AppLocalizations {
+  readonly localeName = 'es';
+
+  readonly cancel = 'Cancelar';
+  readonly ok = 'Aceptar';
+
+  readonly loading = 'Cargando';
+  readonly thisCategoryIsEmpty = 'Esta categoría está vacía.';
+
+  readonly reorder = 'Reordenar';
+  readonly open = 'Abrir';
+  readonly show = 'Mostrar';
+  readonly hide = 'Ocultar';
+  readonly removeFrom = 'Remover de ';
+  readonly applicationInfo = 'Datos de la aplicación';
+  readonly uninstall = 'Desinstalar';
+  readonly addTo = 'Añadir a...';
+
+  readonly settings = 'Ajustes';
+  readonly applications = 'Aplicaciones';
+  readonly systemSettings = 'Ajustes del sistema';
+  readonly checkForUpdates = 'Buscar actualizaciones';
+  readonly aboutQuendaLauncher = 'Acerca de Tivane';
+  readonly aboutDescription =
+    'Quenda Launcher es una pantalla de inicio para televisores, pensada para usarse solo con el ' +
+    'mando a distancia. La desarrolla orvanti y su código fuente está publicado en ' +
+    'github.com/orvanti/quendalauncher.';
+  readonly dateAndTimeFormat = 'Formato de fecha y hora';
+  readonly backButtonAction = "Acción del botón 'Atrás'";
+  readonly sections = 'Secciones';
+  readonly wallpaper = 'Fondo de pantalla';
+  readonly statusBar = 'Barra de estado';
+
+  readonly addSection = 'Agregar sección';
+  readonly spacer = 'Espaciador';
+  readonly categorySuffix = ' (Categoría)';
+  readonly newSection = 'Nueva sección';
+  readonly modifySection = 'Modificar sección';
+  readonly save = 'Guardar';
+  readonly delete = 'Eliminar';
+  readonly name = 'Nombre';
+  readonly sort = 'Orden';
+  readonly alphabetical = 'Alfabético';
+  readonly layout = 'Distribución';
+  readonly grid = 'Cuadrícula';
+  readonly columnCount = 'Cantidad de columnas';
+  readonly height = 'Altura';
+
+  readonly allApps = 'Todas las aplicaciones';
+  readonly favoriteApps = 'Favoritas';
+  readonly hiddenApps = 'Aplicaciones ocultas';
+
+  readonly timeBasedWallpaper = 'Fondo de pantalla según la hora';
+  readonly gradient = 'Gradiente';
+  readonly picture = 'Imagen';
+  readonly video = 'Vídeo';
+  readonly pickDayWallpaper = 'Elegir fondo de día';
+  readonly pickDayVideo = 'Elegir vídeo de día';
+  readonly pickNightWallpaper = 'Elegir fondo de noche';
+  readonly pickNightVideo = 'Elegir vídeo de noche';
+  readonly dialogTextNoFileExplorer =
+    'Por favor, instale un gestor de archivos para seleccionar una imagen.';
+  readonly automaticallyHideStatusBar = 'Ocultar barra de estado automáticamente';
+  readonly date = 'Fecha';
+  readonly time = 'Hora';
+  readonly appCardHighlightAnimation = 'Resaltar aplicaciones';
+  readonly clickSoundOnKeyPress = 'Sonido al presionar una tecla';
+  readonly showCategoryTitles = 'Mostrar títulos de categorías';
+
+  readonly doNothing = 'Nada';
+  readonly showClock = 'Mostrar reloj';
+  readonly showScreensaver = 'Mostrar salvapantallas';
+
+  readonly updateErrorGeneric = 'La actualización falló. Inténtalo de nuevo.';
+  readonly download = 'Descargar';
+  readonly install = 'Instalar';
+  readonly noUpdatesAvailable = 'No hay actualizaciones';
+  readonly alreadyOnLatestVersion = (installed: string) =>
+    `Ya tienes la última versión (${installed}).`;
+  readonly updateAvailable = 'Actualización disponible';
+  readonly versionIsAvailable = (latest: string, installed: string) =>
+    `La versión ${latest} está disponible (actual: ${installed}).`;
+  readonly readyToInstall = 'Lista para instalar';
+  readonly apkForVersionIsDownloaded = (version: string) =>
+    `El APK de la versión ${version} ya se descargó. ¿Instalar ahora?`;
+  readonly installerPermissionRequired = 'Se requiere permiso de instalación';
+  readonly allowInstallingUnknownApps =
+    'Permite que Quenda Launcher instale apps desconocidas y vuelve a intentar la actualización.';
+  readonly openPermissionSettings = 'Abrir ajustes de permisos';
+}

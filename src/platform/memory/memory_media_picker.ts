@@ -1,0 +1,25 @@
+import type { MediaPicker, PickedMedia } from '../media_picker';
+
+/** A picked file made from bytes, for tests. */
+export function makePickedMedia(name: string, type: string, bytes: Uint8Array): PickedMedia {
+  const copy = bytes.slice();
+  return { name, type, blob: async () => new Blob([copy], { type }) };
+}
+
+/** Answers every pick with `nextImage` or `nextVideo` (null: the user backed out). */
+export class MemoryMediaPicker implements MediaPicker {
+  nextImage: PickedMedia | null = null;
+  nextVideo: PickedMedia | null = null;
+  /** The kinds asked for, in order. */
+  readonly picks: ('image' | 'video')[] = [];
+
+  async pickImage(): Promise<PickedMedia | null> {
+    this.picks.push('image');
+    return this.nextImage;
+  }
+
+  async pickVideo(): Promise<PickedMedia | null> {
+    this.picks.push('video');
+    return this.nextVideo;
+  }
+}

@@ -1,0 +1,56 @@
+import type { HostLink } from '../../bridge/native_bridge';
+import { HostApplicationExit } from '../host/host_application_exit';
+import { HostLifecycle } from '../host/host_lifecycle';
+import { HostTapFeedback } from '../host/host_tap_feedback';
+import { HostWindowBrightness } from '../host/host_window_brightness';
+import type { MediaPicker } from '../media_picker';
+import type { LifecycleNotifier } from '../memory/lifecycle_notifier';
+import { PatternDateFormatter } from '../pattern_date_formatter';
+import type { Platform } from '../platform';
+import { FetchHttpClient } from './fetch_http_client';
+import { WebApplicationExit } from './web_application_exit';
+import { WebDebugLog } from './web_debug_log';
+import { WebDirectories } from './web_directories';
+import { openWebFileSystem, type WebFileSystem } from './web_file_system';
+import { WebLifecycle } from './web_lifecycle';
+import { WebMediaPicker } from './web_media_picker';
+import { webPackageInfo } from './web_package_info';
+import { openWebPreferenceStore, type WebPreferenceStore } from './web_preference_store';
+import { WebTapFeedback } from './web_tap_feedback';
+import { WebWindowBrightness } from './web_window_brightness';
+
+export interface WebPlatformOptions {
+  /** Shows what stands for the system's home when the launcher is left without a host. */
+  onExit: () => void;
+  /** The real host, when one is connected: it then clicks, dims and exits, and reports lifecycle. */
+  host: HostLink | null;
+  mediaPicker?: MediaPicker;
+}
+
+/** The platform in a browser page; `lifecycle.emit` lets the simulated device report states. */
+export interface WebPlatform extends Platform {
+  preferences: WebPreferenceStore;
+  files: WebFileSystem;
+  lifecycle: LifecycleNotifier;
+}
+
+export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
+  const [preferences, files] = await Promise.all([openWebPreferenceStore(), openWebFileSystem()]);
+  const { host } = options;
+  return {
+    preferences,
+    directories: new WebDirectories(),
+    files,
+    mediaPicker: options.mediaPicker ?? new WebMediaPicker(document),
+    http: new FetchHttpClient(),
+    packageInfo: webPackageInfo,
+    dates: new PatternDateFormatter(() =>
+      navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+    ),
+    windowBrightness: host ? new HostWindowBrightness(host) : new WebWindowBrightness(document),
+    lifecycle: host ? new HostLifecycle(host) : new WebLifecycle(document),
+    tapFeedback: host ? new HostTapFeedback(host) : new WebTapFeedback(),
+    application: host ? new HostApplicationExit(host) : new WebApplicationExit(options.onExit),
+    log: new WebDebugLog(),
+  };
+}

@@ -1,0 +1,110 @@
+import { appsEventChannel, type BridgeValue } from '../../bridge/native_bridge';
+import type { BridgeMap } from '../../bridge/result_types';
+import { TestBridge } from '../../bridge/test_bridge';
+import { openMemoryDatabase } from '../../database/memory';
+import type { TivaneDatabase } from '../../database/tivane_database';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
+import { TivaneChannel } from '../../tivane_channel';
+import { AppsService } from '../apps_service';
+
+/** An application of the scripted device: what "getApplications" lists for it. */
+export type DeviceApp = {
+  packageName: string;
+  name: string;
+  version?: string | null;
+  action?: string | null;
+};
+
+/**
+ * A scripted TV device for the catalogue's tests: it lists its apps, answers whether a package
+ * still exists, serves pictures and records launches, over the test bridge.
+ */
+export class TestDevice {
+  readonly bridge = new TestBridge();
+  readonly apps = new Map<string, DeviceApp>();
+  /** Packages that are installed but not listed (for example on storage that is unmounted). */
+  readonly unlisted = new Set<string>();
+  readonly icons = new Map<string, Uint8Array>();
+  readonly banners = new Map<string, Uint8Array>();
+
+  constructor(apps: readonly DeviceApp[] = []) {
+    for (const app of apps) this.apps.set(app.packageName, app);
+    this.bridge
+      .answer('getApplications', () => [...this.apps.values()].map(applicationMap))
+      .answer('applicationExists', (name) => this.unlisted.has(String(name)))
+      .answer('getApplicationIcon', (name) => this.icons.get(String(name)) ?? new Uint8Array())
+      .answer('getApplicationBanner', (name) => this.banners.get(String(name)) ?? new Uint8Array())
+      .answer('launchApp', null)
+      .answer('launchActivityFromAction', null);
+  }
+
+  /** Pushes an apps event as the native side would. */
+  emit(event: BridgeMap): void {
+    this.bridge.emit(appsEventChannel, event);
+  }
+
+  /** Installs (or updates) an app and reports it. */
+  install(app: DeviceApp, action: 'PACKAGE_ADDED' | 'PACKAGE_CHANGED' = 'PACKAGE_ADDED'): void {
+    this.apps.set(app.packageName, app);
+    this.emit({ action, packageName: app.packageName, activityInfo: applicationMap(app) });
+  }
+
+  uninstall(packageName: string): void {
+    this.apps.delete(packageName);
+    this.emit({ action: 'PACKAGE_REMOVED', packageName });
+  }
+
+  /** Reports the given apps as available again (and lists them from now on). */
+  makeAvailable(apps: readonly DeviceApp[]): void {
+    for (const app of apps) this.apps.set(app.packageName, app);
+    this.emit({ action: 'PACKAGES_AVAILABLE', activitiesInfo: apps.map(applicationMap) });
+  }
+}
+
+export function applicationMap(app: DeviceApp): BridgeMap {
+  const map: { [key: string]: BridgeValue } = {
+    packageName: app.packageName,
+    name: app.name,
+    version: app.version === undefined ? '1.0' : app.version,
+    sideloaded: false,
+  };
+  if (app.action !== undefined) map['action'] = app.action;
+  return map;
+}
+
+export type Started = {
+  service: AppsService;
+  database: TivaneDatabase;
+  platform: MemoryPlatform;
+  exportBytes(): Uint8Array;
+};
+
+/** A catalogue over the device and an in-memory database (fresh, or the given file's bytes). */
+export async function startCatalogue(
+  device: TestDevice,
+  options: { bytes?: Uint8Array; platform?: MemoryPlatform; waitForInit?: boolean } = {},
+): Promise<Started> {
+  const { database, exportBytes } = await openMemoryDatabase(options.bytes);
+  const platform = options.platform ?? createMemoryPlatform();
+  const service = new AppsService(
+    new TivaneChannel(device.bridge, platform.log),
+    database,
+    platform,
+  );
+  if (options.waitForInit ?? true) await service.initialization;
+  return { service, database, platform, exportBytes };
+}
+
+/** The package names of a category's apps, or of every section's apps, in display order. */
+export function packagesOf(service: AppsService, categoryName: string): string[] {
+  const category = service.categories.find((candidate) => candidate.name === categoryName);
+  if (!category) throw new Error(`No category "${categoryName}"`);
+  return category.applications.map((app) => app.packageName);
+}
+
+/** The app object the catalogue holds for a package. */
+export function appOf(service: AppsService, packageName: string) {
+  const app = service.applications.find((candidate) => candidate.packageName === packageName);
+  if (!app) throw new Error(`The catalogue does not know ${packageName}`);
+  return app;
+}

@@ -1,0 +1,701 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Category, CategorySort, CategoryType, LauncherSpacer } from '../models/category';
+import { createMemoryPlatform } from '../platform/memory/memory_platform';
+import type { AppsService } from './apps_service';
+import { customBannerFileName } from './apps/custom_banner';
+import { appOf, packagesOf, startCatalogue, TestDevice, type DeviceApp } from './apps/test_device';
+
+const own: DeviceApp = { packageName: 'com.marovy.quenda', name: 'Tivane' };
+const app = (packageName: string, name = packageName.toUpperCase()): DeviceApp => ({
+  packageName,
+  name,
+});
+
+/** Section titles (categories by name, spacers by height) in display order. */
+function sections(service: AppsService): string[] {
+  return service.launcherSections.map((section) =>
+    section instanceof Category ? section.name : `spacer ${(section as LauncherSpacer).height}`,
+  );
+}
+
+/** Starts over the same device and the database as it is now. */
+async function restart(device: TestDevice, exportBytes: () => Uint8Array) {
+  return startCatalogue(device, { bytes: exportBytes() });
+}
+
+function category(service: AppsService, name: string): Category {
+  const found = service.categories.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`No category "${name}"`);
+  return found;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('first start', () => {
+  it.each([
+    {
+      label: 'own app goes to the dock, the others to All Apps',
+      apps: [app('x'), own],
+      expected: { 'All Apps': ['x'], Favorites: ['com.marovy.quenda'] },
+      order: ['All Apps', 'Favorites'],
+    },
+    {
+      label: 'no visible app: only Favorites',
+      apps: [],
+      expected: { Favorites: [] },
+      order: ['Favorites'],
+    },
+    {
+      label: 'several apps keep the order the database returned',
+      apps: [app('b'), app('a'), app('c')],
+      expected: { 'All Apps': ['b', 'a', 'c'], Favorites: [] },
+      order: ['All Apps', 'Favorites'],
+    },
+  ])('$label', async ({ apps, expected, order }) => {
+    const device = new TestDevice(apps);
+    const { service, exportBytes } = await startCatalogue(device);
+    expect(service.initialized).toBe(true);
+    expect(sections(service)).toEqual(order);
+    for (const [name, packages] of Object.entries(expected)) {
+      expect(packagesOf(service, name)).toEqual(packages);
+    }
+    // The stored order is the order shown, so a restart shows the same home screen.
+    const again = await restart(device, exportBytes);
+    expect(sections(again.service)).toEqual(order);
+    expect(again.service.categories.map((c) => c.order)).toEqual(order.map((_, i) => i));
+  });
+
+  it('does not create the default sections again on a second start', async () => {
+    const device = new TestDevice([app('x')]);
+    const first = await startCatalogue(device);
+    await first.service.deleteSection(1);
+    const again = await restart(device, first.exportBytes);
+    expect(sections(again.service)).toEqual(['All Apps']);
+  });
+});
+
+describe('synchronisation at start', () => {
+  it.each([
+    { exists: true, kept: true },
+    { exists: false, kept: false },
+  ])(
+    'a stored app missing from the list with exists=$exists is kept: $kept',
+    async ({ exists, kept }) => {
+      const device = new TestDevice([app('x'), app('gone')]);
+      const first = await startCatalogue(device);
+      device.apps.delete('gone');
+      if (exists) device.unlisted.add('gone');
+      const again = await restart(device, first.exportBytes);
+      expect(again.service.applications.some((a) => a.packageName === 'gone')).toBe(kept);
+      expect(packagesOf(again.service, 'All Apps')).toEqual(kept ? ['x', 'gone'] : ['x']);
+      expect(device.bridge.callsOf('applicationExists')).toEqual(['gone']);
+    },
+  );
+
+  it('an app the system lists without any membership is known but in no category', async () => {
+    const device = new TestDevice([app('x')]);
+    const first = await startCatalogue(device);
+    device.apps.set('new', app('new'));
+    const again = await restart(device, first.exportBytes);
+    expect(again.service.applications.map((a) => a.packageName)).toContain('new');
+    expect(
+      again.service.categories.flatMap((c) => c.applications.map((a) => a.packageName)),
+    ).not.toContain('new');
+  });
+
+  it.each([
+    { action: undefined, method: 'launchApp', argument: 'x' },
+    { action: null, method: 'launchApp', argument: 'x' },
+    { action: 'act.PLAY', method: 'launchActivityFromAction', argument: 'act.PLAY' },
+  ])('launch action $action starts the app by $method', async ({ action, method, argument }) => {
+    const device = new TestDevice([{ ...app('x'), action }]);
+    const { service } = await startCatalogue(device);
+    await service.launchApp(appOf(service, 'x'));
+    expect(device.bridge.callsOf(method)).toEqual([argument]);
+  });
+
+  it('a failing start leaves the catalogue uninitialised, logs why and handles no events', async () => {
+    const device = new TestDevice([app('x')]);
+    device.bridge.fail('getApplications', 'error', 'package manager died');
+    const { service, platform } = await startCatalogue(device, { waitForInit: false });
+    await expect(service.initialization).rejects.toThrow('package manager died');
+    expect(service.initialized).toBe(false);
+    expect(platform.log.lines.join('\n')).toContain('package manager died');
+    device.install(app('y'));
+    expect(service.revision).toBe(0);
+  });
+});
+
+describe('apps events', () => {
+  /** A catalogue whose only categories are the named ones, in this order. */
+  async function withCategories(names: string[]) {
+    const device = new TestDevice([]);
+    const started = await startCatalogue(device);
+    const { service } = started;
+    for (const name of names) await service.addCategory(name);
+    await service.deleteSection(0); // the default Favorites
+    return { device, ...started };
+  }
+
+  it.each([
+    { names: ['Favorites', 'Games'], target: 'Games' },
+    { names: ['Favorites', 'ALL APPS', 'Games'], target: 'ALL APPS' },
+    { names: ['Games', 'All Apps'], target: 'All Apps' },
+    { names: ['Favorites'], target: 'Favorites' },
+    { names: ['favorites', 'Games'], target: 'Games' },
+  ])('a new app in $names goes to $target, at the end', async ({ names, target }) => {
+    const { device, service } = await withCategories(names);
+    device.install(app('first'));
+    await service.appsEventsSettled();
+    device.install(app('second'));
+    await service.appsEventsSettled();
+    expect(packagesOf(service, target)).toEqual(['first', 'second']);
+    for (const name of names.filter((n) => n !== target))
+      expect(packagesOf(service, name)).toEqual([]);
+  });
+
+  it('a new app when no category exists stays known, in no category, and is not lost', async () => {
+    const { device, service, exportBytes } = await withCategories([]);
+    const before = service.revision;
+    device.install(app('lonely'));
+    await service.appsEventsSettled();
+    expect(service.revision).toBe(before + 1);
+    expect(service.applications.map((a) => a.packageName)).toEqual(['lonely']);
+    const id = await service.addCategory('All Apps');
+    await service.autoPopulateCategory(service.categories.find((c) => c.id === id)!);
+    expect(packagesOf(service, 'All Apps')).toEqual(['lonely']);
+    const again = await restart(device, exportBytes);
+    expect(packagesOf(again.service, 'All Apps')).toEqual(['lonely']);
+  });
+
+  it('a changed app replaces the old record at the same place in every category', async () => {
+    const device = new TestDevice([app('a'), app('b'), app('c')]);
+    const { service } = await startCatalogue(device);
+    await service.addCategory('Games');
+    const games = category(service, 'Games');
+    for (const p of ['b', 'a']) await service.addToCategory(appOf(service, p), games);
+    const old = appOf(service, 'b');
+    device.install({ packageName: 'b', name: 'Bee 2' }, 'PACKAGE_CHANGED');
+    await service.appsEventsSettled();
+    const fresh = appOf(service, 'b');
+    expect(fresh).not.toBe(old);
+    expect(category(service, 'All Apps').applications.map((a) => a.name)).toEqual([
+      'A',
+      'Bee 2',
+      'C',
+    ]);
+    expect(category(service, 'Games').applications[0]).toBe(fresh);
+    expect(packagesOf(service, 'Games')).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    { label: 'changed', act: (d: TestDevice) => d.install(app('h', 'H2'), 'PACKAGE_CHANGED') },
+    { label: 'added again', act: (d: TestDevice) => d.install(app('h', 'H2')) },
+    { label: 'available', act: (d: TestDevice) => d.makeAvailable([app('h', 'H2')]) },
+  ])('a hidden app that is $label stays hidden and out of every list', async ({ act }) => {
+    const device = new TestDevice([app('a'), app('h')]);
+    const { service, exportBytes } = await startCatalogue(device);
+    await service.hideApplication(appOf(service, 'h'));
+    act(device);
+    await service.appsEventsSettled();
+    expect(appOf(service, 'h')).toMatchObject({ hidden: true, name: 'H2' });
+    expect(packagesOf(service, 'All Apps')).toEqual(['a']);
+    const again = await restart(device, exportBytes);
+    expect(appOf(again.service, 'h').hidden).toBe(true);
+    await again.service.showApplication(appOf(again.service, 'h'));
+    expect(packagesOf(again.service, 'All Apps')).toEqual(['a', 'h']);
+  });
+
+  it('an update keeps the last launch time, so last-used sorting still sees it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
+    const device = new TestDevice([app('a'), app('b')]);
+    const { service } = await startCatalogue(device);
+    await service.launchApp(appOf(service, 'b'));
+    device.install(app('b', 'B2'), 'PACKAGE_CHANGED');
+    await service.appsEventsSettled();
+    expect(appOf(service, 'b').lastLaunchedAt).toEqual(new Date('2025-03-01T10:00:00Z'));
+  });
+
+  it('removing a package deletes it with its memberships; an unknown one still notifies', async () => {
+    const device = new TestDevice([app('a'), app('b')]);
+    const { service, exportBytes } = await startCatalogue(device);
+    device.uninstall('a');
+    await service.appsEventsSettled();
+    expect(packagesOf(service, 'All Apps')).toEqual(['b']);
+    const before = service.revision;
+    device.uninstall('nobody');
+    await service.appsEventsSettled();
+    expect(service.revision).toBe(before + 1);
+    const again = await restart(device, exportBytes);
+    expect(again.service.applications.map((a) => a.packageName)).toEqual(['b']);
+  });
+
+  it('an unknown action only drops the cached pictures of the package and marks it dirty', async () => {
+    const device = new TestDevice([app('a')]);
+    device.icons.set('a', new Uint8Array([1]));
+    const { service } = await startCatalogue(device);
+    await service.getAppIcon('a');
+    const calls = device.bridge.callsOf('getApplicationIcon').length;
+    service.consumeDirtyImage('a');
+    device.emit({ action: 'SOMETHING_ELSE', packageName: 'a' });
+    await service.appsEventsSettled();
+    expect(service.consumeDirtyImage('a')).toBe(true);
+    await service.getAppIcon('a');
+    expect(device.bridge.callsOf('getApplicationIcon').length).toBe(calls + 1);
+    expect(packagesOf(service, 'All Apps')).toEqual(['a']);
+  });
+
+  it('a malformed event changes nothing, is logged, and the next one is handled', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, platform, exportBytes } = await startCatalogue(device);
+    const before = service.revision;
+    device.emit({ action: 'PACKAGE_ADDED', activityInfo: { packageName: 'bad', name: 'Bad' } });
+    await service.appsEventsSettled();
+    expect(service.revision).toBe(before);
+    expect(platform.log.lines.at(-1)).toContain('PACKAGE_ADDED');
+    device.install(app('good'));
+    await service.appsEventsSettled();
+    expect(packagesOf(service, 'All Apps')).toEqual(['a', 'good']);
+    const again = await restart(device, exportBytes);
+    expect(again.service.applications.map((a) => a.packageName)).not.toContain('bad');
+  });
+});
+
+describe('favorites', () => {
+  it('adding puts the app at the end of Favorites and out of All Apps, also after a restart', async () => {
+    const device = new TestDevice([app('a'), app('b'), own]);
+    const { service, exportBytes } = await startCatalogue(device);
+    await service.addToFavorites(appOf(service, 'a'));
+    expect(packagesOf(service, 'Favorites')).toEqual(['com.marovy.quenda', 'a']);
+    expect(packagesOf(service, 'All Apps')).toEqual(['b']);
+    expect(service.isAppInFavorites(appOf(service, 'a'))).toBe(true);
+    const again = await restart(device, exportBytes);
+    expect(packagesOf(again.service, 'Favorites')).toEqual(['com.marovy.quenda', 'a']);
+    expect(packagesOf(again.service, 'All Apps')).toEqual(['b']);
+  });
+
+  it('removing puts the app back into All Apps at its sorted place', async () => {
+    const device = new TestDevice([app('a', 'Alpha'), app('b', 'Beta'), app('c', 'Gamma')]);
+    const { service } = await startCatalogue(device);
+    const all = category(service, 'All Apps');
+    await service.updateCategory(
+      all.id,
+      'All Apps',
+      CategorySort.alphabetical,
+      CategoryType.grid,
+      6,
+      110,
+    );
+    await service.addToFavorites(appOf(service, 'b'));
+    await service.toggleFavorite(appOf(service, 'b'));
+    expect(packagesOf(service, 'Favorites')).toEqual([]);
+    expect(packagesOf(service, 'All Apps')).toEqual(['a', 'b', 'c']);
+  });
+
+  it('removing without All Apps only takes the app out of Favorites', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service } = await startCatalogue(device);
+    await service.addToFavorites(appOf(service, 'a'));
+    await service.deleteSection(0);
+    await service.removeFromFavorites(appOf(service, 'a'));
+    expect(sections(service)).toEqual(['Favorites']);
+    expect(packagesOf(service, 'Favorites')).toEqual([]);
+  });
+
+  it('a hidden app made a favorite leaves All Apps too, so showing it keeps the rule', async () => {
+    const device = new TestDevice([app('a'), app('b')]);
+    const { service, exportBytes } = await startCatalogue(device);
+    await service.hideApplication(appOf(service, 'a'));
+    await service.addToFavorites(appOf(service, 'a'));
+    await service.showApplication(appOf(service, 'a'));
+    expect(packagesOf(service, 'Favorites')).toEqual(['a']);
+    expect(packagesOf(service, 'All Apps')).toEqual(['b']);
+    const again = await restart(device, exportBytes);
+    expect(packagesOf(again.service, 'All Apps')).toEqual(['b']);
+  });
+
+  it('creates Favorites when it is missing', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service } = await startCatalogue(device);
+    await service.deleteSection(1);
+    await service.addToFavorites(appOf(service, 'a'));
+    expect(sections(service)).toEqual(['All Apps', 'Favorites']);
+    expect(packagesOf(service, 'Favorites')).toEqual(['a']);
+  });
+});
+
+describe('hiding', () => {
+  it('hide then show returns the app to every category it was in, at its position', async () => {
+    const device = new TestDevice([app('a'), app('b'), app('c')]);
+    const { service, exportBytes } = await startCatalogue(device);
+    await service.addCategory('Games');
+    await service.addToCategory(appOf(service, 'b'), category(service, 'Games'));
+    await service.hideApplication(appOf(service, 'b'));
+    expect(packagesOf(service, 'All Apps')).toEqual(['a', 'c']);
+    expect(packagesOf(service, 'Games')).toEqual([]);
+    // Hidden before the launcher started: shown again it returns to its stored memberships.
+    const again = await restart(device, exportBytes);
+    await again.service.showApplication(appOf(again.service, 'b'));
+    await again.service.showApplication(appOf(again.service, 'b'));
+    expect(packagesOf(again.service, 'All Apps')).toEqual(['a', 'b', 'c']);
+    expect(packagesOf(again.service, 'Games')).toEqual(['b']);
+  });
+});
+
+describe('sorting', () => {
+  it.each([
+    {
+      sort: CategorySort.alphabetical,
+      names: ['apple', 'Zebra', 'Banana', 'zoo'],
+      expected: ['Banana', 'Zebra', 'apple', 'zoo'],
+    },
+    {
+      sort: CategorySort.lastUsed,
+      names: ['yesterday', 'never', 'minute ago', 'never too'],
+      expected: ['minute ago', 'yesterday', 'never', 'never too'],
+    },
+    {
+      sort: CategorySort.manual,
+      names: ['c', 'a', 'b'],
+      expected: ['c', 'a', 'b'],
+    },
+  ])(
+    'sort $sort orders the apps as $expected, also after a restart',
+    async ({ sort, names, expected }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const device = new TestDevice(names.map((name, i) => ({ packageName: `p${i}`, name })));
+      const { service, exportBytes } = await startCatalogue(device);
+      const launch = async (name: string, at: string) => {
+        const found = service.applications.find((a) => a.name === name);
+        if (!found) return;
+        vi.setSystemTime(new Date(at));
+        await service.launchApp(found);
+      };
+      await launch('yesterday', '2025-03-01T10:00:00Z');
+      await launch('minute ago', '2025-03-02T09:59:00Z');
+      const all = category(service, 'All Apps');
+      await service.updateCategory(all.id, 'All Apps', sort, CategoryType.grid, 6, 110);
+      const shown = () => category(service, 'All Apps').applications.map((a) => a.name);
+      expect(shown()).toEqual(expected);
+      const again = await restart(device, exportBytes);
+      expect(category(again.service, 'All Apps').applications.map((a) => a.name)).toEqual(expected);
+    },
+  );
+
+  it('the applications list is sorted by code units, hidden apps included', async () => {
+    const device = new TestDevice([app('1', 'beta'), app('2', 'Alpha'), app('3', 'alpha')]);
+    const { service } = await startCatalogue(device);
+    await service.hideApplication(appOf(service, '1'));
+    expect(service.applications.map((a) => a.name)).toEqual(['Alpha', 'alpha', 'beta']);
+    expect(() => (service.applications as unknown[]).push(1)).toThrow(TypeError);
+  });
+
+  it('a saved arrangement is kept when another app is added, which goes last', async () => {
+    const device = new TestDevice([app('a'), app('b'), app('c'), app('d')]);
+    const { service, exportBytes } = await startCatalogue(device);
+    await service.hideApplication(appOf(service, 'd'));
+    const all = category(service, 'All Apps');
+    service.reorderApplication(all, 2, 0);
+    service.reorderApplication(all, 5, 0); // out of range: ignored
+    await service.saveApplicationOrderInCategory(all);
+    device.install(app('e'));
+    await service.appsEventsSettled();
+    await service.showApplication(appOf(service, 'd'));
+    expect(packagesOf(service, 'All Apps')).toEqual(['c', 'a', 'b', 'd', 'e']);
+    const again = await restart(device, exportBytes);
+    expect(packagesOf(again.service, 'All Apps')).toEqual(['c', 'a', 'b', 'd', 'e']);
+  });
+});
+
+describe('sections', () => {
+  it('a spacer after three sections gets order 3 and goes last', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service } = await startCatalogue(device);
+    await service.addCategory('Games');
+    await service.addSpacer(40);
+    expect(sections(service)).toEqual(['All Apps', 'Favorites', 'Games', 'spacer 40']);
+    expect(service.launcherSections.map((s) => s.order)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('deleting a category drops its memberships and leaves the other orders alone', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, database } = await startCatalogue(device);
+    await service.addSpacer(30);
+    await service.deleteSection(0);
+    expect(service.launcherSections.map((s) => s.order)).toEqual([1, 2]);
+    expect(await database.getAppsCategories()).toEqual([]);
+    await expect(service.deleteSection(7)).rejects.toThrow(RangeError);
+  });
+
+  it('moving in memory with an index out of range does nothing', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service } = await startCatalogue(device);
+    for (const name of ['B', 'C', 'D']) await service.addCategory(name);
+    const before = service.revision;
+    service.moveSectionInMemory(2, 5);
+    service.moveSectionInMemory(-1, 0);
+    expect(service.revision).toBe(before);
+    expect(sections(service)).toEqual(['All Apps', 'Favorites', 'B', 'C', 'D']);
+  });
+
+  it('moving stores orders 0, 1, 2 in the new display order, categories and spacers alike', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, exportBytes, database } = await startCatalogue(device);
+    await service.addSpacer(20);
+    await service.moveSection(0, 2);
+    expect(sections(service)).toEqual(['Favorites', 'spacer 20', 'All Apps']);
+    expect((await database.getCategories()).map((c) => [c.name, c.order])).toEqual([
+      ['Favorites', 0],
+      ['All Apps', 2],
+    ]);
+    expect((await database.getLauncherSpacers()).map((s) => s.order)).toEqual([1]);
+    expect(service.categories.map((c) => c.name)).toEqual(['Favorites', 'All Apps']);
+    const again = await restart(device, exportBytes);
+    expect(sections(again.service)).toEqual(['Favorites', 'spacer 20', 'All Apps']);
+  });
+
+  it.each([
+    { label: 'a category', add: (s: AppsService) => s.addCategory('New').then(() => undefined) },
+    { label: 'a spacer', add: (s: AppsService) => s.addSpacer(50) },
+  ])(
+    '$label added after a deletion left a gap keeps its place after a restart',
+    async ({ add }) => {
+      const device = new TestDevice([app('a')]);
+      const { service, exportBytes } = await startCatalogue(device);
+      await service.addSpacer(10);
+      await service.addCategory('Games');
+      await service.deleteSection(0);
+      await service.deleteSection(0);
+      await add(service);
+      const shown = sections(service);
+      const again = await restart(device, exportBytes);
+      expect(sections(again.service)).toEqual(shown);
+    },
+  );
+
+  it('a new category keeps its settings after a restart', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, exportBytes } = await startCatalogue(device);
+    const id = await service.addCategory(
+      'Row',
+      CategorySort.alphabetical,
+      CategoryType.row,
+      150,
+      4,
+    );
+    const again = await restart(device, exportBytes);
+    const stored = again.service.categories.find((c) => c.id === id);
+    expect(stored).toMatchObject({
+      name: 'Row',
+      sort: CategorySort.alphabetical,
+      type: CategoryType.row,
+      rowHeight: 150,
+      columnsCount: 4,
+    });
+  });
+
+  it('a refused category answers -1 and changes nothing', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, database } = await startCatalogue(device);
+    vi.spyOn(database, 'insertCategory').mockRejectedValueOnce(new Error('disk full'));
+    const before = service.revision;
+    expect(await service.addCategory('Games')).toBe(-1);
+    expect(service.revision).toBe(before);
+    expect(sections(service)).toEqual(['All Apps', 'Favorites']);
+  });
+
+  it('auto-populating an alphabetical All Apps fills it in name order', async () => {
+    const device = new TestDevice([app('z', 'Zed'), app('m', 'Em'), app('h', 'Hidden')]);
+    const { service } = await startCatalogue(device);
+    await service.hideApplication(appOf(service, 'h'));
+    await service.deleteSection(0);
+    const id = await service.addCategory('All Apps', CategorySort.alphabetical);
+    await service.autoPopulateCategory(service.categories.find((c) => c.id === id)!);
+    expect(packagesOf(service, 'All Apps')).toEqual(['m', 'z']);
+  });
+});
+
+describe('pictures', () => {
+  it('an icon is asked for once, and again after an event for its package', async () => {
+    const device = new TestDevice([app('a')]);
+    device.icons.set('a', new Uint8Array([7]));
+    const { service } = await startCatalogue(device);
+    await service.appsEventsSettled();
+    const asked = () => device.bridge.callsOf('getApplicationIcon').length;
+    const first = asked(); // the pre-caching at start
+    expect(await service.getAppIcon('a')).toEqual(new Uint8Array([7]));
+    expect(asked()).toBe(first);
+    device.install(app('a', 'A2'), 'PACKAGE_CHANGED');
+    await service.appsEventsSettled();
+    await service.getAppIcon('a');
+    expect(asked()).toBe(first + 1);
+  });
+
+  it('pre-caching asks for the pictures of the visible apps only', async () => {
+    const device = new TestDevice([app('a'), app('h')]);
+    const first = await startCatalogue(device);
+    await first.service.hideApplication(appOf(first.service, 'h'));
+    device.bridge.calls.length = 0;
+    await restart(device, first.exportBytes);
+    expect(device.bridge.callsOf('getApplicationIcon')).toEqual(['a']);
+    expect(device.bridge.callsOf('getApplicationBanner')).toEqual(['a']);
+  });
+
+  it('an empty system banner is not cached', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service } = await startCatalogue(device);
+    const asked = () => device.bridge.callsOf('getApplicationBanner').length;
+    const before = asked();
+    expect(await service.getAppBanner('a')).toEqual(new Uint8Array());
+    expect(await service.getAppBanner('a')).toEqual(new Uint8Array());
+    expect(asked()).toBe(before + 2);
+  });
+
+  it('an answer that was in flight across an invalidation is not cached', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service } = await startCatalogue(device);
+    let release: (bytes: Uint8Array) => void = () => undefined;
+    device.bridge.answer('getApplicationIcon', () => new Promise((resolve) => (release = resolve)));
+    const stale = service.getAppIcon('a');
+    await Promise.resolve();
+    device.install(app('a', 'A2'), 'PACKAGE_CHANGED');
+    release(new Uint8Array([1]));
+    await stale;
+    await service.appsEventsSettled();
+    device.bridge.answer('getApplicationIcon', new Uint8Array([2]));
+    expect(await service.getAppIcon('a')).toEqual(new Uint8Array([2]));
+  });
+
+  type BannerCase = {
+    label: string;
+    registered?: string;
+    file?: Uint8Array | 'directory';
+    expected: number[];
+    keepsRegistration: boolean;
+  };
+  it.each<BannerCase>([
+    {
+      label: 'the custom file, although the system banner was cached before',
+      registered: '/documents/custom_banner_a.png',
+      file: new Uint8Array([9, 9]),
+      expected: [9, 9],
+      keepsRegistration: true,
+    },
+    {
+      label: 'the system banner when the registered file is gone',
+      registered: '/documents/custom_banner_a.png',
+      expected: [5],
+      keepsRegistration: true,
+    },
+    {
+      label: 'the system banner when the registered path cannot be read',
+      registered: '/documents/folder',
+      file: 'directory',
+      expected: [5],
+      keepsRegistration: false,
+    },
+    {
+      label: 'the system banner for an empty custom file',
+      registered: '/documents/custom_banner_a.png',
+      file: new Uint8Array(),
+      expected: [5],
+      keepsRegistration: true,
+    },
+  ])('getAppBanner answers $label', async ({ registered, file, expected, keepsRegistration }) => {
+    const device = new TestDevice([app('a')]);
+    device.banners.set('a', new Uint8Array([5]));
+    const { service, platform } = await startCatalogue(device);
+    expect(await service.getAppBanner('a')).toEqual(new Uint8Array([5]));
+    if (file === 'directory') await platform.files.createDirectory(registered!);
+    else if (file) await platform.files.writeBytes(registered!, file);
+    await service.setCustomAppBanner('a', registered!);
+    expect(await service.getAppBanner('a')).toEqual(new Uint8Array(expected));
+    expect(service.hasCustomBanner('a')).toBe(keepsRegistration);
+  });
+
+  it('saving a picture writes the banner file, marks the app dirty once and notifies', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, platform } = await startCatalogue(device);
+    const before = service.revision;
+    await service.saveCustomAppBanner('a', new Blob([new Uint8Array([3, 4])]));
+    expect(service.revision).toBe(before + 1);
+    expect(platform.preferences.getString('custom_banner_a')).toBe(
+      '/documents/custom_banner_a.png',
+    );
+    expect(await service.getAppBanner('a')).toEqual(new Uint8Array([3, 4]));
+    expect(service.consumeDirtyImage('a')).toBe(true);
+    expect(service.consumeDirtyImage('a')).toBe(false);
+  });
+
+  it('removing a custom banner deletes its file only when it is a banner file of ours', async () => {
+    const platform = createMemoryPlatform();
+    const device = new TestDevice([app('a'), app('b')]);
+    const { service } = await startCatalogue(device, { platform });
+    await service.saveCustomAppBanner('a', new Uint8Array([1]));
+    await platform.files.writeBytes('/documents/db.sqlite', new Uint8Array([1]));
+    await service.setCustomAppBanner('b', '/documents/db.sqlite');
+    await service.removeCustomAppBanner('a');
+    await service.removeCustomAppBanner('b');
+    expect(platform.files.existsSync('/documents/custom_banner_a.png')).toBe(false);
+    expect(platform.files.existsSync('/documents/db.sqlite')).toBe(true);
+    expect([service.hasCustomBanner('a'), service.hasCustomBanner('b')]).toEqual([false, false]);
+  });
+
+  it('removing a custom banner that was never set still drops the cache, marks and notifies', async () => {
+    const device = new TestDevice([app('a')]);
+    device.banners.set('a', new Uint8Array([5]));
+    const { service } = await startCatalogue(device);
+    await service.getAppBanner('a');
+    const asked = device.bridge.callsOf('getApplicationBanner').length;
+    const before = service.revision;
+    await service.removeCustomAppBanner('a');
+    expect(service.revision).toBe(before + 1);
+    expect(service.consumeDirtyImage('a')).toBe(true);
+    await service.getAppBanner('a');
+    expect(device.bridge.callsOf('getApplicationBanner').length).toBe(asked + 1);
+  });
+
+  it('a failing preference write fails setCustomAppBanner without notifying', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, platform } = await startCatalogue(device);
+    platform.preferences.failWrites = true;
+    const before = service.revision;
+    await expect(service.setCustomAppBanner('a', '/documents/x.png')).rejects.toThrow();
+    expect(service.revision).toBe(before);
+  });
+
+  it.each([
+    ['x.y.z', 'custom_banner_x.y.z.png'],
+    ['a b', 'custom_banner_a_b.png'],
+    ['a.b-c_d', 'custom_banner_a.b-c_d.png'],
+    ['a/b', 'custom_banner_a_b.png'],
+    ['../../etc/passwd', 'custom_banner_____etc_passwd.png'],
+    ['..', 'custom_banner__.png'],
+    ['a\\b\0c', 'custom_banner_a_b_c.png'],
+  ])('package %j has the banner file %s', async (packageName, fileName) => {
+    expect(customBannerFileName(packageName)).toBe(fileName);
+    const { service } = await startCatalogue(new TestDevice());
+    expect(await service.customBannerPath(packageName)).toBe(`/documents/${fileName}`);
+  });
+});
+
+describe('launching', () => {
+  it('stores the launch time, notifies and starts the app; a refused update starts nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-05-05T05:05:05.750Z'));
+    const device = new TestDevice([app('a')]);
+    const { service, database, exportBytes } = await startCatalogue(device);
+    const before = service.revision;
+    await service.launchApp(appOf(service, 'a'));
+    expect(service.revision).toBe(before + 1);
+    expect(device.bridge.callsOf('launchApp')).toEqual(['a']);
+    const again = await restart(device, exportBytes);
+    expect(appOf(again.service, 'a').lastLaunchedAt).toEqual(new Date('2025-05-05T05:05:05Z'));
+    vi.spyOn(database, 'updateApp').mockRejectedValueOnce(new Error('locked'));
+    await expect(service.launchApp(appOf(service, 'a'))).rejects.toThrow('locked');
+    expect(device.bridge.callsOf('launchApp')).toEqual(['a']);
+  });
+});

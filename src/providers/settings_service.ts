@@ -1,0 +1,223 @@
+import type { PreferenceStore } from '../platform/preference_store';
+import { Observable } from './observable';
+
+const accentColorKey = 'accent_color';
+const appHighlightAnimationEnabledKey = 'app_highlight_animation_enabled';
+const appKeyClickEnabledKey = 'app_key_click_enabled';
+const autoHideAppBarKey = 'auto_hide_app_bar';
+const backButtonActionKey = 'back_button_action';
+const dateFormatKey = 'date_format';
+const dockBackdropFilterDisabledKey = 'dock_backdrop_filter_disabled';
+const gradientUuidKey = 'gradient_uuid';
+const screensaverClockStyleKey = 'screensaver_clock_style';
+const showAppNamesBelowIconsKey = 'show_app_names_below_icons';
+const showCategoryTitlesKey = 'show_category_titles';
+const showDateInStatusBarKey = 'show_date_in_status_bar';
+const showNetworkIndicatorInStatusBarKey = 'show_network_indicator_in_status_bar';
+const showTimeInStatusBarKey = 'show_time_in_status_bar';
+const showWifiWidgetInStatusBarKey = 'show_wifi_widget_in_status_bar';
+const timeBasedWallpaperEnabledKey = 'time_based_wallpaper_enabled';
+const timeFormatKey = 'time_format';
+const wifiUsagePeriodKey = 'wifi_usage_period';
+
+/** The accent colour of a fresh installation, RRGGBB. */
+export const defaultAccentColorHex = 'FFFFFF';
+/** Opaque white, the accent colour drawn when none (or no readable one) is stored. */
+export const defaultAccentColor = 0xffffffff;
+
+const sixHexDigits = /^[0-9A-Fa-f]{6}$/;
+
+/**
+ * The user's preferences, read from the preference store on every access (nothing is cached)
+ * and written through setters that notify once the store has completed the write.
+ */
+export class SettingsService extends Observable {
+  private readonly _preferences: PreferenceStore;
+
+  constructor(preferences: PreferenceStore) {
+    super();
+    this._preferences = preferences;
+  }
+
+  get timeBasedWallpaperEnabled(): boolean {
+    return this._bool(timeBasedWallpaperEnabledKey, false);
+  }
+
+  get showCategoryTitles(): boolean {
+    return this._bool(showCategoryTitlesKey, false);
+  }
+
+  get dockBackdropFilterDisabled(): boolean {
+    return this._bool(dockBackdropFilterDisabledKey, false);
+  }
+
+  get appHighlightAnimationEnabled(): boolean {
+    return this._bool(appHighlightAnimationEnabledKey, false);
+  }
+
+  get showAppNamesBelowIcons(): boolean {
+    return this._bool(showAppNamesBelowIconsKey, false);
+  }
+
+  get autoHideAppBarEnabled(): boolean {
+    return this._bool(autoHideAppBarKey, false);
+  }
+
+  get showTimeInStatusBar(): boolean {
+    return this._bool(showTimeInStatusBarKey, true);
+  }
+
+  get showDateInStatusBar(): boolean {
+    return this._bool(showDateInStatusBarKey, false);
+  }
+
+  get showWifiWidgetInStatusBar(): boolean {
+    return this._bool(showWifiWidgetInStatusBarKey, false);
+  }
+
+  get showNetworkIndicatorInStatusBar(): boolean {
+    return this._bool(showNetworkIndicatorInStatusBarKey, true);
+  }
+
+  get appKeyClickEnabled(): boolean {
+    return this._bool(appKeyClickEnabledKey, true);
+  }
+
+  /** The stored accent colour as six hexadecimal digits RRGGBB. */
+  get accentColorHex(): string {
+    return this._string(accentColorKey, defaultAccentColorHex);
+  }
+
+  /**
+   * The accent colour as an opaque 32-bit ARGB value. A stored text that is not six hexadecimal
+   * digits (a damaged store) gives opaque white instead of an unusable colour.
+   */
+  get accentColor(): number {
+    const hex = this.accentColorHex;
+    return sixHexDigits.test(hex) ? Number.parseInt(`FF${hex}`, 16) : defaultAccentColor;
+  }
+
+  /** Time pattern of the status bar and the clock view. */
+  get timeFormat(): string {
+    return this._string(timeFormatKey, 'H:mm');
+  }
+
+  /** Date pattern of the status bar and the clock view. */
+  get dateFormat(): string {
+    return this._string(dateFormatKey, 'EEEE d');
+  }
+
+  /** "" (do nothing), "CLOCK" or "SCREENSAVER". */
+  get backButtonAction(): string {
+    return this._string(backButtonActionKey, '');
+  }
+
+  /** "daily", "weekly" or "monthly". */
+  get wifiUsagePeriod(): string {
+    return this._string(wifiUsagePeriodKey, 'daily');
+  }
+
+  /** "minimal", "bold", "retro", "elegant", "neon", "pixel" or "digital". */
+  get screensaverClockStyle(): string {
+    return this._string(screensaverClockStyleKey, 'minimal');
+  }
+
+  /** Uuid of the chosen gradient wallpaper; undefined means the default gradient. */
+  get gradientUuid(): string | undefined {
+    return this._preferences.getString(gradientUuidKey);
+  }
+
+  /** Writes a boolean preference, then notifies once. */
+  async set(key: string, value: boolean): Promise<void> {
+    await this._preferences.setBool(key, value);
+    this.notifyListeners();
+  }
+
+  setShowAppNamesBelowIcons(value: boolean): Promise<void> {
+    return this.set(showAppNamesBelowIconsKey, value);
+  }
+
+  setShowCategoryTitles(value: boolean): Promise<void> {
+    return this.set(showCategoryTitlesKey, value);
+  }
+
+  setAppKeyClickEnabled(value: boolean): Promise<void> {
+    return this.set(appKeyClickEnabledKey, value);
+  }
+
+  setAppHighlightAnimationEnabled(value: boolean): Promise<void> {
+    return this.set(appHighlightAnimationEnabledKey, value);
+  }
+
+  setDockBackdropFilterDisabled(value: boolean): Promise<void> {
+    return this.set(dockBackdropFilterDisabledKey, value);
+  }
+
+  setShowNetworkIndicatorInStatusBar(value: boolean): Promise<void> {
+    return this.set(showNetworkIndicatorInStatusBarKey, value);
+  }
+
+  setShowWifiWidgetInStatusBar(value: boolean): Promise<void> {
+    return this.set(showWifiWidgetInStatusBarKey, value);
+  }
+
+  setShowTimeInStatusBar(value: boolean): Promise<void> {
+    return this.set(showTimeInStatusBarKey, value);
+  }
+
+  setShowDateInStatusBar(value: boolean): Promise<void> {
+    return this.set(showDateInStatusBarKey, value);
+  }
+
+  setAutoHideAppBarEnabled(value: boolean): Promise<void> {
+    return this.set(autoHideAppBarKey, value);
+  }
+
+  async setTimeBasedWallpaperEnabled(value: boolean): Promise<void> {
+    await this._preferences.setBool(timeBasedWallpaperEnabledKey, value);
+    this.notifyListeners();
+  }
+
+  /** Stores six hexadecimal digits RRGGBB, as given by the accent palette. */
+  setAccentColor(hex: string): Promise<void> {
+    return this._setString(accentColorKey, hex);
+  }
+
+  setBackButtonAction(action: string): Promise<void> {
+    return this._setString(backButtonActionKey, action);
+  }
+
+  setGradientUuid(uuid: string): Promise<void> {
+    return this._setString(gradientUuidKey, uuid);
+  }
+
+  setScreensaverClockStyle(style: string): Promise<void> {
+    return this._setString(screensaverClockStyleKey, style);
+  }
+
+  setWifiUsagePeriod(period: string): Promise<void> {
+    return this._setString(wifiUsagePeriodKey, period);
+  }
+
+  /** Stores both patterns in parallel and notifies once, so the status bar re-renders once. */
+  async setDateTimeFormat(dateFormat: string, timeFormat: string): Promise<void> {
+    await Promise.all([
+      this._preferences.setString(dateFormatKey, dateFormat),
+      this._preferences.setString(timeFormatKey, timeFormat),
+    ]);
+    this.notifyListeners();
+  }
+
+  private _bool(key: string, fallback: boolean): boolean {
+    return this._preferences.getBool(key) ?? fallback;
+  }
+
+  private _string(key: string, fallback: string): string {
+    return this._preferences.getString(key) ?? fallback;
+  }
+
+  private async _setString(key: string, value: string): Promise<void> {
+    await this._preferences.setString(key, value);
+    this.notifyListeners();
+  }
+}

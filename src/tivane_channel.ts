@@ -1,0 +1,215 @@
+import { describeValue, errorText } from './bridge/json_protocol';
+import {
+  appsEventChannel,
+  networkEventChannel,
+  PlatformError,
+  type BridgeValue,
+  type NativeBridge,
+} from './bridge/native_bridge';
+import {
+  expectBoolean,
+  expectBytes,
+  expectInteger,
+  expectListOfMaps,
+  expectMap,
+  isBridgeMap,
+  type BridgeMap,
+} from './bridge/result_types';
+import type { DebugLog } from './platform/debug_log';
+
+/**
+ * The typed channel to the native side: one operation per method, each checking the type of
+ * its answer. Holds no state; one instance serves the whole launcher.
+ */
+export class TivaneChannel {
+  constructor(
+    private readonly bridge: NativeBridge,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** One application map per launchable application. */
+  async getApplications(): Promise<BridgeMap[]> {
+    return expectListOfMaps('getApplications', await this.bridge.invoke('getApplications'));
+  }
+
+  /** Whether the package is still installed. */
+  async applicationExists(packageName: string): Promise<boolean> {
+    return this.boolean('applicationExists', packageName);
+  }
+
+  /** The icon as an encoded image; empty when the app has none. */
+  async getApplicationIcon(packageName: string): Promise<Uint8Array> {
+    return this.bytes('getApplicationIcon', packageName);
+  }
+
+  /** The TV banner as an encoded image; empty when the app has none. */
+  async getApplicationBanner(packageName: string): Promise<Uint8Array> {
+    return this.bytes('getApplicationBanner', packageName);
+  }
+
+  async launchApp(packageName: string): Promise<void> {
+    await this.bridge.invoke('launchApp', packageName);
+  }
+
+  async launchActivityFromAction(action: string): Promise<void> {
+    await this.bridge.invoke('launchActivityFromAction', action);
+  }
+
+  /** Asks the system to uninstall; the removal arrives later as a "PACKAGE_REMOVED" event. */
+  async uninstallApp(packageName: string): Promise<void> {
+    await this.bridge.invoke('uninstallApp', packageName);
+  }
+
+  async openAppInfo(packageName: string): Promise<void> {
+    await this.bridge.invoke('openAppInfo', packageName);
+  }
+
+  async openSettings(): Promise<void> {
+    await this.bridge.invoke('openSettings');
+  }
+
+  async openWifiSettings(): Promise<void> {
+    await this.bridge.invoke('openWifiSettings');
+  }
+
+  /** Whether this launcher is the system's default home application. */
+  async isDefaultLauncher(): Promise<boolean> {
+    return this.boolean('isDefaultLauncher');
+  }
+
+  async startAmbientMode(): Promise<void> {
+    await this.bridge.invoke('startAmbientMode');
+  }
+
+  /** Whether the system has an application that can pick a file. */
+  async checkForGetContentAvailability(): Promise<boolean> {
+    return this.boolean('checkForGetContentAvailability');
+  }
+
+  /** Hands a downloaded package file to the system installer; false: permission missing. */
+  async installApk(path: string): Promise<boolean> {
+    return this.boolean('installApk', path);
+  }
+
+  async requestInstallUnknownAppsPermission(): Promise<void> {
+    await this.bridge.invoke('requestInstallUnknownAppsPermission');
+  }
+
+  /** Whether the launcher may read network usage statistics. */
+  async checkUsageStatsPermission(): Promise<boolean> {
+    return this.boolean('checkUsageStatsPermission');
+  }
+
+  async requestUsageStatsPermission(): Promise<void> {
+    await this.bridge.invoke('requestUsageStatsPermission');
+  }
+
+  /** Wi-Fi bytes used today; -1 when the native side answers an error. */
+  async getDailyWifiUsage(): Promise<number> {
+    return this.wifiUsage('getDailyWifiUsage');
+  }
+
+  /** Wi-Fi bytes used this week; -1 when the native side answers an error. */
+  async getWeeklyWifiUsage(): Promise<number> {
+    return this.wifiUsage('getWeeklyWifiUsage');
+  }
+
+  /** Wi-Fi bytes used this month; -1 when the native side answers an error. */
+  async getMonthlyWifiUsage(): Promise<number> {
+    return this.wifiUsage('getMonthlyWifiUsage');
+  }
+
+  /** The network information map; empty when there is no active network. */
+  async getActiveNetworkInformation(): Promise<BridgeMap> {
+    const method = 'getActiveNetworkInformation';
+    return expectMap(method, await this.bridge.invoke(method));
+  }
+
+  /** Whether the launcher may change system settings; any failure is logged and counts as yes. */
+  async checkWriteSettingsPermission(): Promise<boolean> {
+    try {
+      return await this.boolean('checkWriteSettingsPermission');
+    } catch (error) {
+      this.log.log('Error checking brightness permission: ' + errorText(error));
+      return true;
+    }
+  }
+
+  /** Opens the system screen for the write-settings permission; a failure is only logged. */
+  async requestWriteSettingsPermission(): Promise<void> {
+    try {
+      await this.bridge.invoke('requestWriteSettingsPermission');
+    } catch (error) {
+      this.log.log('Error requesting brightness permission: ' + errorText(error));
+    }
+  }
+
+  /**
+   * Sets the system brightness to a percentage, sent as {"brightness": 0-255}. Answers whether
+   * the system brightness was set; a failure is logged and answers false.
+   */
+  async setSystemBrightness(percent: number): Promise<boolean> {
+    try {
+      const brightness = systemBrightness(percent);
+      return await this.boolean('setSystemBrightness', { brightness });
+    } catch (error) {
+      this.log.log(`Error setting brightness (${percent}%): ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Opens the device's screensaver settings without waiting; a failure is only logged. */
+  openScreensaverSettings(): void {
+    this.bridge.invoke('openScreensaverSettings').catch((error: unknown) => {
+      this.log.log('Error opening screensaver settings: ' + errorText(error));
+    });
+  }
+
+  /** Hands every apps event to `callback`; an event that is not a map is logged and dropped. */
+  addAppsChangedListener(callback: (event: BridgeMap) => void): void {
+    this.listenForMaps(appsEventChannel, callback);
+  }
+
+  /** Hands every network event to `callback`; an event that is not a map is logged and dropped. */
+  addNetworkChangedListener(callback: (event: BridgeMap) => void): void {
+    this.listenForMaps(networkEventChannel, callback);
+  }
+
+  private async boolean(method: string, argument?: BridgeValue): Promise<boolean> {
+    return expectBoolean(method, await this.bridge.invoke(method, argument));
+  }
+
+  private async bytes(method: string, argument: BridgeValue): Promise<Uint8Array> {
+    return expectBytes(method, await this.bridge.invoke(method, argument));
+  }
+
+  private async wifiUsage(method: string): Promise<number> {
+    let result: BridgeValue;
+    try {
+      result = await this.bridge.invoke(method);
+    } catch (error) {
+      if (error instanceof PlatformError) return -1;
+      throw error;
+    }
+    return expectInteger(method, result);
+  }
+
+  private listenForMaps(channel: string, callback: (event: BridgeMap) => void): void {
+    this.bridge.listen(channel, (event) => {
+      if (isBridgeMap(event)) callback(event);
+      else
+        this.log.log(`Dropped an event of ${channel} that is not a map: ${describeValue(event)}`);
+    });
+  }
+}
+
+/** percent ÷ 100 × 255, rounded half away from zero and kept within 0-255. */
+function systemBrightness(percent: number): number {
+  if (!Number.isFinite(percent)) {
+    throw new RangeError(`the brightness must be a percentage, got ${percent}`);
+  }
+  // Multiplying first keeps integer percentages exact, so 50 gives 127.5 and rounds to 128.
+  const exact = (percent * 255) / 100;
+  const rounded = Math.sign(exact) * Math.round(Math.abs(exact));
+  return Math.min(255, Math.max(0, rounded));
+}

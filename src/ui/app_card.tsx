@@ -1,0 +1,334 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import ArrowDown from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?react';
+import ArrowLeft from '@material-design-icons/svg/filled/keyboard_arrow_left.svg?react';
+import ArrowRight from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?react';
+import ArrowUp from '@material-design-icons/svg/filled/keyboard_arrow_up.svg?react';
+import { directionOfKey, isSelectKey, MoveFocusToSettingsIntent, type LogicalKey } from '../actions';
+import type { KeyEventResult } from '../focus/focus_keyboard_listener';
+import { FOCUS_NODE_ATTRIBUTE } from '../focus/focus_markers';
+import { focusedNode, requestFocus } from '../focus/focus_tree';
+import { invokeIntent } from '../focus/intents';
+import { scrollIntoViewAligned } from '../focus/scroll_into_view';
+import type { TraversalDirection } from '../focus/traversal_direction';
+import type { App } from '../models/app';
+import { AppImageType } from '../models/app_image_type';
+import { CategoryType, type Category } from '../models/category';
+import { AppsService } from '../providers/apps_service';
+import { SettingsService } from '../providers/settings_service';
+import styles from './app_card.module.css';
+import { loadAppImage, type AppImage } from './app_image';
+import { ApplicationInfoPanel } from './application_info_panel';
+import { ApplicationInfoPanelResult } from './application_info_panel_result';
+import { BitmapCanvas } from './bitmap_canvas';
+import type { Size } from './card_metrics';
+import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
+import { useCardImageRegistry } from './home_context';
+import { useDialogNavigator } from './navigation/dialog_navigator';
+import { CircularProgressIndicator } from './progress_indicator';
+import { useSelect, useService } from './registry_hooks';
+
+/** Between the press look and the launch. */
+export const launchDelayMs = 150;
+/** Between the launch and the end of the press look. */
+export const pressResetMs = 500;
+/** Key repeat in move mode moves the card at most once per this many milliseconds. */
+export const moveThrottleMs = 60;
+
+export interface AppCardProps {
+  application: App;
+  category: Category;
+  /** Ask for focus when built, if nothing on the page has focus yet. */
+  autofocus: boolean;
+  /** Called for each step in move mode. */
+  onMove: (direction: TraversalDirection) => void;
+  /** Called when move mode ends; writes the category's order. */
+  onMoveEnd: () => void;
+  /** The card is in the top row of the first section: up moves focus to the settings button. */
+  isTopRow: boolean;
+  /** Where the card is placed in its scrolling lists when it takes focus (0.5 centre). */
+  scrollAlignment: number;
+  /** The tile's size; the name below, when shown, adds to it. */
+  tile: Size;
+}
+
+/**
+ * The tile of one application: its banner, or its icon and name. Select launches it, a long
+ * press opens its info panel, and in move mode the arrows move it inside its category.
+ */
+export const AppCard = memo(function AppCard(props: AppCardProps) {
+  const { application, category, autofocus, isTopRow, scrollAlignment, tile } = props;
+  const packageName = application.packageName;
+  const apps = useService(AppsService);
+  const navigator = useDialogNavigator();
+  const images = useCardImageRegistry();
+  const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const pulse = useSelect(SettingsService, (settings) => settings.appHighlightAnimationEnabled);
+
+  const [moving, setMoving] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const [image, setImage] = useState<AppImage | null>(null);
+  const [imageFailed, setImageFailed] = useState(false);
+  const focusNode = useRef<HTMLDivElement>(null);
+  const cardElement = useRef<HTMLDivElement>(null);
+  const lastMoveTime = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // The latest props and state, for the key handlers and timers created earlier.
+  const latest = useRef({ props, moving, pressed });
+  latest.current = { props, moving, pressed };
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  // Picture loading: each load supersedes the previous one; a picture that arrives for a card
+  // that is gone, or too late, is freed at once.
+  const loadGeneration = useRef(0);
+  const load = useCallback(
+    (forPackage: string) => {
+      const generation = ++loadGeneration.current;
+      loadAppImage(apps, forPackage).then(
+        (loaded) => {
+          if (!mounted.current || generation !== loadGeneration.current) {
+            loaded.release();
+            return;
+          }
+          setImage((previous) => {
+            previous?.release();
+            return loaded;
+          });
+          setImageFailed(false);
+        },
+        () => {
+          if (mounted.current && generation === loadGeneration.current) setImageFailed(true);
+        },
+      );
+    },
+    [apps],
+  );
+
+  useLayoutEffect(() => {
+    // Another application in this card: start again from nothing.
+    setImage((previous) => {
+      previous?.release();
+      return null;
+    });
+    setImageFailed(false);
+    const reload = () => load(packageName);
+    const unregister = images.register(packageName, reload);
+    images.consumeFor(apps, packageName, reload);
+    load(packageName);
+    return () => {
+      unregister();
+      loadGeneration.current++;
+    };
+  }, [apps, images, load, packageName]);
+
+  // Autofocus: only while nothing on the page holds focus.
+  useEffect(() => {
+    const node = focusNode.current;
+    if (!autofocus || !node || focusedNode() !== null) return;
+    requestFocus(node);
+  }, [autofocus]);
+
+  // The moved application's card takes the focus and keeps move mode after a re-render.
+  useEffect(() => {
+    if (
+      apps.pendingReorderFocusPackage !== packageName ||
+      apps.pendingReorderFocusCategoryId !== category.id
+    )
+      return;
+    apps.clearPendingReorderFocusPackage();
+    if (focusNode.current) requestFocus(focusNode.current);
+    setMoving(true);
+  });
+
+  const showPanel = useCallback(async () => {
+    const { application: app, category: from } = latest.current.props;
+    const result = await navigator.push<ApplicationInfoPanelResult>(
+      <ApplicationInfoPanel category={from} application={app} />,
+    );
+    if (mounted.current && result === ApplicationInfoPanelResult.reorderApp) setMoving(true);
+  }, [navigator]);
+
+  const launch = useCallback(() => {
+    if (latest.current.pressed) return;
+    latest.current.pressed = true;
+    setPressed(true);
+    later(launchDelayMs, () => {
+      apps.launchApp(latest.current.props.application).catch(reportError);
+      later(pressResetMs, () => setPressed(false));
+    });
+  }, [apps, later]);
+
+  const onPressed = useCallback(
+    (key: LogicalKey): KeyEventResult => {
+      const { props: current, moving: isMoving } = latest.current;
+      if (!isMoving) {
+        if (isSelectKey(key)) {
+          launch();
+          return 'handled';
+        }
+        if (key === 'ArrowUp' && current.isTopRow) {
+          invokeIntent(new MoveFocusToSettingsIntent(), focusNode.current);
+          return 'handled';
+        }
+        return 'ignored';
+      }
+      if (isSelectKey(key) || key === 'Escape') {
+        lastMoveTime.current = null;
+        latest.current.moving = false;
+        setMoving(false);
+        current.onMoveEnd();
+        return 'handled';
+      }
+      const now = Date.now();
+      if (lastMoveTime.current !== null && now - lastMoveTime.current < moveThrottleMs)
+        return 'handled';
+      const direction = directionOfKey(key);
+      if (!direction) return 'ignored';
+      current.onMove(direction);
+      lastMoveTime.current = now;
+      requestAnimationFrame(() => {
+        if (cardElement.current) scrollIntoViewAligned(cardElement.current, { alignment: 0.1 });
+      });
+      return 'handled';
+    },
+    [launch],
+  );
+
+  const onLongPress = useCallback(
+    (key: LogicalKey | null): KeyEventResult => {
+      if (latest.current.moving) return 'ignored';
+      if (key !== null && !isSelectKey(key)) return 'ignored';
+      void showPanel();
+      return 'handled';
+    },
+    [showPanel],
+  );
+
+  const { regionProps } = useFocusKeyboardListener({ onPressed, onLongPress });
+
+  const onFocus = () => {
+    if (cardElement.current)
+      scrollIntoViewAligned(cardElement.current, {
+        alignment: latest.current.props.scrollAlignment,
+        duration: 300,
+      });
+  };
+
+  const arrows: [TraversalDirection, string, ReactNode][] = [
+    ['left', styles.arrowLeft!, <ArrowLeft key="l" />],
+    ['right', styles.arrowRight!, <ArrowRight key="r" />],
+  ];
+  if (category.type === CategoryType.grid)
+    arrows.push(
+      ['up', styles.arrowUp!, <ArrowUp key="u" />],
+      ['down', styles.arrowDown!, <ArrowDown key="d" />],
+    );
+
+  return (
+    <div
+      ref={cardElement}
+      className={styles.card}
+      data-package={packageName}
+      data-pressed={pressed || undefined}
+      data-moving={moving || undefined}
+      data-scroll-alignment={scrollAlignment}
+      data-top-row={isTopRow || undefined}
+      {...regionProps}
+    >
+      <div className={styles.tile} style={{ width: tile.width, height: tile.height }}>
+        <div className={styles.shadowLow} />
+        <div className={styles.shadowHigh} />
+        <div
+          ref={focusNode}
+          className={styles.surface}
+          tabIndex={0}
+          role="button"
+          aria-label={application.name}
+          {...{ [FOCUS_NODE_ATTRIBUTE]: '' }}
+          onFocus={onFocus}
+          onClick={() => onPressed('Enter')}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            onLongPress('Enter');
+          }}
+        >
+          <AppPicture application={application} image={image} failed={imageFailed} />
+        </div>
+        {moving &&
+          arrows.map(([direction, position, icon]) => (
+            <button
+              key={direction}
+              type="button"
+              tabIndex={-1}
+              className={`${styles.arrow} ${position}`}
+              data-arrow={direction}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => latest.current.props.onMove(direction)}
+            >
+              {icon}
+            </button>
+          ))}
+        <div className={styles.dim} />
+        <div className={`${styles.border} ${pulse ? styles.pulse : ''}`} />
+      </div>
+      {showNameBelow && (
+        <div className={styles.label} style={{ width: tile.width }}>
+          {application.name}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function AppPicture({
+  application,
+  image,
+  failed,
+}: {
+  application: App;
+  image: AppImage | null;
+  failed: boolean;
+}) {
+  if (!image) {
+    return failed ? (
+      <div className={styles.centred}>
+        <span className={styles.name}>{application.name}</span>
+      </div>
+    ) : (
+      <div className={styles.centred}>
+        <CircularProgressIndicator size={20} stroke={2} />
+        <span className={styles.loading}>Loading</span>
+      </div>
+    );
+  }
+  if (image.kind === AppImageType.Banner)
+    return <BitmapCanvas image={image} className={styles.banner} kind="banner" />;
+  return (
+    <div className={styles.iconArea}>
+      <div className={styles.icon}>
+        <BitmapCanvas image={image} kind="icon" />
+      </div>
+      <div className={styles.iconName}>
+        <span className={styles.name}>{application.name}</span>
+      </div>
+    </div>
+  );
+}

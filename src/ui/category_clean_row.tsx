@@ -1,0 +1,69 @@
+import { useMemo } from 'react';
+import type { App } from '../models/app';
+import type { Category } from '../models/category';
+import { AppsService } from '../providers/apps_service';
+import { SettingsService } from '../providers/settings_service';
+import { AppCard } from './app_card';
+import { fitTile } from './card_metrics';
+import { CategoryContainerEmptyState } from './category_container_empty_state';
+import { onRowMove } from './category_moves';
+import styles from './category_sections.module.css';
+import { useSelect, useService } from './registry_hooks';
+import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
+
+/** The dock's three slots. */
+export const dockSlots = 3;
+const slotPadding = 12;
+
+/**
+ * The favorites dock's row: three equal slots holding the first three applications; the rest
+ * are not shown. Moves stay within the shown slots.
+ */
+export function CategoryCleanRow({
+  category,
+  applications,
+  width,
+}: {
+  category: Category;
+  applications: readonly App[];
+  /** The row's width. */
+  width: number;
+}) {
+  const apps = useService(AppsService);
+  const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const slotWidth = width / dockSlots - 2 * slotPadding;
+  const tile = useMemo(
+    () => fitTile({ width: slotWidth, height: Infinity }, showNameBelow),
+    [slotWidth, showNameBelow],
+  );
+  const moveCallback = useMoveCallbacks((index, direction) =>
+    onRowMove(apps, category, index, direction, category.applications, dockSlots),
+  );
+  const onMoveEnd = useLatestCallback(() => {
+    apps.saveApplicationOrderInCategory(category).catch(reportError);
+  });
+  if (applications.length === 0) return <CategoryContainerEmptyState />;
+  return (
+    <div className={styles.cleanRow} data-category={category.name} data-category-id={category.id}>
+      {Array.from({ length: dockSlots }, (_, index) => {
+        const application = applications[index];
+        return (
+          <div key={application?.packageName ?? `empty-${index}`} className={styles.slot}>
+            {application && (
+              <AppCard
+                application={application}
+                category={category}
+                autofocus={index === 0}
+                isTopRow={false}
+                scrollAlignment={1.0}
+                onMove={moveCallback(index)}
+                onMoveEnd={onMoveEnd}
+                tile={tile}
+              />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Category } from '../models/category';
+import { AppsService } from '../providers/apps_service';
+import { SettingsService } from '../providers/settings_service';
+import { AppCard } from './app_card';
+import styles from './category_sections.module.css';
+import { fitTile, gridCellPadding, gridMetrics, gridSidePadding } from './card_metrics';
+import { onGridMove } from './category_moves';
+import { useHomeScroll } from './home_context';
+import { useSelect, useService } from './registry_hooks';
+import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
+
+/** Grid rows built beyond the visible ones on each side. */
+const overscanRows = 2;
+
+/**
+ * A category of type grid on the home page. Only the rows near the visible part of the home
+ * list are built, plus the focused card's row and its neighbours, so that the traversal rule
+ * always finds the cards next to the focused one. Cards are keyed by package name in one
+ * container, so a moved card keeps its state.
+ */
+export function CategoryGrid({
+  category,
+  isFirstSection,
+}: {
+  category: Category;
+  isFirstSection: boolean;
+}) {
+  const apps = useService(AppsService);
+  const { scroller, width, layoutVersion } = useHomeScroll();
+  const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const applications = category.applications;
+  const columns = Math.max(1, category.columnsCount);
+  const metrics = gridMetrics(width, columns, applications.length);
+  const tile = useMemo(
+    () => fitTile(metrics.cardBox, showNameBelow),
+    [metrics.cardBox.width, metrics.cardBox.height, showNameBelow], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+
+  const container = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  // The grid's place in the home list: re-measured when the list's content changes size.
+  const count = applications.length;
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element || !scroller) return;
+    const top =
+      element.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    setOffset((previous) => (Math.abs(previous - top) < 0.5 ? previous : top));
+  }, [scroller, layoutVersion, width, count]);
+
+  const focusedRow = useRef(-1);
+  const rangeExtractor = useCallback((range: Range) => {
+    const rows = new Set(defaultRangeExtractor(range));
+    const row = focusedRow.current;
+    for (const neighbour of [row - 1, row, row + 1])
+      if (neighbour >= 0 && neighbour < range.count) rows.add(neighbour);
+    return [...rows].sort((a, b) => a - b);
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: metrics.rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => metrics.rowStride,
+    overscan: overscanRows,
+    scrollMargin: offset,
+    rangeExtractor,
+  });
+  const rowStride = metrics.rowStride;
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowStride]);
+
+  const moveCallback = useMoveCallbacks((index, direction) =>
+    onGridMove(apps, category, index, direction, category.applications),
+  );
+  const onMoveEnd = useLatestCallback(() => {
+    apps.saveApplicationOrderInCategory(category).catch(reportError);
+  });
+
+  const cells = [];
+  for (const row of virtualizer.getVirtualItems()) {
+    for (let column = 0; column < columns; column++) {
+      const index = row.index * columns + column;
+      const application = applications[index];
+      if (!application) break;
+      cells.push(
+        <div
+          key={application.packageName}
+          className={styles.cell}
+          data-index={index}
+          style={{
+            left: column * metrics.cellWidth,
+            top: row.index * metrics.rowStride,
+            width: metrics.cellWidth,
+            height: metrics.cellHeight,
+            padding: `${gridCellPadding.vertical}px ${gridCellPadding.horizontal}px`,
+          }}
+        >
+          <AppCard
+            application={application}
+            category={category}
+            autofocus={index === 0}
+            isTopRow={isFirstSection && index < columns}
+            scrollAlignment={0.5}
+            onMove={moveCallback(index)}
+            onMoveEnd={onMoveEnd}
+            tile={tile}
+          />
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={container}
+      className={styles.grid}
+      data-category={category.name}
+      data-category-id={category.id}
+      style={{ height: metrics.height, margin: `0 ${gridSidePadding}px 8px` }}
+      onFocus={(event) => {
+        const cell = (event.target as Element).closest<HTMLElement>('[data-index]');
+        if (cell) focusedRow.current = Math.floor(Number(cell.dataset.index) / columns);
+      }}
+    >
+      {cells}
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { App } from '../models/app';
+import type { Category } from '../models/category';
+import { AppsService } from '../providers/apps_service';
+import { SettingsService } from '../providers/settings_service';
+import { AppCard } from './app_card';
+import { fitTile, rowItemPadding, rowItemWidth, rowListPadding } from './card_metrics';
+import { CategoryContainerEmptyState } from './category_container_empty_state';
+import { onRowMove } from './category_moves';
+import styles from './category_sections.module.css';
+import { useSelect, useService } from './registry_hooks';
+import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
+
+/** Cards built beyond the visible ones on each side. */
+const overscanCards = 3;
+
+/**
+ * A category of type row: a horizontally scrolling list of cards, `rowHeight` high. Only the
+ * cards near the visible part are built, plus the focused card and its neighbours. Cards are
+ * keyed by package name, so a moved card keeps its state.
+ */
+export function CategoryRow({
+  category,
+  applications,
+  isFirstSection,
+}: {
+  category: Category;
+  applications: readonly App[];
+  isFirstSection: boolean;
+}) {
+  const apps = useService(AppsService);
+  const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const itemWidth = rowItemWidth(category.rowHeight, showNameBelow);
+  const tile = useMemo(
+    () =>
+      fitTile(
+        {
+          width: itemWidth - 2 * rowItemPadding,
+          height: category.rowHeight - 2 * rowListPadding,
+        },
+        showNameBelow,
+      ),
+    [itemWidth, category.rowHeight, showNameBelow],
+  );
+
+  const focusedIndex = useRef(-1);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = new Set(defaultRangeExtractor(range));
+    const focused = focusedIndex.current;
+    for (const neighbour of [focused - 1, focused, focused + 1])
+      if (neighbour >= 0 && neighbour < range.count) indexes.add(neighbour);
+    return [...indexes].sort((a, b) => a - b);
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: applications.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => itemWidth,
+    overscan: overscanCards,
+    rangeExtractor,
+  });
+
+  const moveCallback = useMoveCallbacks((index, direction) =>
+    onRowMove(apps, category, index, direction, category.applications),
+  );
+  const onMoveEnd = useLatestCallback(() => {
+    apps.saveApplicationOrderInCategory(category).catch(reportError);
+  });
+
+  if (applications.length === 0) return <CategoryContainerEmptyState />;
+  return (
+    <div
+      className={styles.row}
+      style={{ height: category.rowHeight }}
+      data-category={category.name}
+      data-category-id={category.id}
+    >
+      <div
+        ref={setScroller}
+        className={styles.rowScroller}
+        onFocus={(event) => {
+          const item = (event.target as Element).closest<HTMLElement>('[data-index]');
+          if (item) focusedIndex.current = Number(item.dataset.index);
+        }}
+      >
+        <div className={styles.rowContent} style={{ width: applications.length * itemWidth }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const application = applications[item.index];
+            if (!application) return null;
+            return (
+              <div
+                key={application.packageName}
+                className={styles.rowItem}
+                data-index={item.index}
+                style={{ left: item.index * itemWidth, width: itemWidth }}
+              >
+                <AppCard
+                  application={application}
+                  category={category}
+                  autofocus={item.index === 0}
+                  isTopRow={isFirstSection}
+                  scrollAlignment={0.5}
+                  onMove={moveCallback(item.index)}
+                  onMoveEnd={onMoveEnd}
+                  tile={tile}
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import { CardImageRegistry } from './card_image_registry';
+
+/** The on-screen cards of the home page, for the picture reloads after catalogue changes. */
+const CardImageRegistryContext = createContext<CardImageRegistry>(new CardImageRegistry());
+
+export const CardImageRegistryProvider = CardImageRegistryContext.Provider;
+
+export function useCardImageRegistry(): CardImageRegistry {
+  return useContext(CardImageRegistryContext);
+}
+
+/** The home page's vertical list, as its sections lay themselves out in it. */
+export interface HomeScroll {
+  /** The scrolling list element; null before it is mounted. */
+  scroller: HTMLElement | null;
+  /** Its inner width. */
+  width: number;
+  /** Advances whenever the list's content changes size, so sections re-measure their offsets. */
+  layoutVersion: number;
+}
+
+const HomeScrollContext = createContext<HomeScroll>({ scroller: null, width: 0, layoutVersion: 0 });
+
+export const HomeScrollProvider = HomeScrollContext.Provider;
+
+export function useHomeScroll(): HomeScroll {
+  return useContext(HomeScrollContext);
+}

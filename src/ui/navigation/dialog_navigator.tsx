@@ -1,0 +1,204 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { DismissIntent } from '../../actions';
+import {
+  FOCUS_SCOPE_ATTRIBUTE,
+  NAVIGATOR_ATTRIBUTE,
+} from '../../focus/focus_markers';
+import { requestFocus } from '../../focus/focus_tree';
+import { attachActions, bind, CallbackAction } from '../../focus/intents';
+import { registerNavigator, type Navigator } from '../../focus/navigator';
+import styles from './dialog_navigator.module.css';
+
+/** The modal dialogs shown over the home route, newest on top. */
+export interface DialogNavigator extends Navigator {
+  /** Shows a dialog; settles with the result it closes with, undefined when dismissed. */
+  push<T>(dialog: ReactNode): Promise<T | undefined>;
+  /** Closes the top dialog with a result. */
+  pop(result?: unknown): void;
+}
+
+/** The dialog a component is rendered in. */
+export interface DialogRoute<T> {
+  /** Closes this dialog with the result (none: dismissed); nothing once it is closed. */
+  close(result?: T): void;
+  /** Whether the dialog is still shown. */
+  readonly isActive: () => boolean;
+}
+
+interface RouteEntry {
+  id: number;
+  dialog: ReactNode;
+  resolve: (result: unknown) => void;
+  /** The element that had focus when the dialog opened; it takes it back when it closes. */
+  opener: Element | null;
+  closed: boolean;
+}
+
+const NavigatorContext = createContext<DialogNavigator | null>(null);
+const RouteContext = createContext<DialogRoute<unknown> | null>(null);
+
+export function useDialogNavigator(): DialogNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useDialogNavigator needs a RootDialogNavigator above it');
+  return navigator;
+}
+
+export function useDialogRoute<T>(): DialogRoute<T> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useDialogRoute is for components shown as a dialog');
+  return route as DialogRoute<T>;
+}
+
+/**
+ * The root navigation stack: the home route (its children) with modal dialogs over it. Every
+ * layer below the top one is inert, so focus and the arrow keys stay in the top dialog; a
+ * dialog opens with no control focused, and the first arrow press moves focus into it. Escape
+ * and game button B dismiss the top dialog; the device's back key reaches `maybePop`, which
+ * pops the top dialog or, on the home route alone, calls `onHomePopAttempt` (the home route's
+ * pop guard).
+ */
+export function RootDialogNavigator({
+  children,
+  onHomePopAttempt,
+}: {
+  children: ReactNode;
+  onHomePopAttempt?: () => void;
+}) {
+  const [stack, setStack] = useState<readonly RouteEntry[]>([]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const element = useRef<HTMLDivElement>(null);
+  const pendingRestore = useRef<Element | null>(null);
+  const nextId = useRef(1);
+  const homePop = useRef(onHomePopAttempt);
+  homePop.current = onHomePopAttempt;
+
+  const { navigator, remove } = useMemo(() => {
+    const remove = (entry: RouteEntry, result: unknown) => {
+      if (entry.closed) return;
+      entry.closed = true;
+      // The opener of a closing top dialog takes focus back, unless another dialog opens at
+      // once, which then inherits it.
+      if (stackRef.current.at(-1) === entry) pendingRestore.current = entry.opener;
+      stackRef.current = stackRef.current.filter((candidate) => candidate !== entry);
+      setStack(stackRef.current);
+      entry.resolve(result);
+    };
+    const navigator: DialogNavigator = {
+      push<T>(dialog: ReactNode): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          const opener = pendingRestore.current ?? document.activeElement;
+          pendingRestore.current = null;
+          const entry: RouteEntry = {
+            id: nextId.current++,
+            dialog,
+            resolve: resolve as (result: unknown) => void,
+            opener,
+            closed: false,
+          };
+          stackRef.current = [...stackRef.current, entry];
+          setStack(stackRef.current);
+        });
+      },
+      pop(result?: unknown) {
+        const top = stackRef.current.at(-1);
+        if (top) remove(top, result);
+      },
+      canPop: () => stackRef.current.length > 0,
+      async maybePop() {
+        const top = stackRef.current.at(-1);
+        if (!top) {
+          homePop.current?.();
+          return false;
+        }
+        remove(top, undefined);
+        return true;
+      },
+    };
+    return { navigator, remove };
+  }, []);
+
+  useEffect(() => {
+    const node = element.current;
+    return node ? registerNavigator(node, navigator) : undefined;
+  }, [navigator]);
+
+  // Focus goes back to the opener once the layers below are no longer inert.
+  useLayoutEffect(() => {
+    const opener = pendingRestore.current;
+    if (!opener) return;
+    pendingRestore.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) requestFocus(opener);
+  }, [stack]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div ref={element} className={styles.navigator} {...{ [NAVIGATOR_ATTRIBUTE]: '' }}>
+        <div className={styles.base} inert={stack.length > 0}>
+          {children}
+        </div>
+        {stack.map((entry, index) => (
+          <DialogLayer
+            key={entry.id}
+            entry={entry}
+            isTop={index === stack.length - 1}
+            close={(result) => remove(entry, result)}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function DialogLayer({
+  entry,
+  isTop,
+  close,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  close: (result: unknown) => void;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const route = useMemo<DialogRoute<unknown>>(
+    () => ({ close: (result) => closeRef.current(result), isActive: () => !entry.closed }),
+    [entry],
+  );
+
+  useEffect(() => {
+    const node = layer.current;
+    if (!node) return;
+    // No control has focus at first: the layer itself holds it until an arrow moves it in.
+    node.focus({ preventScroll: true });
+    return attachActions(node, () => [
+      bind(DismissIntent, new CallbackAction(() => closeRef.current(undefined))),
+    ]);
+  }, []);
+
+  return (
+    <div
+      ref={layer}
+      className={styles.route}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal="true"
+      inert={!isTop}
+      data-dialog-route=""
+      {...{ [FOCUS_SCOPE_ATTRIBUTE]: '' }}
+    >
+      <div className={styles.barrier} onClick={() => closeRef.current(undefined)} />
+      <RouteContext.Provider value={route}>{entry.dialog}</RouteContext.Provider>
+    </div>
+  );
+}
