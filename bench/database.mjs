@@ -96,8 +96,7 @@ async function measureBrowser() {
       await page.getByTestId('database-status').filter({ hasText: 'ready' }).waitFor();
       results.push(
         await page.evaluate(
-          ([source, count]) =>
-            (0, eval)(`(${source})`)(window.tivaneDatabase.database, count),
+          ([source, count]) => (0, eval)(`(${source})`)(window.tivaneDatabase.database, count),
           [workload.toString(), appCount],
         ),
       );

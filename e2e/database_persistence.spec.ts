@@ -62,7 +62,9 @@ test('a failed transaction is not stored', async ({ page }) => {
     await database.persistApps([{ packageName: 'com.example.kept', name: 'Kept', version: '1' }]);
     return database
       .transaction(async () => {
-        await database.persistApps([{ packageName: 'com.example.lost', name: 'Lost', version: '1' }]);
+        await database.persistApps([
+          { packageName: 'com.example.lost', name: 'Lost', version: '1' },
+        ]);
         await database.insertAppsCategories([
           { categoryId: 999, appPackageName: 'com.example.lost', order: 0 },
         ]);

@@ -32,10 +32,18 @@ test('F2 opens the drawer, whose keys stay in it; installing an app reports PACK
   await expect(log).not.toContainText('page key');
 });
 
-test('a launched app covers the page until Backspace, with paused and resumed', async ({
+test('apps show their pictures; a launched app covers the page until Backspace, with paused and resumed', async ({
   page,
 }) => {
   const { log } = await open(page);
+  const picture = (name: string) =>
+    page
+      .getByRole('button', { name })
+      .locator('img')
+      .evaluate((image: HTMLImageElement) => image.decode().then(() => image.naturalWidth));
+  expect(await picture('Lumora Cinema')).toBe(320);
+  expect(await picture('Calden Weather')).toBe(192);
+  await expect(page.getByRole('button', { name: 'Yarrow Travel' }).locator('img')).toHaveCount(0);
   for (let press = 0; press < 3; press++) await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('button', { name: 'Lumora Cinema' })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -50,7 +58,9 @@ test('a launched app covers the page until Backspace, with paused and resumed', 
   await expect(page.getByRole('button', { name: 'Lumora Cinema' })).toBeFocused();
 });
 
-test('the gallery answers a picture with Enter and nothing with Backspace', async ({ page }) => {
+test('the gallery answers a picture or a video with Enter and nothing with Backspace', async ({
+  page,
+}) => {
   const { log } = await open(page);
   await page.keyboard.press('Enter');
   const gallery = page.getByRole('dialog', { name: 'Choose a picture' });
@@ -64,4 +74,10 @@ test('the gallery answers a picture with Enter and nothing with Backspace', asyn
   await page.keyboard.press('Backspace');
   await expect(gallery).toBeHidden();
   await expect(log).toContainText('picked nothing');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const videos = page.getByRole('dialog', { name: 'Choose a video' });
+  await expect(videos.getByRole('button', { name: 'waves.webm' })).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Enter');
+  await expect(log).toContainText('picked waves.webm video/webm with bytes');
 });

@@ -13,7 +13,16 @@ import type { ActionContext } from './focus/intents';
 import type { Navigator } from './focus/navigator';
 
 function press(key: string, extra: Partial<KeyPress> = {}): KeyPress {
-  return { key, code: '', keyCode: 0, shiftKey: false, ctrlKey: false, altKey: false, metaKey: false, ...extra };
+  return {
+    key,
+    code: '',
+    keyCode: 0,
+    shiftKey: false,
+    ctrlKey: false,
+    altKey: false,
+    metaKey: false,
+    ...extra,
+  };
 }
 
 describe('key table', () => {
@@ -66,12 +75,21 @@ describe('SoundFeedbackDirectionalFocusAction', () => {
     [false, true, 0],
     [false, false, 0],
   ])('click setting %s, focus moved %s: %d clicks', (enabled, moved, clicks) => {
-    const tap = { clicks: 0, click() { this.clicks++; } };
+    const tap = {
+      clicks: 0,
+      click() {
+        this.clicks++;
+      },
+    };
     const moves: string[] = [];
-    const action = new SoundFeedbackDirectionalFocusAction(tap, () => enabled, (direction) => {
-      moves.push(direction);
-      return moved;
-    });
+    const action = new SoundFeedbackDirectionalFocusAction(
+      tap,
+      () => enabled,
+      (direction) => {
+        moves.push(direction);
+        return moved;
+      },
+    );
     action.invoke(new DirectionalFocusIntent('left'));
     expect({ moves, clicks: tap.clicks }).toEqual({ moves: ['left'], clicks });
   });
@@ -83,15 +101,24 @@ describe('BackAction', () => {
 
   it('pops the enclosing navigation stack when there is one', () => {
     const pops: string[] = [];
-    const navigator: Navigator = { canPop: () => true, maybePop: async () => (pops.push('pop'), true) };
+    const navigator: Navigator = {
+      canPop: () => true,
+      maybePop: async () => (pops.push('pop'), true),
+    };
     const backs: Element[] = [];
-    new BackAction((at) => backs.push(at), () => navigator).invoke(new BackIntent(), context);
+    new BackAction(
+      (at) => backs.push(at),
+      () => navigator,
+    ).invoke(new BackIntent(), context);
     expect({ pops, backs }).toEqual({ pops: ['pop'], backs: [] });
   });
 
   it('runs the launcher back handling from its position above every stack', () => {
     const backs: Element[] = [];
-    new BackAction((at) => backs.push(at), () => null).invoke(new BackIntent(), context);
+    new BackAction(
+      (at) => backs.push(at),
+      () => null,
+    ).invoke(new BackIntent(), context);
     expect(backs).toEqual([position]);
   });
 });

@@ -12,7 +12,9 @@ function card(node: string, left: number, top: number): Node {
 
 /** A row of cards 240 apart, named prefix0, prefix1, ... */
 function row(prefix: string, count: number, top: number, step = 0): Node[] {
-  return Array.from({ length: count }, (_, i) => card(`${prefix}${i}`, 40 + 240 * i, top + step * i));
+  return Array.from({ length: count }, (_, i) =>
+    card(`${prefix}${i}`, 40 + 240 * i, top + step * i),
+  );
 }
 
 const alignedRows = [...row('a', 5, 100), ...row('b', 5, 300)];
@@ -55,13 +57,60 @@ describe('NodeSearcher', () => {
     ['aligned rows, right', alignedRows, 'a2', 'right', ['a3', 'a4'], 'a3'],
     ['aligned rows, left', alignedRows, 'a2', 'left', ['a0', 'a1'], 'a1'],
     ['lower row shorter, down', lowerShorter, 'a2', 'down', ['b0', 'b1'], 'b1'],
-    ['nearest row wins over a closer card further down', threeRows, 'a2', 'down', ['b0', 'c0', 'c1', 'c2', 'c3', 'c4'], 'b0'],
-    ['nearest row wins going up', threeRows, 'c2', 'up', ['a0', 'a1', 'a2', 'a3', 'a4', 'b0'], 'b0'],
-    ['status bar down to the dock', homePage, 'settings', 'down', ['dock0', 'dock1', 'dock2', 'grid0', 'grid1', 'grid2', 'grid3', 'next0', 'next1', 'next2', 'next3'], 'dock0'],
+    [
+      'nearest row wins over a closer card further down',
+      threeRows,
+      'a2',
+      'down',
+      ['b0', 'c0', 'c1', 'c2', 'c3', 'c4'],
+      'b0',
+    ],
+    [
+      'nearest row wins going up',
+      threeRows,
+      'c2',
+      'up',
+      ['a0', 'a1', 'a2', 'a3', 'a4', 'b0'],
+      'b0',
+    ],
+    [
+      'status bar down to the dock',
+      homePage,
+      'settings',
+      'down',
+      [
+        'dock0',
+        'dock1',
+        'dock2',
+        'grid0',
+        'grid1',
+        'grid2',
+        'grid3',
+        'next0',
+        'next1',
+        'next2',
+        'next3',
+      ],
+      'dock0',
+    ],
     ['dock up to the status bar', homePage, 'dock1', 'up', ['settings', 'network'], 'network'],
-    ['first section up to the dock', homePage, 'grid2', 'up', ['settings', 'network', 'dock0', 'dock1', 'dock2'], 'dock2'],
+    [
+      'first section up to the dock',
+      homePage,
+      'grid2',
+      'up',
+      ['settings', 'network', 'dock0', 'dock1', 'dock2'],
+      'dock2',
+    ],
     ['equal distance: the earlier node', tie, 'a1', 'down', ['b0', 'b1'], 'b0'],
-    ['equal distance, order reversed', [tie[0]!, tie[2]!, tie[1]!], 'a1', 'down', ['b1', 'b0'], 'b1'],
+    [
+      'equal distance, order reversed',
+      [tie[0]!, tie[2]!, tie[1]!],
+      'a1',
+      'down',
+      ['b1', 'b0'],
+      'b1',
+    ],
     ['one-pixel offsets are not one row, right', tilted, 't0', 'right', [], null],
     ['one-pixel offsets are not one row, left', tilted, 't3', 'left', [], null],
     ['last card of a row, right', alignedRows, 'a4', 'right', [], null],
@@ -89,7 +138,9 @@ describe('Geometry', () => {
     expect(Geometry.isRightTo(a, origin) && Geometry.isBelow(a, origin)).toBe(true);
     expect(Geometry.isLeftTo(a, origin) || Geometry.isAbove(a, origin)).toBe(false);
     expect(Geometry.isLeftToOrEquals(a, a) && Geometry.isAboveOrEquals(a, a)).toBe(true);
-    expect(Geometry.isRightToOrEquals(origin, a) || Geometry.isBelowOrEquals(origin, a)).toBe(false);
+    expect(Geometry.isRightToOrEquals(origin, a) || Geometry.isBelowOrEquals(origin, a)).toBe(
+      false,
+    );
     expect(Geometry.isOnTheSameRow(a, { node: 'b', cx: -50, cy: 4 })).toBe(true);
     expect(Geometry.distance(a, origin)).toBe(5);
   });

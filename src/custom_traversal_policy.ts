@@ -84,7 +84,10 @@ export class NodeSearcher<T> {
    * For up and down the nearest row in the direction and in it the node closest to the current
    * one; for left and right the nearest node of the row. Ties keep the earlier candidate.
    */
-  findBestFocusNode(candidates: readonly CandidateNode<T>[], current: MeasuredNode<T>): MeasuredNode<T> {
+  findBestFocusNode(
+    candidates: readonly CandidateNode<T>[],
+    current: MeasuredNode<T>,
+  ): MeasuredNode<T> {
     const [first, ...rest] = this.toFocusNodes(candidates);
     if (!first) throw new Error('findBestFocusNode needs at least one candidate');
     let best = first;

@@ -13,7 +13,7 @@ export class DeviceDrawer {
   }
 
   control(name: string | RegExp): Locator {
-    return this.root.getByRole('button', { name });
+    return this.root.getByRole('button', { name, exact: true });
   }
 
   /** Moves the focus down row by row until `name` has it (at most `limit` presses). */

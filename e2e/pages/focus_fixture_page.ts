@@ -31,13 +31,21 @@ export class FocusFixturePage {
 
   /** A game pad button as an Android WebView reports it: no key name, the Android key code. */
   async pressGameButton(button: 'A' | 'B'): Promise<void> {
-    await this.page.evaluate((keyCode) => {
-      const target = document.activeElement ?? document.body;
-      for (const type of ['keydown', 'keyup']) {
-        target.dispatchEvent(
-          new KeyboardEvent(type, { key: 'Unidentified', keyCode, bubbles: true, cancelable: true }),
-        );
-      }
-    }, button === 'A' ? 96 : 97);
+    await this.page.evaluate(
+      (keyCode) => {
+        const target = document.activeElement ?? document.body;
+        for (const type of ['keydown', 'keyup']) {
+          target.dispatchEvent(
+            new KeyboardEvent(type, {
+              key: 'Unidentified',
+              keyCode,
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+        }
+      },
+      button === 'A' ? 96 : 97,
+    );
   }
 }

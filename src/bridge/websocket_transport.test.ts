@@ -76,8 +76,9 @@ async function startNativeSide() {
   await new Promise((resolve) => server.once('listening', resolve));
   const received: Message[] = [];
   server.on('connection', (socket) => {
-    socket.on('message', (data: RawData) => {
-      const message = JSON.parse(String(data)) as Message;
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) throw new Error('the launcher sent a binary frame');
+      const message = JSON.parse((data as Buffer).toString('utf8')) as Message;
       received.push(message);
       if (typeof message['method'] !== 'string') return;
       const handler = nativeScript[message['method']];
@@ -176,10 +177,12 @@ describe('connectWebSocket with a native side on a real socket', () => {
     const url = native.url;
     for (const server of servers.splice(0)) await new Promise((resolve) => server.close(resolve));
     const { channel } = connect(url);
-    await expect(channel.getApplications()).rejects.toMatchObject({
-      code: 'transportClosed',
-      message: expect.stringContaining(`getApplications: the bridge could not connect to ${url}`),
-    });
+    const failure = await channel.getApplications().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformError);
+    expect(failure).toMatchObject({ code: 'transportClosed' });
+    expect((failure as PlatformError).message).toContain(
+      `getApplications: the bridge could not connect to ${url}`,
+    );
   });
 
   it('passes the conformance check against a native side that answers correctly', async () => {

@@ -31,7 +31,9 @@ export class MemorySqlite implements SqliteExecutor {
       );
       if (code !== capi.SQLITE_OK) {
         db.close();
-        throw new Error(`These bytes are not an SQLite database file (${capi.sqlite3_js_rc_str(code)})`);
+        throw new Error(
+          `These bytes are not an SQLite database file (${capi.sqlite3_js_rc_str(code)})`,
+        );
       }
     }
     return new MemorySqlite(sqlite3, db);
@@ -47,13 +49,17 @@ export class MemorySqlite implements SqliteExecutor {
   }
 }
 
+/** A database in memory and a way to take out its current file image. */
+export interface MemoryDatabase {
+  readonly database: TivaneDatabase;
+  readonly exportBytes: () => Uint8Array;
+}
+
 /**
  * A `TivaneDatabase` over a fresh in-memory SQLite, or over a copy of the given file's bytes.
  * Like the real one, it opens (creates or migrates) on its first operation.
  */
-export async function openMemoryDatabase(
-  bytes?: Uint8Array,
-): Promise<{ database: TivaneDatabase; exportBytes(): Uint8Array }> {
+export async function openMemoryDatabase(bytes?: Uint8Array): Promise<MemoryDatabase> {
   const sqlite = await MemorySqlite.open(bytes);
   return {
     database: new TivaneDatabase(new DatabaseConnection(Promise.resolve(sqlite))),

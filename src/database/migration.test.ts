@@ -11,7 +11,9 @@ const appsColumns = (version: number): string[] => [
   '"name" TEXT NOT NULL',
   '"version" TEXT NOT NULL',
   ...(version < 6 ? ['"banner" BLOB NULL', '"icon" BLOB NULL'] : []),
-  ...(version < 7 ? ['"sideloaded" INTEGER NOT NULL DEFAULT 0 CHECK ("sideloaded" IN (0, 1))'] : []),
+  ...(version < 7
+    ? ['"sideloaded" INTEGER NOT NULL DEFAULT 0 CHECK ("sideloaded" IN (0, 1))']
+    : []),
   ...(version >= 3 ? ['"hidden" INTEGER NOT NULL DEFAULT 0 CHECK ("hidden" IN (0, 1))'] : []),
   ...(version >= 8 ? ['"last_launched_at" INTEGER NULL'] : []),
 ];
@@ -28,7 +30,9 @@ const oldSchema = (version: number): string[] => [
     '"app_package_name" TEXT REFERENCES apps(package_name) ON DELETE CASCADE, ' +
     '"order" INTEGER NOT NULL, PRIMARY KEY ("category_id", "app_package_name"))',
   ...(version >= 7
-    ? ['CREATE TABLE "launcher_spacers" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "height" INTEGER NOT NULL, "order" INTEGER NOT NULL)']
+    ? [
+        'CREATE TABLE "launcher_spacers" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "height" INTEGER NOT NULL, "order" INTEGER NOT NULL)',
+      ]
     : []),
 ];
 
@@ -46,7 +50,11 @@ async function insertRow(sqlite: MemorySqlite, table: string, row: Record<string
 async function oldFile(version: number): Promise<Uint8Array> {
   const sqlite = await MemorySqlite.open();
   for (const statement of oldSchema(version)) await sqlite.run(statement, []);
-  for (const [name, hidden] of [['a', 0], ['b', 1], ['c', 0]] as const) {
+  for (const [name, hidden] of [
+    ['a', 0],
+    ['b', 1],
+    ['c', 0],
+  ] as const) {
     await insertRow(sqlite, 'apps', {
       package_name: name,
       name: name.toUpperCase(),
@@ -60,15 +68,34 @@ async function oldFile(version: number): Promise<Uint8Array> {
   const extras = version >= 4 ? { sort: 2, type: 0, row_height: 90, columns_count: 4 } : {};
   const categories: [number, string, number, object][] =
     version >= 9
-      ? [[1, 'All Apps', 0, {}], [3, 'Favorites', 2, extras]]
-      : [[1, 'TV Apps', 0, {}], [2, 'Non-TV Apps', 1, {}], [3, 'Favorites', 2, extras], [4, 'Applications', 3, {}]];
+      ? [
+          [1, 'All Apps', 0, {}],
+          [3, 'Favorites', 2, extras],
+        ]
+      : [
+          [1, 'TV Apps', 0, {}],
+          [2, 'Non-TV Apps', 1, {}],
+          [3, 'Favorites', 2, extras],
+          [4, 'Applications', 3, {}],
+        ];
   for (const [id, name, order, more] of categories) {
     await insertRow(sqlite, 'categories', { id, name, order, ...more });
   }
   const memberships: [number, string, number][] =
     version >= 9
-      ? [[1, 'a', 0], [1, 'b', 1], [1, 'c', 3], [3, 'a', 0]]
-      : [[1, 'a', 0], [1, 'b', 1], [2, 'b', 0], [2, 'c', 1], [3, 'a', 0]];
+      ? [
+          [1, 'a', 0],
+          [1, 'b', 1],
+          [1, 'c', 3],
+          [3, 'a', 0],
+        ]
+      : [
+          [1, 'a', 0],
+          [1, 'b', 1],
+          [2, 'b', 0],
+          [2, 'c', 1],
+          [3, 'a', 0],
+        ];
   for (const [category_id, app_package_name, order] of memberships) {
     await insertRow(sqlite, 'apps_categories', { category_id, app_package_name, order });
   }
@@ -80,15 +107,27 @@ async function oldFile(version: number): Promise<Uint8Array> {
 /** Every table's columns, keys, checks and references, independent of column order. */
 async function schemaOf(bytes: Uint8Array) {
   const sqlite = await MemorySqlite.open(bytes);
-  const query = async (text: string, parameters: SqlValue[] = []) => (await sqlite.run(text, parameters)).rows;
-  const tables = await query("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  const query = async (text: string, parameters: SqlValue[] = []) =>
+    (await sqlite.run(text, parameters)).rows;
+  const tables = await query(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
   const byName = (a: Record<string, SqlValue>, b: Record<string, SqlValue>) =>
     String(a.name ?? a.from).localeCompare(String(b.name ?? b.from));
   return Promise.all(
-    tables.map(async ({ name, sql }) => ({
+    tables.map(async ({ name = null, sql }) => ({
       name,
-      columns: (await query('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [name])).sort(byName),
-      foreignKeys: (await query('SELECT "table", "from", "to", on_update, on_delete FROM pragma_foreign_key_list(?)', [name])).sort(byName),
+      columns: (
+        await query('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [
+          name,
+        ])
+      ).sort(byName),
+      foreignKeys: (
+        await query(
+          'SELECT "table", "from", "to", on_update, on_delete FROM pragma_foreign_key_list(?)',
+          [name],
+        )
+      ).sort(byName),
       checks: checksOf(String(sql)),
       autoincrement: /AUTOINCREMENT/i.test(String(sql)),
     })),
@@ -113,9 +152,27 @@ function checksOf(createTable: string): string[] {
 
 async function contents(database: TivaneDatabase) {
   return {
-    apps: (await database.getApplications()).map((a) => [a.packageName, a.name, a.version, a.hidden, a.lastLaunchedAt?.getTime()]),
-    categories: (await database.getCategories()).map((c) => [c.id, c.name, c.sort, c.type, c.rowHeight, c.columnsCount, c.order]),
-    memberships: (await database.getAppsCategories()).map((m) => [m.categoryId, m.appPackageName, m.order]),
+    apps: (await database.getApplications()).map((a) => [
+      a.packageName,
+      a.name,
+      a.version,
+      a.hidden,
+      a.lastLaunchedAt?.getTime(),
+    ]),
+    categories: (await database.getCategories()).map((c) => [
+      c.id,
+      c.name,
+      c.sort,
+      c.type,
+      c.rowHeight,
+      c.columnsCount,
+      c.order,
+    ]),
+    memberships: (await database.getAppsCategories()).map((m) => [
+      m.categoryId,
+      m.appPackageName,
+      m.order,
+    ]),
     spacers: (await database.getLauncherSpacers()).map((s) => [s.height, s.order]),
   };
 }
@@ -132,7 +189,8 @@ describe('upgrading an old file', () => {
     const stored = await contents(database);
     expect(database.wasCreated).toBe(false);
 
-    const favorites = version >= 4 ? [3, 'Favorites', 2, 0, 90, 4, 2] : [3, 'Favorites', 0, 1, 110, 6, 2];
+    const favorites =
+      version >= 4 ? [3, 'Favorites', 2, 0, 90, 4, 2] : [3, 'Favorites', 0, 1, 110, 6, 2];
     expect(stored).toEqual({
       apps: [
         ['a', 'A', '1.0', false, undefined],
@@ -182,7 +240,9 @@ describe('upgrading an old file', () => {
     await sqlite.run('PRAGMA user_version = 12', []);
     const reopened = await openMemoryDatabase(sqlite.exportBytes());
     expect((await reopened.database.getCategories()).map((c) => c.name)).toEqual(['TV Apps']);
-    const { rows } = await (await MemorySqlite.open(reopened.exportBytes())).run('PRAGMA user_version', []);
+    const { rows } = await (
+      await MemorySqlite.open(reopened.exportBytes())
+    ).run('PRAGMA user_version', []);
     expect(rows).toEqual([{ user_version: 10 }]);
   });
 
@@ -195,11 +255,15 @@ describe('upgrading an old file', () => {
     const failure = await database.getApplications().catch((error: unknown) => error);
     expect(String(failure)).toMatch(/icon/);
     await expect(database.getCategories()).rejects.toBe(failure);
-    await expect(database.persistApps([{ packageName: 'x', name: 'X', version: '1' }])).rejects.toBe(failure);
+    await expect(
+      database.persistApps([{ packageName: 'x', name: 'X', version: '1' }]),
+    ).rejects.toBe(failure);
 
     const after = await MemorySqlite.open(exportBytes());
     expect((await after.run('PRAGMA user_version', [])).rows).toEqual([{ user_version: 5 }]);
-    const columns = (await after.run("SELECT name FROM pragma_table_info('apps')", [])).rows.map((r) => r.name);
+    const columns = (await after.run("SELECT name FROM pragma_table_info('apps')", [])).rows.map(
+      (r) => r.name,
+    );
     expect(columns).toEqual(['package_name', 'name', 'version', 'sideloaded', 'hidden']);
   });
 });

@@ -110,9 +110,9 @@ export class TivaneMigration {
 
   /** Copies apps into a table of the current definition; hidden takes its default. */
   private async _rebuildApps(): Promise<void> {
-    const { rows } = await sql<{ name: string }>`SELECT name FROM pragma_table_info('apps')`.execute(
-      this._db,
-    );
+    const { rows } = await sql<{
+      name: string;
+    }>`SELECT name FROM pragma_table_info('apps')`.execute(this._db);
     const old = new Set(rows.map((row) => row.name));
     const copied = Object.keys(appsTable.columns)
       .filter((column) => column !== 'hidden' && old.has(column))

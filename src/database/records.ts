@@ -13,7 +13,12 @@ import type {
   CategoriesCompanion,
   LauncherSpacersCompanion,
 } from './companions';
-import type { AppsCategoriesTable, AppsTable, CategoriesTable, LauncherSpacersTable } from './schema';
+import type {
+  AppsCategoriesTable,
+  AppsTable,
+  CategoriesTable,
+  LauncherSpacersTable,
+} from './schema';
 
 // Rows into records and update records into column values. Only present fields become columns.
 
@@ -23,7 +28,8 @@ export function appFromRow(row: Selectable<AppsTable>): App {
     name: row.name,
     version: row.version,
     hidden: row.hidden !== 0,
-    lastLaunchedAt: row.last_launched_at === null ? undefined : dateFromSeconds(row.last_launched_at),
+    lastLaunchedAt:
+      row.last_launched_at === null ? undefined : dateFromSeconds(row.last_launched_at),
   });
 }
 

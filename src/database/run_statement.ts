@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type SqlValue, type StatementResult } from './sqlite_executor';
 
 /** Prepares, binds, steps and finalizes one statement on an open sqlite-wasm database. */
@@ -13,15 +13,12 @@ export function runStatement(
     try {
       if (parameters.length > 0) statement.bind([...parameters]);
       const reader = statement.columnCount > 0;
-      // Names once per statement: asking for an object per row looks every name up again.
       const names = reader ? statement.getColumnNames() : [];
       const rows: Record<string, SqlValue>[] = [];
-      const values: SqlValue[] = [];
       while (statement.step()) {
         if (!reader) continue;
-        statement.get(values as Parameters<typeof statement.get>[0] & unknown[]);
         const row: Record<string, SqlValue> = {};
-        names.forEach((name, index) => (row[name] = values[index] ?? null));
+        names.forEach((name, index) => (row[name] = columnValue(sqlite3, statement, index)));
         rows.push(row);
       }
       return {
@@ -35,6 +32,34 @@ export function runStatement(
     }
   } catch (error) {
     throw toSqliteError(error);
+  }
+}
+
+// Reads a column through the C interface: the object-oriented getters cost several times more
+// per value, which shows on a catalogue of a thousand apps.
+function columnValue(
+  sqlite3: Sqlite3Static,
+  statement: PreparedStatement,
+  index: number,
+): SqlValue {
+  const { capi } = sqlite3;
+  switch (capi.sqlite3_column_type(statement, index)) {
+    case capi.SQLITE_NULL:
+      return null;
+    case capi.SQLITE_INTEGER: {
+      const value = capi.sqlite3_column_int64(statement, index);
+      const number = Number(value);
+      return Number.isSafeInteger(number) ? number : value;
+    }
+    case capi.SQLITE_FLOAT:
+      return capi.sqlite3_column_double(statement, index);
+    case capi.SQLITE_TEXT:
+      return capi.sqlite3_column_text(statement, index);
+    default: {
+      const pointer = capi.sqlite3_column_blob(statement, index);
+      const length = capi.sqlite3_column_bytes(statement, index);
+      return sqlite3.wasm.heap8u().slice(pointer, pointer + length);
+    }
   }
 }
 

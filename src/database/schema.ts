@@ -79,8 +79,7 @@ export const appsCategoriesTable = {
   name: 'apps_categories',
   columns: {
     category_id: '"category_id" INTEGER REFERENCES categories(id) ON DELETE CASCADE',
-    app_package_name:
-      '"app_package_name" TEXT REFERENCES apps(package_name) ON DELETE CASCADE',
+    app_package_name: '"app_package_name" TEXT REFERENCES apps(package_name) ON DELETE CASCADE',
     order: '"order" INTEGER NOT NULL',
   },
   primaryKey: ['category_id', 'app_package_name'],

@@ -45,7 +45,10 @@ async function prepare(filePath: string): Promise<void> {
 
 function openedDatabase(): { module: Sqlite3Static; database: Database } {
   if (!sqlite3 || !pool || path === undefined) {
-    throw new SqliteError('The database worker received a statement before its preparation', undefined);
+    throw new SqliteError(
+      'The database worker received a statement before its preparation',
+      undefined,
+    );
   }
   db ??= new pool.OpfsSAHPoolDb(path);
   return { module: sqlite3, database: db };

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CategorySort, CategoryType } from '../models/category';
-import { AppsCategoriesCompanion, CategoriesCompanion, LauncherSpacersCompanion } from './companions';
+import {
+  AppsCategoriesCompanion,
+  CategoriesCompanion,
+  LauncherSpacersCompanion,
+} from './companions';
 import { MemorySqlite, openMemoryDatabase } from './memory';
 import type { TivaneDatabase } from './tivane_database';
 
@@ -18,7 +22,11 @@ async function withCategory(): Promise<{ database: TivaneDatabase; id: number }>
 }
 
 const memberships = async (database: TivaneDatabase) =>
-  (await database.getAppsCategories()).map((row) => [row.categoryId, row.appPackageName, row.order]);
+  (await database.getAppsCategories()).map((row) => [
+    row.categoryId,
+    row.appPackageName,
+    row.order,
+  ]);
 
 describe('opening', () => {
   it('creates the schema at version 10 on a fresh file and not again on reopening', async () => {
@@ -52,7 +60,9 @@ describe('reads', () => {
     ]);
 
     const categories = await database.getCategories();
-    expect(categories.map((c) => [c.id, c.name, c.sort, c.type, c.rowHeight, c.columnsCount])).toEqual([
+    expect(
+      categories.map((c) => [c.id, c.name, c.sort, c.type, c.rowHeight, c.columnsCount]),
+    ).toEqual([
       [second, 'Games', CategorySort.lastUsed, CategoryType.row, 90, 4],
       [first, 'All Apps', CategorySort.manual, CategoryType.grid, 110, 6],
     ]);
@@ -99,10 +109,12 @@ describe('apps', () => {
     await database.persistApps([app('a', 'Renamed', '2'), app('n')]);
 
     const apps = await database.getApplications();
-    expect(apps.map((a) => [a.packageName, a.name, a.version, a.hidden, a.lastLaunchedAt])).toEqual([
-      ['a', 'Renamed', '2', true, new Date(1_700_000_000_000)],
-      ['n', 'N', '1', false, undefined],
-    ]);
+    expect(apps.map((a) => [a.packageName, a.name, a.version, a.hidden, a.lastLaunchedAt])).toEqual(
+      [
+        ['a', 'Renamed', '2', true, new Date(1_700_000_000_000)],
+        ['n', 'N', '1', false, undefined],
+      ],
+    );
   });
 
   it('a present null clears the last launch', async () => {
@@ -126,7 +138,10 @@ describe('apps', () => {
   });
 
   it.each([
-    ['an app without a name', (d: TivaneDatabase) => d.persistApps([{ packageName: 'x', version: '1' }])],
+    [
+      'an app without a name',
+      (d: TivaneDatabase) => d.persistApps([{ packageName: 'x', version: '1' }]),
+    ],
     ['a category without an order', (d: TivaneDatabase) => d.insertCategory({ name: 'X' })],
     ['a spacer without a height', (d: TivaneDatabase) => d.insertSpacer({ order: 1 })],
     ['a category update without an id', (d: TivaneDatabase) => d.updateCategories([{ order: 1 }])],
@@ -181,8 +196,12 @@ describe('sections', () => {
     await database.updateSpacers([{ id: spacer, order: 6 }]);
     await database.updateCategory(id, { name: 'Renamed' });
     await database.updateSpacer(spacer, { height: 60 });
-    expect((await database.getCategories()).map((c) => [c.name, c.order])).toEqual([['Renamed', 5]]);
-    expect((await database.getLauncherSpacers()).map((s) => [s.height, s.order])).toEqual([[60, 6]]);
+    expect((await database.getCategories()).map((c) => [c.name, c.order])).toEqual([
+      ['Renamed', 5],
+    ]);
+    expect((await database.getLauncherSpacers()).map((s) => [s.height, s.order])).toEqual([
+      [60, 6],
+    ]);
     await database.deleteSpacer(spacer);
     expect(await database.getLauncherSpacers()).toEqual([]);
   });
@@ -241,7 +260,12 @@ describe('atomicity', () => {
       ).rejects.toThrow('inner');
       await database.insertAppsCategories([AppsCategoriesCompanion.insert(id, 'd', 0)]);
     });
-    expect((await database.getApplications()).map((a) => a.packageName)).toEqual(['a', 'b', 'c', 'd']);
+    expect((await database.getApplications()).map((a) => a.packageName)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+    ]);
     expect(await memberships(database)).toEqual([[id, 'd', 0]]);
   });
 

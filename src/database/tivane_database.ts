@@ -291,9 +291,9 @@ export class TivaneDatabase implements DatabaseOperations {
     return this._admit((executor, enclosed) =>
       enclosed
         ? this._savepoint(executor, work)
-        : executor.transaction().execute((transaction: Transaction<TivaneSchema>) =>
-            work(transaction),
-          ),
+        : executor
+            .transaction()
+            .execute((transaction: Transaction<TivaneSchema>) => work(transaction)),
     );
   }
 

@@ -20,7 +20,9 @@ async function recordingKysely(preparation?: Promise<void>) {
       return sqlite.run(text, parameters);
     },
   };
-  const connection = new DatabaseConnection((preparation ?? Promise.resolve()).then(() => executor));
+  const connection = new DatabaseConnection(
+    (preparation ?? Promise.resolve()).then(() => executor),
+  );
   return { db: new Kysely<Numbers>({ dialect: new TivaneDialect(connection) }), statements };
 }
 

@@ -1,7 +1,15 @@
-import { SqliteError, type SqlValue, type SqliteExecutor, type StatementResult } from './sqlite_executor';
+import {
+  SqliteError,
+  type SqlValue,
+  type SqliteExecutor,
+  type StatementResult,
+} from './sqlite_executor';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
-type Pending = { resolve: (result: StatementResult | null) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (result: StatementResult | null) => void;
+  reject: (error: Error) => void;
+};
 
 /** The executor of the database worker: each statement is one request and one answer. */
 export class WorkerSqlite implements SqliteExecutor {

@@ -20,6 +20,8 @@ function Control(props: {
   onPress: () => void;
   pressed?: boolean;
   disabled?: boolean;
+  /** The control's name when its label alone does not say it, e.g. in a row of numbers. */
+  name?: string;
   title?: string;
 }) {
   return (
@@ -29,6 +31,7 @@ function Control(props: {
       aria-pressed={props.pressed}
       disabled={props.disabled}
       title={props.title}
+      aria-label={props.name}
       onClick={props.onPress}
     >
       {props.label}
@@ -119,7 +122,7 @@ export function DeviceDrawer({
           <Control
             key={level}
             label={String(level)}
-            title={`Signal level ${level}`}
+            name={`Signal level ${level}`}
             pressed={network.signalLevel === level}
             disabled={!isWireless(network.connection)}
             onPress={() => model.setNetwork({ signalLevel: level })}
@@ -170,12 +173,12 @@ export function DeviceDrawer({
         <Row key={app.packageName} label={`${app.name} ${app.version ?? ''}`}>
           <Control
             label="Update"
-            title={`Update ${app.name}`}
+            name={`Update ${app.name}`}
             onPress={() => model.update(app.packageName)}
           />
           <Control
             label="Uninstall"
-            title={`Uninstall ${app.name}`}
+            name={`Uninstall ${app.name}`}
             disabled={app.packageName === launcherPackage}
             onPress={() => model.uninstall(app.packageName)}
           />

@@ -10,7 +10,12 @@ import { isVertical, type TraversalDirection } from './traversal_direction';
 
 /** What the standard search needs of a node: its rectangle and rounded centre. */
 export interface BandNode {
-  readonly rect: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+  readonly rect: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  };
   readonly cx: number;
   readonly cy: number;
 }

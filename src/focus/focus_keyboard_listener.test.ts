@@ -25,14 +25,17 @@ describe('FocusKeyboardListenerState', () => {
     vi.useRealTimers();
   });
 
-  it.each(['Select', 'Enter', 'GameButtonA'])('a 300 ms press of %s acts once, on release', (key) => {
-    const { state, presses } = listener();
-    expect(state.keyDown(key)).toBe('handled');
-    vi.advanceTimersByTime(300);
-    expect(presses).toEqual([]);
-    expect(state.keyUp(key)).toBe('handled');
-    expect(presses).toEqual([`press ${key}`]);
-  });
+  it.each(['Select', 'Enter', 'GameButtonA'])(
+    'a 300 ms press of %s acts once, on release',
+    (key) => {
+      const { state, presses } = listener();
+      expect(state.keyDown(key)).toBe('handled');
+      vi.advanceTimersByTime(300);
+      expect(presses).toEqual([]);
+      expect(state.keyUp(key)).toBe('handled');
+      expect(presses).toEqual([`press ${key}`]);
+    },
+  );
 
   it('a 2 s hold with repeats is one long press at the first repeat at or after 500 ms', () => {
     const { state, presses } = listener();

@@ -35,7 +35,8 @@ export function moveFocusInOrder(
   const start = index === -1 ? (forward ? -1 : 0) : index;
   // A node that refuses focus (not rendered) is passed over.
   for (let hop = 1; hop <= ordered.length; hop++) {
-    const candidate = ordered[(((start + step * hop) % ordered.length) + ordered.length) % ordered.length];
+    const candidate =
+      ordered[(((start + step * hop) % ordered.length) + ordered.length) % ordered.length];
     if (candidate === from) return false;
     if (candidate && requestFocus(candidate, { keepVisible: true })) return true;
   }

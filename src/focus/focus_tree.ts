@@ -57,7 +57,10 @@ export function focusedNode(): HTMLElement | null {
  * Focuses the node without the browser's own jump-scroll: lists scroll by their own rules. With
  * `keepVisible`, a node that starts no scroll animation of its own is then scrolled just into view.
  */
-export function requestFocus(element: HTMLElement, options: { keepVisible?: boolean } = {}): boolean {
+export function requestFocus(
+  element: HTMLElement,
+  options: { keepVisible?: boolean } = {},
+): boolean {
   element.focus({ preventScroll: true });
   const focused = document.activeElement === element;
   if (focused && options.keepVisible) keepVisible(element);
@@ -68,9 +71,17 @@ export function requestFocus(element: HTMLElement, options: { keepVisible?: bool
 export function isTextField(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'reset', 'submit'].includes(
-      element.type,
-    );
+    return ![
+      'button',
+      'checkbox',
+      'radio',
+      'range',
+      'color',
+      'file',
+      'image',
+      'reset',
+      'submit',
+    ].includes(element.type);
   }
   return element instanceof HTMLElement && element.isContentEditable;
 }

@@ -15,6 +15,9 @@ describe('geometry', () => {
 
   it('reduces a rectangle to its rounded centre, off-screen ones included', () => {
     expect(centreOf({ left: 10, top: 20.5, width: 101, height: 40 })).toEqual({ cx: 61, cy: 41 });
-    expect(centreOf({ left: -301, top: -41, width: 200, height: 81 })).toEqual({ cx: -201, cy: -1 });
+    expect(centreOf({ left: -301, top: -41, width: 200, height: 81 })).toEqual({
+      cx: -201,
+      cy: -1,
+    });
   });
 });

@@ -16,12 +16,10 @@ export function roundHalfAwayFromZero(value: number): number {
 }
 
 /** The rounded centre of a rectangle. */
-export function centreOf(rect: {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}): { cx: number; cy: number } {
+export function centreOf(rect: { left: number; top: number; width: number; height: number }): {
+  cx: number;
+  cy: number;
+} {
   return {
     cx: roundHalfAwayFromZero(rect.left + rect.width / 2),
     cy: roundHalfAwayFromZero(rect.top + rect.height / 2),

@@ -30,7 +30,7 @@ export interface ActionBinding {
 
 /** Binds an action to an intent class, keeping the two types in step. */
 export function bind<T extends Intent>(type: IntentType<T>, action: Action<T>): ActionBinding {
-  return { type, action: action as Action };
+  return { type, action };
 }
 
 /** An action made of functions. */
@@ -71,7 +71,9 @@ export function attachActions(
 ): () => void {
   const listener = (event: Event) => {
     if (!(event instanceof IntentEvent) || event.answer) return;
-    const action = bindings().findLast((binding) => binding.type === event.intent.constructor)?.action;
+    const action = bindings().findLast(
+      (binding) => binding.type === event.intent.constructor,
+    )?.action;
     if (!action) return;
     const context = { position: element, origin: event.target as Element };
     if (action.isEnabled && !action.isEnabled(event.intent, context)) return;

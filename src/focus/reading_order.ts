@@ -10,12 +10,17 @@ export function readingOrder<T extends BandNode>(nodes: readonly T[]): T[] {
   while (remaining.length > 0) {
     let first = remaining[0] as T;
     for (const node of remaining) {
-      if (node.rect.top < first.rect.top || (node.rect.top === first.rect.top && node.rect.left < first.rect.left)) {
+      if (
+        node.rect.top < first.rect.top ||
+        (node.rect.top === first.rect.top && node.rect.left < first.rect.left)
+      ) {
         first = node;
       }
     }
     const { top, bottom } = first.rect;
-    const line = remaining.filter((node) => node === first || (node.cy >= top && node.cy <= bottom));
+    const line = remaining.filter(
+      (node) => node === first || (node.cy >= top && node.cy <= bottom),
+    );
     line.sort((a, b) => a.rect.left - b.rect.left);
     ordered.push(...line);
     const taken = new Set(line);

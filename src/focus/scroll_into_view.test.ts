@@ -14,9 +14,12 @@ describe('scroll offsets', () => {
     // Clamped at both ends of the list.
     [0.5, 60, 100, 0],
     [0.5, 5000, 100, 3000],
-  ])('alignment %d of an element at %d (height %d) scrolls to %d', (alignment, start, size, offset) => {
-    expect(alignedOffset(list, start, size, alignment)).toBe(offset);
-  });
+  ])(
+    'alignment %d of an element at %d (height %d) scrolls to %d',
+    (alignment, start, size, offset) => {
+      expect(alignedOffset(list, start, size, alignment)).toBe(offset);
+    },
+  );
 
   it.each([
     [500, 100, 200],

@@ -118,7 +118,9 @@ function plan(
     for (const axis of axes) {
       const extent = extentOf(container, axis);
       const target =
-        axis === 'top' ? choose(extent, rect.top, rect.height) : choose(extent, rect.left, rect.width);
+        axis === 'top'
+          ? choose(extent, rect.top, rect.height)
+          : choose(extent, rect.left, rect.width);
       plans.push({ container, axis, target });
     }
   }

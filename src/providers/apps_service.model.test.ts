@@ -509,7 +509,7 @@ it('the catalogue follows its model through random events and operations, and a 
   await fc.assert(
     fc.asyncProperty(
       fc.uniqueArray(fc.tuple(packageArb, nameArb), { maxLength: 5, selector: ([p]) => p }),
-      fc.commands([single, single, single, interleaved], { maxCommands: 25 }),
+      fc.commands([single, interleaved], { maxCommands: 25 }),
       async (initial, commands) => {
         const device = new TestDevice(
           initial.map(([packageName, name]) => ({ packageName, name })),
@@ -531,7 +531,7 @@ it('the catalogue follows its model through random events and operations, and a 
         }
       },
     ),
-    { numRuns: 150 },
+    { numRuns: 200 },
   );
 });
 

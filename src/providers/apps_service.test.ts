@@ -264,6 +264,45 @@ describe('apps events', () => {
   });
 });
 
+describe('events while an operation waits for the database', () => {
+  it.each([
+    { label: 'changed', act: (d: TestDevice) => d.install(app('b', 'B2'), 'PACKAGE_CHANGED') },
+    { label: 'available', act: (d: TestDevice) => d.makeAvailable([app('b', 'B2')]) },
+  ])('an app $label meanwhile is added as its new record', async ({ act }) => {
+    const device = new TestDevice([app('a'), app('b')]);
+    const { service } = await startCatalogue(device);
+    await service.addCategory('Games');
+    const adding = service.addToCategory(appOf(service, 'b'), category(service, 'Games'));
+    act(device);
+    await adding;
+    await service.appsEventsSettled();
+    expect(category(service, 'Games').applications).toEqual([appOf(service, 'b')]);
+    expect(category(service, 'Games').applications[0]).toBe(appOf(service, 'b'));
+    expect(appOf(service, 'b').categoryOrders.has(category(service, 'Games').id)).toBe(true);
+  });
+
+  it('an app removed meanwhile is not put back into memory', async () => {
+    const device = new TestDevice([app('a'), app('b')]);
+    const { service } = await startCatalogue(device);
+    await service.addCategory('Games');
+    const adding = service.addToCategory(appOf(service, 'b'), category(service, 'Games'));
+    device.uninstall('b');
+    await adding.catch(() => undefined);
+    await service.appsEventsSettled();
+    expect(packagesOf(service, 'Games')).toEqual([]);
+    expect(service.applications.map((a) => a.packageName)).toEqual(['a']);
+  });
+
+  it('two sections added together keep their display order after a restart', async () => {
+    const device = new TestDevice([app('a')]);
+    const { service, exportBytes } = await startCatalogue(device);
+    await Promise.all([service.addSpacer(10), service.addCategory('Games'), service.addSpacer(20)]);
+    const shown = sections(service);
+    const again = await restart(device, exportBytes);
+    expect(sections(again.service)).toEqual(shown);
+  });
+});
+
 describe('favorites', () => {
   it('adding puts the app at the end of Favorites and out of All Apps, also after a restart', async () => {
     const device = new TestDevice([app('a'), app('b'), own]);

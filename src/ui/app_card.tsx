@@ -1,9 +1,22 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import ArrowDown from '@material-design-icons/svg/filled/keyboard_arrow_down.svg?react';
 import ArrowLeft from '@material-design-icons/svg/filled/keyboard_arrow_left.svg?react';
 import ArrowRight from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?react';
 import ArrowUp from '@material-design-icons/svg/filled/keyboard_arrow_up.svg?react';
-import { directionOfKey, isSelectKey, MoveFocusToSettingsIntent, type LogicalKey } from '../actions';
+import {
+  directionOfKey,
+  isSelectKey,
+  MoveFocusToSettingsIntent,
+  type LogicalKey,
+} from '../actions';
 import type { KeyEventResult } from '../focus/focus_keyboard_listener';
 import { FOCUS_NODE_ATTRIBUTE } from '../focus/focus_markers';
 import { focusedNode, requestFocus } from '../focus/focus_tree';

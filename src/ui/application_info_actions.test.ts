@@ -56,8 +56,18 @@ describe('applicationInfoPanelEntries', () => {
     ['no reorder outside manual sort', { manualSort: false }, 'Reorder [open_with]', false],
     ['remove from fav with a filled star', { inFavorites: true }, 'Remove from Fav [star]', true],
     ['show for a hidden app', { hidden: true }, 'Show [visibility]', true],
-    ['clear banner once known', { hasCustomBanner: true }, 'Clear Custom Banner [hide_image_outlined]', true],
-    ['no clear banner while pending', { hasCustomBanner: undefined }, 'Clear Custom Banner [hide_image_outlined]', false],
+    [
+      'clear banner once known',
+      { hasCustomBanner: true },
+      'Clear Custom Banner [hide_image_outlined]',
+      true,
+    ],
+    [
+      'no clear banner while pending',
+      { hasCustomBanner: undefined },
+      'Clear Custom Banner [hide_image_outlined]',
+      false,
+    ],
   ])('%s', (_name, facts, label, present) => {
     expect(labels({ ...base, ...facts }).includes(label)).toBe(present);
   });

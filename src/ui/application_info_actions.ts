@@ -54,7 +54,9 @@ export function applicationInfoPanelEntries(
     icon,
     label,
   });
-  const entries: InfoPanelEntry[] = [action('addToCategory', 'add_box_outlined', 'Add to Category')];
+  const entries: InfoPanelEntry[] = [
+    action('addToCategory', 'add_box_outlined', 'Add to Category'),
+  ];
   if (facts.manualSort) entries.push(action('reorder', 'open_with', texts.reorder));
   entries.push(
     action('open', 'open_in_new', texts.open),

@@ -61,6 +61,9 @@ export const rowItemPadding = 8;
 
 /** The width a card takes in a row of the given height, its side space included. */
 export function rowItemWidth(rowHeight: number, nameBelow: boolean): number {
-  const cardHeight = Math.max(0, rowHeight - 2 * rowListPadding - (nameBelow ? nameBelowHeight : 0));
+  const cardHeight = Math.max(
+    0,
+    rowHeight - 2 * rowListPadding - (nameBelow ? nameBelowHeight : 0),
+  );
   return cardHeight * tileAspectRatio + 2 * rowItemPadding;
 }

@@ -5,7 +5,12 @@ import type { TraversalDirection } from '../focus/traversal_direction';
 import { onGridMove, onRowMove, type ReorderOperations } from './category_moves';
 
 function setup(count: number, columns = 3) {
-  const category = new Category({ name: 'Games', id: 4, type: CategoryType.grid, columnsCount: columns });
+  const category = new Category({
+    name: 'Games',
+    id: 4,
+    type: CategoryType.grid,
+    columnsCount: columns,
+  });
   category.applications = Array.from(
     { length: count },
     (_, i) => new App({ packageName: `p${i}`, name: `P${i}` }),
@@ -17,7 +22,8 @@ function setup(count: number, columns = 3) {
       if (moved) target.applications.splice(to, 0, moved);
       calls.push(`reorder ${from}→${to}`);
     },
-    setPendingReorderFocus: (packageName, categoryId) => calls.push(`focus ${packageName}@${categoryId}`),
+    setPendingReorderFocus: (packageName, categoryId) =>
+      calls.push(`focus ${packageName}@${categoryId}`),
   };
   const order = () => category.applications.map((app) => app.packageName).join(' ');
   return { category, apps, calls, order };

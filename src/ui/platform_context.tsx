@@ -4,7 +4,13 @@ import type { Platform } from '../platform/platform';
 const PlatformContext = createContext<Platform | null>(null);
 
 /** Gives the screens below it the platform chosen at start-up (the picker, the files, ...). */
-export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: Platform;
+  children: ReactNode;
+}) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 

@@ -1,7 +1,13 @@
 import styles from './progress_indicator.module.css';
 
 /** A circular progress indicator in the accent colour; it turns on the compositor. */
-export function CircularProgressIndicator({ size = 36, stroke = 4 }: { size?: number; stroke?: number }) {
+export function CircularProgressIndicator({
+  size = 36,
+  stroke = 4,
+}: {
+  size?: number;
+  stroke?: number;
+}) {
   return (
     <div
       className={styles.spinner}

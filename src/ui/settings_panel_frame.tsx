@@ -9,7 +9,10 @@ export const settingsPanelWidth = 400;
  * Opens the settings panel over the home page at the named route. The panel's pages are shown
  * in this frame, titled with the route it starts at.
  */
-export function openSettingsPanel(navigator: DialogNavigator, initialRoute: string): Promise<unknown> {
+export function openSettingsPanel(
+  navigator: DialogNavigator,
+  initialRoute: string,
+): Promise<unknown> {
   return navigator.push(
     <SidePanelDialog width={settingsPanelWidth} label={initialRoute}>
       <h2 className={styles.titleLarge} data-route={initialRoute}>

@@ -12,7 +12,13 @@ export function useKeyMap(keyMap: readonly KeyBinding[] = DEFAULT_KEY_MAP): void
 }
 
 /** The root of the key map; see `useKeyMap`. */
-export function KeyMapRoot({ keyMap, children }: { keyMap?: readonly KeyBinding[]; children?: ReactNode }) {
+export function KeyMapRoot({
+  keyMap,
+  children,
+}: {
+  keyMap?: readonly KeyBinding[];
+  children?: ReactNode;
+}) {
   useKeyMap(keyMap);
   return <>{children}</>;
 }

@@ -9,13 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 import { DismissIntent } from '../../actions';
-import {
-  FOCUS_SCOPE_ATTRIBUTE,
-  NAVIGATOR_ATTRIBUTE,
-} from '../../focus/focus_markers';
+import { FOCUS_SCOPE_ATTRIBUTE, NAVIGATOR_ATTRIBUTE } from '../../focus/focus_markers';
 import { requestFocus } from '../../focus/focus_tree';
 import { attachActions, bind, CallbackAction } from '../../focus/intents';
 import { registerNavigator, type Navigator } from '../../focus/navigator';
+import { SnackbarHost } from '../snackbar/snackbar_host';
+import { SnackbarMessenger } from '../snackbar/snackbar_messenger';
 import styles from './dialog_navigator.module.css';
 
 /** The modal dialogs shown over the home route, newest on top. */
@@ -64,7 +63,7 @@ export function useDialogRoute<T>(): DialogRoute<T> {
  * dialog opens with no control focused, and the first arrow press moves focus into it. Escape
  * and game button B dismiss the top dialog; the device's back key reaches `maybePop`, which
  * pops the top dialog or, on the home route alone, calls `onHomePopAttempt` (the home route's
- * pop guard).
+ * pop guard). Short messages show in a bar at the bottom, over every layer.
  */
 export function RootDialogNavigator({
   children,
@@ -79,6 +78,7 @@ export function RootDialogNavigator({
   const element = useRef<HTMLDivElement>(null);
   const pendingRestore = useRef<Element | null>(null);
   const nextId = useRef(1);
+  const [messenger] = useState(() => new SnackbarMessenger());
   const homePop = useRef(onHomePopAttempt);
   homePop.current = onHomePopAttempt;
 
@@ -142,19 +142,21 @@ export function RootDialogNavigator({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div ref={element} className={styles.navigator} {...{ [NAVIGATOR_ATTRIBUTE]: '' }}>
-        <div className={styles.base} inert={stack.length > 0}>
-          {children}
+      <SnackbarHost messenger={messenger}>
+        <div ref={element} className={styles.navigator} {...{ [NAVIGATOR_ATTRIBUTE]: '' }}>
+          <div className={styles.base} inert={stack.length > 0}>
+            {children}
+          </div>
+          {stack.map((entry, index) => (
+            <DialogLayer
+              key={entry.id}
+              entry={entry}
+              isTop={index === stack.length - 1}
+              close={(result) => remove(entry, result)}
+            />
+          ))}
         </div>
-        {stack.map((entry, index) => (
-          <DialogLayer
-            key={entry.id}
-            entry={entry}
-            isTop={index === stack.length - 1}
-            close={(result) => remove(entry, result)}
-          />
-        ))}
-      </div>
+      </SnackbarHost>
     </NavigatorContext.Provider>
   );
 }

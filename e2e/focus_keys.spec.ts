@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { FocusFixturePage } from './pages/focus_fixture_page';
+
+test.describe('escape, game button B and back', () => {
+  test('on the home page Escape and game button B count as back', async ({ page }) => {
+    const fixture = new FocusFixturePage(page);
+    await fixture.open('focus_dialog');
+    await fixture.press('Escape');
+    await expect(fixture.backs).toHaveText('1');
+    await fixture.pressGameButton('B');
+    await expect(fixture.backs).toHaveText('2');
+    await fixture.expectFocus('open-dialog');
+  });
+
+  for (const [name, close] of [
+    ['Escape', (fixture: FocusFixturePage) => fixture.press('Escape')],
+    ['game button B', (fixture: FocusFixturePage) => fixture.pressGameButton('B')],
+  ] as const) {
+    test(`${name} inside a dialog closes it and is not back`, async ({ page }) => {
+      const fixture = new FocusFixturePage(page);
+      await fixture.open('focus_dialog');
+      await fixture.press('Enter');
+      await fixture.expectFocus('yes');
+      await close(fixture);
+      await expect(page.locator('#dialog')).toHaveCount(0);
+      await fixture.expectFocus('open-dialog');
+      await expect(fixture.backs).toHaveText('0');
+    });
+  }
+
+  test('a panel that is not dismissible is popped by its own back action', async ({ page }) => {
+    const fixture = new FocusFixturePage(page);
+    await fixture.open('focus_dialog');
+    await fixture.press('ArrowRight', 'Space');
+    await fixture.expectFocus('panel-entry0');
+    await fixture.press('Escape');
+    await expect(page.locator('#panel')).toHaveCount(0);
+    await fixture.expectFocus('open-panel');
+    await expect(fixture.backs).toHaveText('0');
+  });
+});
+
+test('a dialog uses the standard search and reading order, and keeps focus inside', async ({
+  page,
+}) => {
+  const fixture = new FocusFixturePage(page);
+  await fixture.open('focus_dialog');
+  await fixture.pressGameButton('A');
+  await fixture.expectFocus('yes');
+  await fixture.press('ArrowRight');
+  await fixture.expectFocus('no');
+  await fixture.press('ArrowDown');
+  await fixture.expectFocus('details');
+  // The home page behind the dialog is out of reach.
+  await fixture.press('ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft');
+  await fixture.expectFocus('yes');
+  await fixture.press('Tab', 'Tab', 'Tab');
+  await fixture.expectFocus('yes');
+  await fixture.press('Shift+Tab');
+  await fixture.expectFocus('details');
+});
+
+test('the highlight mode is touch until a key is pressed and after a pointer is used', async ({
+  page,
+}) => {
+  const fixture = new FocusFixturePage(page);
+  await fixture.open('focus_two_rows_aligned');
+  const mode = page.locator('html');
+  await expect(mode).toHaveAttribute('data-highlight', 'touch');
+  await fixture.press('ArrowRight');
+  await expect(mode).toHaveAttribute('data-highlight', 'keyboard');
+  await page.mouse.click(5, 5);
+  await expect(mode).toHaveAttribute('data-highlight', 'touch');
+});

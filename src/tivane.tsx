@@ -1,0 +1,241 @@
+import {
+  Fragment,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { MoveFocusToSettingsIntent } from './actions';
+import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
+import { bind, CallbackAction } from './focus/intents';
+import { Category, CategoryType, LauncherSpacer, type LauncherSection } from './models/category';
+import { AppsService, favoritesCategoryName } from './providers/apps_service';
+import { LauncherState } from './providers/launcher_state';
+import { SettingsService } from './providers/settings_service';
+import { CardImageRegistry } from './ui/card_image_registry';
+import { CategoryCleanRow } from './ui/category_clean_row';
+import { CategoryGrid } from './ui/category_grid';
+import { CategoryRow } from './ui/category_row';
+import sectionStyles from './ui/category_sections.module.css';
+import { Actions } from './ui/focus/actions_scope';
+import { FocusScope } from './ui/focus/focus_scope';
+import { TraversalGroup } from './ui/focus/traversal_group';
+import { CardImageRegistryProvider, HomeScrollProvider, type HomeScroll } from './ui/home_context';
+import { useLocalizations } from './ui/localizations';
+import { CircularProgressIndicator } from './ui/progress_indicator';
+import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
+import { StatusBarSlot, type StatusBarHandle } from './ui/status_bar_slot';
+import styles from './tivane.module.css';
+
+/** Height of the status bar at the top of the page. */
+const statusBarHeight = 56;
+/** How much of the dock shows at the bottom of the first screen before it takes focus. */
+const dockPeek = 150;
+
+/**
+ * The home page: the wallpaper, the status bar and the sections (the favorites dock at the
+ * bottom of the first screen, then the rows, grids and spacers). Up on a card of the top row
+ * moves focus to the status bar's settings button.
+ */
+export function Tivane() {
+  // The page's key to the status bar.
+  const statusBar = useRef<StatusBarHandle>(null);
+  const [images] = useState(() => new CardImageRegistry());
+  const actions = useMemo(
+    () => [
+      bind(MoveFocusToSettingsIntent, new CallbackAction(() => statusBar.current?.focusSettings())),
+    ],
+    [],
+  );
+  return (
+    <Actions actions={actions}>
+      <FocusScope className={styles.page} data-home-page="">
+        <TraversalGroup policy={ROW_BY_ROW_POLICY} className={styles.page}>
+          <div className={styles.wallpaper} data-wallpaper="" />
+          <CardImageRegistryProvider value={images}>
+            <LauncherLayer statusBar={statusBar} images={images} />
+          </CardImageRegistryProvider>
+        </TraversalGroup>
+      </FocusScope>
+    </Actions>
+  );
+}
+
+function LauncherLayer({
+  statusBar,
+  images,
+}: {
+  statusBar: RefObject<StatusBarHandle | null>;
+  images: CardImageRegistry;
+}) {
+  const visible = useSelect(LauncherState, (state) => state.launcherVisible);
+  if (!visible) return <div className={styles.clockView} data-clock-view="" />;
+  return (
+    <div className={styles.body}>
+      <StatusBarSlot ref={statusBar} />
+      <HomeContent images={images} />
+    </div>
+  );
+}
+
+function HomeContent({ images }: { images: CardImageRegistry }) {
+  const apps = useService(AppsService);
+  const [initialized, revision] = useSelect(
+    AppsService,
+    (service) => [service.initialized, service.revision] as const,
+    tupleEquals,
+  );
+  // Pictures marked changed reload in the cards on screen, after every catalogue change.
+  useEffect(() => images.sweep(apps), [apps, images, revision]);
+  if (!initialized) return <EmptyState />;
+  return <TvOSLayout />;
+}
+
+function EmptyState() {
+  const texts = useLocalizations();
+  return (
+    <div className={styles.emptyState} data-loading="">
+      <CircularProgressIndicator />
+      <p className={styles.emptyStateText}>{texts.loading}</p>
+    </div>
+  );
+}
+
+function TvOSLayout() {
+  const apps = useService(AppsService);
+  const favorites = apps.categories.find((category) => category.name === favoritesCategoryName);
+  const dockCategory =
+    favorites &&
+    apps.launcherSections.find(
+      (section): section is Category => section instanceof Category && section.id === favorites.id,
+    );
+  const dockApplications = dockCategory?.applications ?? [];
+  const sections = apps.launcherSections.filter(
+    (section) => !(section instanceof Category && section.name === favoritesCategoryName),
+  );
+  if (dockApplications.length === 0 && sections.length === 0) return <EmptyState />;
+  const hasDock = dockCategory !== undefined && dockApplications.length > 0;
+  return (
+    <SectionList>
+      {(scroll) => (
+        <>
+          {hasDock && (
+            <>
+              <div style={{ height: Math.max(0, scroll.height - dockPeek) }} data-dock-spacer="" />
+              <Dock category={dockCategory} width={scroll.width} />
+            </>
+          )}
+          {buildSectionSlivers(sections, hasDock)}
+          <div className={styles.bottomBox} />
+        </>
+      )}
+    </SectionList>
+  );
+}
+
+/** The vertical list of the page, which tells its sections where and how wide it is. */
+function SectionList({
+  children,
+}: {
+  children: (scroll: HomeScroll & { height: number }) => ReactNode;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  useEffect(() => {
+    if (!scroller) return;
+    const observer = new ResizeObserver(() => {
+      setSize((previous) =>
+        previous.width === scroller.clientWidth && previous.height === scroller.clientHeight
+          ? previous
+          : { width: scroller.clientWidth, height: scroller.clientHeight },
+      );
+      setLayoutVersion((version) => version + 1);
+    });
+    observer.observe(scroller);
+    if (content.current) observer.observe(content.current);
+    setSize({ width: scroller.clientWidth, height: scroller.clientHeight });
+    return () => observer.disconnect();
+  }, [scroller]);
+  const scroll = useMemo(
+    () => ({ scroller, width: size.width, height: size.height, layoutVersion }),
+    [scroller, size, layoutVersion],
+  );
+  return (
+    <div ref={setScroller} className={styles.scroller} data-home-list="">
+      <div ref={content} className={styles.content}>
+        {scroller && size.width > 0 && (
+          <HomeScrollProvider value={scroll}>{children(scroll)}</HomeScrollProvider>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The favorites in the frosted frame at the bottom of the first screen. */
+function Dock({ category, width }: { category: Category; width: number }) {
+  const blurDisabled = useSelect(
+    SettingsService,
+    (settings) => settings.dockBackdropFilterDisabled,
+  );
+  // The frame's inner width: the list less 12 outside and 12 inside on each side and the border.
+  const rowWidth = width - 24 - 24 - 3;
+  return (
+    <div className={styles.dockOuter}>
+      <div className={`${styles.dock} ${blurDisabled ? '' : styles.dockBlur}`} data-dock="">
+        <CategoryCleanRow
+          category={category}
+          applications={category.applications}
+          width={rowWidth}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SectionTitle({ name }: { name: string }) {
+  const show = useSelect(SettingsService, (settings) => settings.showCategoryTitles);
+  if (!show) return null;
+  return (
+    <h2 className={sectionStyles.title} data-section-title="">
+      {name}
+    </h2>
+  );
+}
+
+/** The sections below the dock; the first shown category is the first section without a dock. */
+function buildSectionSlivers(sections: readonly LauncherSection[], hasDock: boolean): ReactNode[] {
+  let sectionAbove = hasDock;
+  const slivers: ReactNode[] = [];
+  for (const section of sections) {
+    if (section instanceof LauncherSpacer) {
+      slivers.push(
+        <div key={`spacer-${section.id}`} style={{ height: section.height }} data-spacer="" />,
+      );
+      continue;
+    }
+    if (!(section instanceof Category) || section.applications.length === 0) continue;
+    const isFirstSection = !sectionAbove;
+    sectionAbove = true;
+    slivers.push(
+      <Fragment key={`category-${section.id}`}>
+        <SectionTitle name={section.name} />
+        {section.type === CategoryType.grid ? (
+          <CategoryGrid category={section} isFirstSection={isFirstSection} />
+        ) : (
+          <div className={styles.row}>
+            <CategoryRow
+              category={section}
+              applications={section.applications}
+              isFirstSection={isFirstSection}
+            />
+          </div>
+        )}
+      </Fragment>,
+    );
+  }
+  return slivers;
+}

@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import {
+  BackAction,
+  BackIntent,
+  DirectionalFocusIntent,
+  logicalKeyOf,
+  SoundFeedbackDirectionalFocusAction,
+  standardActions,
+} from './actions';
+import { NAVIGATOR_ATTRIBUTE } from './focus/focus_markers';
+import { focusedNode, isTextField } from './focus/focus_tree';
+import { bind } from './focus/intents';
+import { navigatorOf } from './focus/navigator';
+import { AppsService } from './providers/apps_service';
+import { handleBackNavigation, LauncherState } from './providers/launcher_state';
+import { SettingsService } from './providers/settings_service';
+import { Tivane } from './tivane';
+import { localizationFor } from './localization/app_localizations';
+import { Actions } from './ui/focus/actions_scope';
+import { useKeyMap } from './ui/focus/key_map_root';
+import { LocalizationsProvider } from './ui/localizations';
+import { RootDialogNavigator } from './ui/navigation/dialog_navigator';
+import { usePlatform } from './ui/platform_context';
+import { useRegistry, useSelect } from './ui/registry_hooks';
+import { cssColorOfArgb } from './ui/theme/accent_color';
+import './ui/theme/theme.css';
+
+/** Raised on `window` when the host asks the launcher to leave its top route (the back button). */
+export const POP_ROUTE_EVENT = 'tivane-pop-route';
+
+/**
+ * The root screen: the dark theme in the accent colour, the texts of the device's language, the
+ * key map and the global actions, and the home route whose pop guard turns every attempt to
+ * leave it into the launcher's own back handling.
+ */
+export function TivaneApp() {
+  const registry = useRegistry();
+  const platform = usePlatform();
+  const accentColor = useSelect(SettingsService, (settings) => settings.accentColor);
+
+  // Once at start: whether this launcher is the system's home decides what back does.
+  useEffect(() => {
+    void registry.get(LauncherState).refresh(registry.get(AppsService));
+  }, [registry]);
+
+  useLayoutEffect(() => {
+    document.title = 'Tivane';
+  }, []);
+
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--accent', cssColorOfArgb(accentColor));
+  }, [accentColor]);
+
+  const localizations = useMemo(() => localizationFor(platform.dates.deviceLocales()), [platform]);
+  useLayoutEffect(() => {
+    document.documentElement.lang = localizations.localeName;
+  }, [localizations]);
+
+  const backToHome = useMemo(
+    () => () => {
+      handleBackNavigation({
+        apps: registry.get(AppsService),
+        launcherState: registry.get(LauncherState),
+        settings: registry.get(SettingsService),
+        exit: () => platform.application.exit(),
+      }).catch((error: unknown) => platform.log.log(`Back handling failed: ${String(error)}`));
+    },
+    [registry, platform],
+  );
+
+  const actions = useMemo(
+    () => [
+      ...standardActions(),
+      bind(BackIntent, new BackAction(backToHome)),
+      bind(
+        DirectionalFocusIntent,
+        new SoundFeedbackDirectionalFocusAction(
+          platform.tapFeedback,
+          () => registry.get(SettingsService).appKeyClickEnabled,
+        ),
+      ),
+    ],
+    [backToHome, platform, registry],
+  );
+
+  useKeyMap();
+  useDeviceBackButton();
+
+  return (
+    <LocalizationsProvider localizations={localizations}>
+      <Actions actions={actions}>
+        <RootDialogNavigator onHomePopAttempt={backToHome}>
+          <Tivane />
+        </RootDialogNavigator>
+      </Actions>
+    </LocalizationsProvider>
+  );
+}
+
+/**
+ * The device's back button is a request to pop the top route of the innermost navigation stack
+ * around the focus (the root one holds the home route and its dialogs). It arrives from the host
+ * as a message, or in a desktop browser as BrowserBack, GoBack or Backspace outside text fields.
+ */
+function useDeviceBackButton(): void {
+  useEffect(() => {
+    const popTopRoute = () => {
+      const position = focusedNode() ?? document.activeElement ?? document.body;
+      const root = document.querySelector(`[${NAVIGATOR_ATTRIBUTE}]`);
+      const navigator = navigatorOf(position) ?? (root ? navigatorOf(root) : null);
+      void navigator?.maybePop();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || logicalKeyOf(event) !== 'Back') return;
+      if (isTextField(document.activeElement)) return;
+      event.preventDefault();
+      popTopRoute();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener(POP_ROUTE_EVENT, popTopRoute);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener(POP_ROUTE_EVENT, popTopRoute);
+    };
+  }, []);
+}
