@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => ({
     __TIVANE_BUILD_NUMBER__: JSON.stringify(process.env.TIVANE_BUILD_NUMBER ?? '1'),
   },
   worker: { format: 'es' },
+  // Test and benchmark builds land in the project folder; they are outputs, not sources.
+  server: { watch: { ignored: ['**/dist-*/**', '**/test-results/**', '**/bench/results/**'] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',

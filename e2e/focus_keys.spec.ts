@@ -72,3 +72,37 @@ test('the highlight mode is touch until a key is pressed and after a pointer is 
   await page.mouse.click(5, 5);
   await expect(mode).toHaveAttribute('data-highlight', 'touch');
 });
+
+test.describe('select presses of a card', () => {
+  test('a short press acts on release, a held one at the first repeat after 500 ms', async ({
+    page,
+  }) => {
+    const fixture = new FocusFixturePage(page);
+    await fixture.open('focus_press_cards');
+    const log = page.locator('#log');
+    await page.keyboard.down('Enter');
+    await expect(log).toHaveText('');
+    await page.keyboard.up('Enter');
+    await expect(log).toHaveText('left press');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(600);
+    // Pressing a held key again is the engine's auto-repeat.
+    await page.keyboard.down('Enter');
+    await expect(log).toHaveText('left press, left long press');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(log).toHaveText('left press, left long press');
+    await expect(page.locator('#left')).toContainText('focused');
+  });
+
+  test('a release whose press began on another card is ignored', async ({ page }) => {
+    const fixture = new FocusFixturePage(page);
+    await fixture.open('focus_press_cards');
+    await page.keyboard.down('Enter');
+    await fixture.press('ArrowRight');
+    await fixture.expectFocus('right');
+    await page.keyboard.up('Enter');
+    await fixture.press('ArrowLeft', 'Enter');
+    await expect(page.locator('#log')).toHaveText('left press');
+  });
+});

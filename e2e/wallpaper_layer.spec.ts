@@ -162,6 +162,24 @@ test.describe('picture wallpaper', () => {
     expect(await page.evaluate(() => window.tivaneWallpaper!.liveObjectUrls.size)).toBe(0);
     expect((await pixelsAt(page, [[960, 540]]))[0]).toEqual([0, 0, 0]);
   });
+  test('gives way to the gradient when the picked file is no picture', async ({ page }) => {
+    await openWallpaperPage(page);
+    await page.evaluate(async () => {
+      const api = window.tivaneWallpaper!;
+      const blob = new Blob(['not a picture'], { type: 'image/png' });
+      api.platform.mediaPicker.nextImage = {
+        name: 'x.png',
+        type: blob.type,
+        blob: async () => blob,
+      };
+      await api.service().pickWallpaper();
+    });
+    await expect(page.locator('[data-gradient]')).toHaveAttribute(
+      'data-gradient',
+      TivaneGradients.saintPetersburg.uuid,
+    );
+    await expect(page.locator('img')).toHaveCount(0);
+  });
 });
 
 test.describe('video wallpaper', () => {

@@ -45,6 +45,14 @@ async function main(): Promise<void> {
   const database = new TivaneDatabase(connect(platform.directories));
   const registry = buildRegistry({ platform, channel, database });
 
+  // The device's screens take keys at the window's capture phase, before any launcher listener.
+  if (device) {
+    const deviceLayer = document.createElement('div');
+    deviceLayer.id = 'device';
+    document.body.append(deviceLayer);
+    device.mount(deviceLayer);
+  }
+
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');
   createRoot(rootElement).render(
@@ -56,13 +64,6 @@ async function main(): Promise<void> {
       </RegistryProvider>
     </StrictMode>,
   );
-
-  if (device) {
-    const deviceLayer = document.createElement('div');
-    deviceLayer.id = 'device';
-    document.body.append(deviceLayer);
-    device.mount(deviceLayer);
-  }
 }
 
 main().catch((error: unknown) => {

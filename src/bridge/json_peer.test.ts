@@ -50,7 +50,9 @@ describe('JsonPeer', () => {
     peer.receive('{"id":2,"result":{"$bytes":"@@"}}');
     peer.receive('not json');
     await expect(call).rejects.toThrow('getApplicationIcon: malformed reply: reply 2:');
-    expect(lines).toHaveLength(2);
+    peer.receive('{"id":2,"result":{"$bytes":""}}');
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toBe('Bridge: dropped a reply to unknown call 2');
     peer.receive('{"id":1,"result":[]}');
     await expect(other).resolves.toEqual([]);
   });

@@ -85,7 +85,7 @@ function launch({ model }: MethodContext, app: DeviceApp) {
   return null;
 }
 
-function networkLines(model: DeviceModel): string[] {
+function networkLine(model: DeviceModel): string {
   const { connection, signalLevel } = model.state.network;
   const labels = {
     none: 'Not connected',
@@ -94,7 +94,7 @@ function networkLines(model: DeviceModel): string[] {
     wired: 'Ethernet',
     vpn: 'VPN',
   };
-  return [labels[connection]];
+  return labels[connection];
 }
 
 /** Every method the device answers, by name. */
@@ -136,10 +136,10 @@ export const deviceMethods: Readonly<Record<string, Handler>> = {
     return null;
   },
   openSettings: systemScreen('System settings', (model) => [
-    `Network: ${networkLines(model)[0] ?? ''}`,
+    `Network: ${networkLine(model)}`,
     model.state.defaultHome ? 'Home screen: Tivane' : 'Home screen: System home',
   ]),
-  openWifiSettings: systemScreen('Network & Internet', networkLines),
+  openWifiSettings: systemScreen('Network & Internet', (model) => [networkLine(model)]),
   openScreensaverSettings: systemScreen('Screensaver settings', () => [
     'Screensaver: Ambient',
     'Start after: 15 minutes',

@@ -23,6 +23,5 @@ export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curv
   };
 }
 
-export const linear: Curve = (t) => Math.min(1, Math.max(0, t));
 export const easeOut: Curve = cubicCurve(0, 0, 0.58, 1);
 export const easeInOut: Curve = cubicCurve(0.42, 0, 0.58, 1);

@@ -39,9 +39,14 @@ export function scopeCanTakeFocus(scope: Element): boolean {
 
 /** The traversable nodes inside a scope, in document (depth-first) order. */
 export function traversableNodesOf(scope: ParentNode): HTMLElement[] {
+  // One query decides whether any node needs the per-node walk up to an inert layer.
+  const hasInertPart = scope.querySelector('[inert]') !== null;
   const nodes: HTMLElement[] = [];
   for (const element of scope.querySelectorAll<HTMLElement>(FOCUS_NODES)) {
-    if (isTraversable(element)) nodes.push(element);
+    if (element.hasAttribute(SKIP_TRAVERSAL_ATTRIBUTE)) continue;
+    if ((element as Partial<HTMLButtonElement>).disabled === true) continue;
+    if (hasInertPart && element.closest('[inert]') !== null) continue;
+    nodes.push(element);
   }
   return nodes;
 }

@@ -49,8 +49,8 @@ export class CallbackAction<T extends Intent> implements Action<T> {
   }
 }
 
-/** The event that carries an intent up the DOM from where it was raised. */
-export const INTENT_EVENT = 'tivane-intent';
+// The event that carries an intent up the DOM from where it was raised.
+const INTENT_EVENT = 'tivane-intent';
 
 class IntentEvent extends Event {
   answer: { action: Action; context: ActionContext } | null = null;

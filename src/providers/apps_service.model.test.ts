@@ -33,7 +33,7 @@ type Real = {
   service: AppsService;
   device: TestDevice;
   database: TivaneDatabase;
-  exportBytes(): Uint8Array;
+  exportBytes: () => Uint8Array;
 };
 
 /** One operation, applied to the model and to the catalogue. */
@@ -439,7 +439,7 @@ class Run implements fc.AsyncCommand<Model, Real, false> {
   constructor(private readonly steps: Step[]) {}
 
   check(model: Readonly<Model>): boolean {
-    return this.steps.every((step) => step.applies(model as Model));
+    return this.steps.every((step) => step.applies(model));
   }
 
   async run(model: Model, real: Real): Promise<void> {

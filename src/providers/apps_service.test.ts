@@ -293,6 +293,19 @@ describe('events while an operation waits for the database', () => {
     expect(service.applications.map((a) => a.packageName)).toEqual(['a']);
   });
 
+  it('two apps added to one category together get different positions', async () => {
+    const device = new TestDevice([app('a'), app('b')]);
+    const { service, database } = await startCatalogue(device);
+    await service.addCategory('Games');
+    const games = category(service, 'Games');
+    await Promise.all([
+      service.addToCategory(appOf(service, 'a'), games),
+      service.addToCategory(appOf(service, 'b'), games, false),
+    ]);
+    const stored = (await database.getAppsCategories()).filter((m) => m.categoryId === games.id);
+    expect(stored.map((m) => m.order).sort()).toEqual([0, 1]);
+  });
+
   it('two sections added together keep their display order after a restart', async () => {
     const device = new TestDevice([app('a')]);
     const { service, exportBytes } = await startCatalogue(device);

@@ -63,6 +63,8 @@ export class AppsService extends Observable {
   private _reservedSectionOrder = 0;
 
   private readonly _eventsInFlight = new Set<Promise<void>>();
+  /** The last membership insert started for each category. */
+  private readonly _categoryAdditions = new Map<number, Promise<unknown>>();
 
   /** Settles when the initialisation has finished; rejects with its failure. */
   readonly initialization: Promise<void>;
@@ -506,10 +508,15 @@ export class AppsService extends Observable {
 
   /** Adds the app at the end of the category; an existing membership keeps its position. */
   async addToCategory(app: App, category: Category, shouldNotifyListeners = true): Promise<void> {
-    const order = await this._database.nextAppCategoryOrder(category.id);
-    await this._database.insertAppsCategories([
-      AppsCategoriesCompanion.insert(category.id, app.packageName, order),
-    ]);
+    // One addition per category at a time, so that two apps added together never get the same
+    // next position.
+    const order = await this._oneAdditionAtATime(category.id, async () => {
+      const next = await this._database.nextAppCategoryOrder(category.id);
+      await this._database.insertAppsCategories([
+        AppsCategoriesCompanion.insert(category.id, app.packageName, next),
+      ]);
+      return next;
+    });
     const target = this._categoriesById.get(category.id);
     if (!target) return;
     // The app may have been replaced by a newer record (or removed) while the database worked.
@@ -802,6 +809,18 @@ export class AppsService extends Observable {
     for (const category of this._categoriesById.values()) {
       removePackage(category.applications, packageName);
     }
+  }
+
+  private _oneAdditionAtATime<T>(categoryId: number, work: () => Promise<T>): Promise<T> {
+    const previous = this._categoryAdditions.get(categoryId) ?? Promise.resolve();
+    const result = previous.then(work);
+    const tail = result.catch(() => undefined);
+    this._categoryAdditions.set(categoryId, tail);
+    void tail.then(() => {
+      if (this._categoryAdditions.get(categoryId) === tail)
+        this._categoryAdditions.delete(categoryId);
+    });
+    return result;
   }
 
   private _reserveSectionOrder(): number {

@@ -31,9 +31,9 @@ export class TestDevice {
     for (const app of apps) this.apps.set(app.packageName, app);
     this.bridge
       .answer('getApplications', () => [...this.apps.values()].map(applicationMap))
-      .answer('applicationExists', (name) => this.unlisted.has(String(name)))
-      .answer('getApplicationIcon', (name) => this.icons.get(String(name)) ?? new Uint8Array())
-      .answer('getApplicationBanner', (name) => this.banners.get(String(name)) ?? new Uint8Array())
+      .answer('applicationExists', (name) => this.unlisted.has(text(name)))
+      .answer('getApplicationIcon', (name) => this.icons.get(text(name)) ?? new Uint8Array())
+      .answer('getApplicationBanner', (name) => this.banners.get(text(name)) ?? new Uint8Array())
       .answer('launchApp', null)
       .answer('launchActivityFromAction', null);
   }
@@ -61,6 +61,8 @@ export class TestDevice {
   }
 }
 
+const text = (value: BridgeValue | undefined): string => (typeof value === 'string' ? value : '');
+
 export function applicationMap(app: DeviceApp): BridgeMap {
   const map: { [key: string]: BridgeValue } = {
     packageName: app.packageName,
@@ -76,7 +78,7 @@ export type Started = {
   service: AppsService;
   database: TivaneDatabase;
   platform: MemoryPlatform;
-  exportBytes(): Uint8Array;
+  exportBytes: () => Uint8Array;
 };
 
 /** A catalogue over the device and an in-memory database (fresh, or the given file's bytes). */

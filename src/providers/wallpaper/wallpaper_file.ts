@@ -1,6 +1,7 @@
 /**
  * One of the six wallpaper files. `revision` grows each time new content is copied under the
- * same path, so a view keyed by it shows the new content instead of a cached decode.
+ * same path, so a view keyed by it shows the new content instead of a cached decode. The service
+ * hands out one object per path and revision, so views may compare them by identity.
  */
 export class WallpaperFile {
   constructor(

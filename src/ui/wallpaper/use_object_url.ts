@@ -36,9 +36,7 @@ export function useObjectUrl(
     return () => {
       cancelled = true;
     };
-    // A new revision of the same path has a new key and must be read again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [file.key, read]);
+  }, [file, read]);
 
   useEffect(
     () => () => {

@@ -76,9 +76,9 @@ export function WallpaperVideoBackground({ videoFile, lifecycle, readFile, onFai
     return () => {
       cancelled = true;
     };
-    // A new revision of the same path has a new key and must be loaded again.
+    // Only new content reloads; a new failure callback on a re-render does not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [videoFile.key, readFile]);
+  }, [videoFile, readFile, lifecycle]);
 
   return (
     <div className={styles.fill} data-identity="background_video" data-wallpaper={videoFile.key}>

@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/home_page';
+
+test.describe('launching from a card', () => {
+  for (const [name, method, argument] of [
+    ['App 0000', 'launchApp', 'com.fixture.app0000'],
+    ['App 0002', 'launchActivityFromAction', 'com.fixture.VIEW_TWO'],
+  ]) {
+    test(`${name} reaches the native side as ${method} about 150 ms after the release`, async ({
+      page,
+    }) => {
+      const home = new HomePage(page);
+      await home.openFixture('full');
+      await expect(home.focusNode('App 0000')).toBeFocused();
+      if (name === 'App 0002') await home.press('ArrowRight', 2);
+      await expect(home.focusNode(name)).toBeFocused();
+      await page.keyboard.down('Enter');
+      // The key-down alone does nothing visible.
+      await expect(home.card(name)).not.toHaveAttribute('data-pressed');
+      await page.keyboard.up('Enter');
+      await expect(home.card(name)).toHaveAttribute('data-pressed');
+      await expect.poll(() => home.callsOf(method)).toEqual([argument]);
+      const [release, launch] = await page.evaluate(() => [
+        window.home!.keyUps.at(-1)!.at,
+        window.home!.launches.at(-1)!.at,
+      ]);
+      expect(launch - release).toBeGreaterThanOrEqual(140);
+      expect(launch - release).toBeLessThan(1000);
+      // The press look ends half a second after the launch.
+      await expect(home.card(name)).not.toHaveAttribute('data-pressed', { timeout: 2000 });
+      expect(
+        await home.callsOf(method === 'launchApp' ? 'launchActivityFromAction' : 'launchApp'),
+      ).toEqual([]);
+    });
+  }
+});
+
+test('holding Enter opens the info panel and its release launches nothing', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.openFixture('full');
+  await expect(home.focusNode('App 0000')).toBeFocused();
+  await home.longPress();
+  await expect(home.panel).toBeVisible();
+  await expect(home.panel).toContainText('com.fixture.app0000');
+  await expect(home.panel).toContainText('v1.0');
+  await page.waitForTimeout(300);
+  expect(await home.callsOf('launchApp')).toEqual([]);
+  // No action has focus until the first arrow press.
+  await expect(home.action('addToCategory')).not.toBeFocused();
+  await home.press('ArrowDown');
+  await expect(home.action('addToCategory')).toBeFocused();
+  await home.press('Escape');
+  await expect(home.panel).toBeHidden();
+  await expect(home.focusNode('App 0000')).toBeFocused();
+  // The device's back key closes it too.
+  await home.longPress();
+  await expect(home.panel).toBeVisible();
+  await home.press('Backspace');
+  await expect(home.panel).toBeHidden();
+  await expect(home.focusNode('App 0000')).toBeFocused();
+});

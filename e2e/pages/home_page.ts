@@ -1,0 +1,91 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The home page, driven by keys only. */
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the home fixture with a scenario of sections and optional preferences. */
+  async openFixture(scenario: string, preferences: Record<string, string | boolean> = {}) {
+    const query = new URLSearchParams({ fixture: 'home', scenario });
+    for (const [key, value] of Object.entries(preferences)) query.set(`pref.${key}`, String(value));
+    await this.page.goto(`/fixtures.html?${query.toString()}`);
+    await expect(this.page.locator('[data-home-list]')).toBeVisible();
+  }
+
+  get dock(): Locator {
+    return this.page.locator('[data-dock]');
+  }
+
+  section(name: string): Locator {
+    return this.page.locator(`[data-category="${name}"]`);
+  }
+
+  /** The card of an application, wherever it is shown. */
+  card(name: string, within: Locator | Page = this.page): Locator {
+    return within
+      .locator('[data-package]')
+      .filter({ has: this.page.getByRole('button', { name, exact: true }) });
+  }
+
+  focusNode(name: string, within: Locator | Page = this.page): Locator {
+    return within.getByRole('button', { name, exact: true });
+  }
+
+  /** The names of the cards shown in a section, in their on-screen order. */
+  async names(section: Locator): Promise<string[]> {
+    return section
+      .locator('[data-package] [role="button"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  }
+
+  /** The name of the focused card, or of whatever has focus. */
+  async focusedName(): Promise<string | null> {
+    return this.page.evaluate(
+      () =>
+        document.activeElement?.getAttribute('aria-label') ??
+        document.activeElement?.textContent ??
+        null,
+    );
+  }
+
+  async press(key: string, times = 1) {
+    for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
+  }
+
+  /** Holds Enter with key repeats until the long press fires. */
+  async longPress() {
+    await this.page.keyboard.down('Enter');
+    await this.page.waitForTimeout(550);
+    await this.page.keyboard.down('Enter');
+    await this.page.keyboard.up('Enter');
+  }
+
+  get panel(): Locator {
+    return this.page.locator('[data-side-panel]');
+  }
+
+  action(id: string): Locator {
+    return this.panel.locator(`[data-action="${id}"]`);
+  }
+
+  /** Moves focus down the panel's actions until the action is focused, then presses Enter. */
+  async choose(id: string) {
+    const target = this.action(id);
+    await expect(target).toBeVisible();
+    for (let i = 0; i < 14; i++) {
+      if (await target.evaluate((node) => node === document.activeElement)) break;
+      await this.page.keyboard.press('ArrowDown');
+    }
+    await expect(target).toBeFocused();
+    await this.page.keyboard.press('Enter');
+  }
+
+  /** Native calls of a method made so far. */
+  async callsOf(method: string): Promise<unknown[]> {
+    return this.page.evaluate((name) => window.home!.bridge.callsOf(name), method);
+  }
+
+  async order(categoryName: string): Promise<string[]> {
+    return this.page.evaluate((name) => window.home!.order(name), categoryName);
+  }
+}

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The back button on the home page, through the real key path of the whole launcher on the
+// simulated device: the device back button (Backspace), Escape and game button B.
+
+async function openLauncher(page: Page, setup: { defaultHome: boolean; backAction?: string }) {
+  // A first start makes the factory device; its settings are then changed as the drawer would.
+  await page.goto('/');
+  await expect(page.locator('[data-package]').first()).toBeVisible({ timeout: 20_000 });
+  await page.evaluate((values) => {
+    localStorage.setItem('tivane-device.defaultHome', JSON.stringify(values.defaultHome));
+    if (values.backAction !== undefined) {
+      localStorage.setItem('tivane.back_button_action', `s:${values.backAction}`);
+    }
+  }, setup);
+  await page.reload();
+  // The first card of the dock takes focus once the catalogue is loaded.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  // The launcher asks whether it is the default home at start; give the answer time to arrive.
+  await page.waitForTimeout(300);
+}
+
+const sections = (page: Page) => page.locator('[data-home-list]');
+const deviceScreen = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+const backKeys = ['Backspace', 'Escape', 'GameButtonB'] as const;
+
+async function pressBack(page: Page, key: (typeof backKeys)[number]) {
+  if (key === 'GameButtonB') {
+    await page.evaluate(() => {
+      const target = document.activeElement ?? document.body;
+      for (const type of ['keydown', 'keyup']) {
+        target.dispatchEvent(
+          new KeyboardEvent(type, {
+            key: 'GameButtonB',
+            code: 'GameButtonB',
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      }
+    });
+  } else {
+    await page.keyboard.press(key);
+  }
+}
+
+for (const key of backKeys) {
+  test.describe(`back by ${key}`, () => {
+    test('not the default home: leaves the launcher whatever the setting', async ({ page }) => {
+      await openLauncher(page, { defaultHome: false, backAction: 'CLOCK' });
+      await pressBack(page, key);
+      await expect(deviceScreen(page, 'System home')).toBeVisible();
+      await expect(sections(page)).toBeVisible();
+    });
+
+    test('default home, no action: nothing happens', async ({ page }) => {
+      await openLauncher(page, { defaultHome: true });
+      await pressBack(page, key);
+      await page.waitForTimeout(300);
+      await expect(deviceScreen(page, 'System home')).toHaveCount(0);
+      await expect(sections(page)).toBeVisible();
+    });
+
+    test('default home, "CLOCK": the sections give way to the clock and come back', async ({
+      page,
+    }) => {
+      await openLauncher(page, { defaultHome: true, backAction: 'CLOCK' });
+      await pressBack(page, key);
+      await expect(sections(page)).toHaveCount(0);
+      await pressBack(page, key);
+      await expect(sections(page)).toBeVisible();
+      await expect(deviceScreen(page, 'System home')).toHaveCount(0);
+    });
+
+    test('default home, "SCREENSAVER": the system screensaver starts, the home page stays', async ({
+      page,
+    }) => {
+      await openLauncher(page, { defaultHome: true, backAction: 'SCREENSAVER' });
+      await pressBack(page, key);
+      await expect(deviceScreen(page, 'Screensaver')).toBeVisible();
+      await expect(sections(page)).toBeVisible();
+    });
+  });
+}
+
+test('inside a dialog, Escape closes it and does not count as back', async ({ page }) => {
+  await openLauncher(page, { defaultHome: false });
+  // A long press of select on a card opens its info panel.
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(600);
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  const dialog = page.locator('[data-dialog-route]');
+  await expect(dialog).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(deviceScreen(page, 'System home')).toHaveCount(0);
+  // Focus is back on the card that opened the panel.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null))
+    .toBe(true);
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState, type CSSProperties, type HTMLAttributes } from 'react';
+import { usePlatform } from './platform_context';
+
+export interface DateTimeWidgetProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
+  /** A date pattern such as "EEEE d" or "H:mm". */
+  format: string;
+  /** How often the text is refreshed, in milliseconds; by default see `_defaultInterval`. */
+  updateInterval?: number;
+  textStyle?: CSSProperties;
+}
+
+/** Every second for a pattern that shows seconds ("s") or their fractions ("S"), else every minute. */
+export function _defaultInterval(format: string): number {
+  return /[sS]/.test(format) ? 1_000 : 60_000;
+}
+
+/**
+ * The current date or time in a pattern, in the device's locale (not the launcher's language),
+ * refreshed by a timer started at creation. A new pattern shows at once; the timer keeps the
+ * interval it started with.
+ */
+export function DateTimeWidget({
+  format,
+  updateInterval,
+  textStyle,
+  ...rest
+}: DateTimeWidgetProps) {
+  const { dates } = usePlatform();
+  const [now, setNow] = useState(() => new Date());
+  const [shown, setShown] = useState(() => ({ format, locale: dates.deviceLocales()[0] }));
+  if (shown.format !== format) {
+    setShown({ format, locale: dates.deviceLocales()[0] });
+    setNow(new Date());
+  }
+  const [interval] = useState(() => updateInterval ?? _defaultInterval(format));
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), interval);
+    return () => clearInterval(timer);
+  }, [interval]);
+  return (
+    <span style={textStyle} {...rest}>
+      {dates.format(now, shown.format, shown.locale)}
+    </span>
+  );
+}
