@@ -4,13 +4,23 @@ import { HomePage } from './pages/home_page';
 const names = (indexes: number[]) => indexes.map((i) => `App ${String(i).padStart(4, '0')}`);
 
 /** Opens the info panel of the focused card and starts move mode from its "Reorder". */
-async function startMoving(home: HomePage, name: string) {
-  await expect(home.focusNode(name)).toBeFocused();
+async function startMoving(home: HomePage, name: string, section = 'All Apps') {
+  const within = home.section(section);
+  await expect(home.focusNode(name, within)).toBeFocused();
   await home.longPress();
   await home.choose('reorder');
   await expect(home.panel).toBeHidden();
-  await expect(home.card(name)).toHaveAttribute('data-moving');
-  await expect(home.focusNode(name)).toBeFocused();
+  await expect(home.card(name, within)).toHaveAttribute('data-moving');
+  await expect(home.focusNode(name, within)).toBeFocused();
+}
+
+/** From the dock, down into the "Movies" row and along it to its second card. */
+async function focusSecondMovie(home: HomePage) {
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
+  await home.press('ArrowDown');
+  await home.press('ArrowLeft', 4);
+  await home.press('ArrowRight');
+  await expect(home.focusNode('App 0006', home.section('Movies'))).toBeFocused();
 }
 
 test.describe('a 3-column grid of 7 apps in move mode', () => {
@@ -58,10 +68,10 @@ function storedOrder(page: Page, category: string) {
 test('in a row the arrows move the card sideways; Escape writes the order', async ({ page }) => {
   const home = new HomePage(page);
   await home.openFixture('full');
-  await home.press('ArrowDown');
-  await expect(home.focusNode('App 0006')).toBeFocused();
-  await startMoving(home, 'App 0006');
-  await expect(home.card('App 0006').locator('[data-arrow]')).toHaveCount(2);
+  await focusSecondMovie(home);
+  await startMoving(home, 'App 0006', 'Movies');
+  const movies = home.section('Movies');
+  await expect(home.card('App 0006', movies).locator('[data-arrow]')).toHaveCount(2);
   await home.press('ArrowRight');
   await expect.poll(() => home.order('Movies')).toEqual(names([5, 7, 6, 8, 9]));
   // Up and down never move a card of a row; nothing is stored yet.
@@ -70,19 +80,20 @@ test('in a row the arrows move the card sideways; Escape writes the order', asyn
   await home.press('ArrowDown');
   await expect.poll(() => home.order('Movies')).toEqual(names([5, 7, 6, 8, 9]));
   expect(await storedOrder(page, 'Movies')).toEqual(names([5, 6, 7, 8, 9]));
-  await expect(home.focusNode('App 0006')).toBeFocused();
+  await expect(home.focusNode('App 0006', movies)).toBeFocused();
   await home.press('Escape');
-  await expect(home.card('App 0006')).not.toHaveAttribute('data-moving');
+  await expect(home.card('App 0006', movies)).not.toHaveAttribute('data-moving');
   await expect.poll(() => storedOrder(page, 'Movies')).toEqual(names([5, 7, 6, 8, 9]));
+  expect(await home.names(movies)).toEqual(names([5, 7, 6, 8, 9]));
   // Escape ended move mode only; the page stays.
-  await expect(home.focusNode('App 0006')).toBeFocused();
+  await expect(home.focusNode('App 0006', movies)).toBeFocused();
 });
 
 test('held arrows move at most once per 60 ms', async ({ page }) => {
   const home = new HomePage(page);
   await home.openFixture('full');
-  await home.press('ArrowDown');
-  await startMoving(home, 'App 0006');
+  await focusSecondMovie(home);
+  await startMoving(home, 'App 0006', 'Movies');
   // Two presses within a few milliseconds: the second is swallowed.
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowRight');

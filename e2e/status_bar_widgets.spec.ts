@@ -74,11 +74,9 @@ test('date and time both on: the date, 16 pixels, then the time', async ({ page 
   await bar.open({ on: ['show_date_in_status_bar'] });
   await expect(bar.date).toHaveText('Friday 14');
   await expect(bar.clock).toHaveText('9:05');
-  const [date, clock, whole] = await Promise.all(
-    [bar.date, bar.clock, bar.bar].map((locator) =>
-      locator.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect),
-    ),
-  );
+  const date = await bar.rect(bar.date);
+  const clock = await bar.rect(bar.clock);
+  const whole = await bar.rect(bar.bar);
   expect(clock.left - date.right).toBe(16);
   expect(whole.right - clock.right).toBe(32);
 });
@@ -89,17 +87,16 @@ test('only the date: no gap, and a new pattern shows at once', async ({ page }) 
   await bar.open({ on: ['show_date_in_status_bar'], off: ['show_time_in_status_bar'] });
   await expect(bar.date).toHaveText('Friday 14');
   await expect(bar.clock).toHaveCount(0);
-  const [date, whole] = await Promise.all(
-    [bar.date, bar.bar].map((locator) =>
-      locator.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect),
-    ),
-  );
+  const date = await bar.rect(bar.date);
+  const whole = await bar.rect(bar.bar);
   expect(whole.right - date.right).toBe(32);
-  const before = await bar.date.evaluate((element) => element);
-  await page.evaluate(() => window.tivaneStatusBar?.settings.setDateTimeFormat('d MMM', 'H:mm'));
+  await bar.date.evaluate((element) => element.setAttribute('data-probe', ''));
+  await page.evaluate(async () => {
+    await window.tivaneStatusBar?.settings.setDateTimeFormat('d MMM', 'H:mm');
+  });
   await expect(bar.date).toHaveText('14 Mar');
   // The same text element: the component was updated, not rebuilt.
-  expect(await bar.date.evaluate((element, old) => element === old, before)).toBe(true);
+  await expect(bar.date).toHaveAttribute('data-probe', '');
 });
 
 test('auto-hide: no height until focus enters the bar, 56 while it is there, none again after', async ({

@@ -6,6 +6,7 @@ import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
 import { SettingsService } from './providers/settings_service';
 import { buildRegistry } from './startup';
+import { WallpaperService } from './providers/wallpaper_service';
 import { TivaneChannel } from './tivane_channel';
 
 async function objects() {
@@ -20,7 +21,7 @@ describe('the service registry', () => {
   it('holds the services in their fixed order, eager ones at once and lazy ones on first lookup', async () => {
     const shared = await objects();
     const registry = buildRegistry(shared);
-    expect(registry.types).toEqual([SettingsService, AppsService, LauncherState]);
+    expect(registry.types).toEqual([SettingsService, AppsService, LauncherState, WallpaperService]);
     expect(registry.has(SettingsService)).toBe(true);
     expect(registry.has(AppsService)).toBe(false);
     expect(registry.has(LauncherState)).toBe(false);
@@ -32,5 +33,24 @@ describe('the service registry', () => {
     await apps.initialization;
     expect(shared.bridge.callsOf('getApplications')).toHaveLength(1);
     expect(registry.get(SettingsService)).toBe(registry.get(SettingsService));
+  });
+
+  it("gives the wallpaper the registry's own settings, so that a settings change reaches it", async () => {
+    const shared = await objects();
+    // Day and night pictures: switching time-based wallpapers on shows one of them, whatever the hour.
+    for (const name of ['wallpaper_day', 'wallpaper_night']) {
+      await shared.platform.files.writeBytes(`/documents/${name}`, new Uint8Array([1]));
+    }
+    const registry = buildRegistry(shared);
+    expect(registry.has(WallpaperService)).toBe(false);
+    const wallpaper = registry.get(WallpaperService);
+    await wallpaper.ready;
+    expect(wallpaper.wallpaper).toBeNull();
+    let notified = 0;
+    wallpaper.addListener(() => notified++);
+    await registry.get(SettingsService).setTimeBasedWallpaperEnabled(true);
+    expect(notified).toBe(1);
+    expect(wallpaper.wallpaper?.path).toMatch(/^\/documents\/wallpaper_(day|night)$/);
+    wallpaper.dispose();
   });
 });

@@ -9,7 +9,8 @@ export class HomePage {
     const query = new URLSearchParams({ fixture: 'home', scenario });
     for (const [key, value] of Object.entries(preferences)) query.set(`pref.${key}`, String(value));
     await this.page.goto(`/fixtures.html?${query.toString()}`);
-    await expect(this.page.locator('[data-home-list]')).toBeVisible();
+    // A thousand apps take a while to file into their category.
+    await expect(this.page.locator('[data-home-list]')).toBeVisible({ timeout: 25_000 });
   }
 
   get dock(): Locator {

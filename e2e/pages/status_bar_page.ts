@@ -57,6 +57,14 @@ export class StatusBarPage {
     for (const key of keys) await this.page.keyboard.press(key);
   }
 
+  /** Where an element of the bar is drawn. */
+  rect(locator: Locator): Promise<{ left: number; right: number; top: number; bottom: number }> {
+    return locator.evaluate((element) => {
+      const { left, right, top, bottom } = element.getBoundingClientRect();
+      return { left, right, top, bottom };
+    });
+  }
+
   /** The rendered height of the auto-hiding wrapper. */
   autoHideHeight(): Promise<number> {
     return this.autoHide.evaluate((element) => element.getBoundingClientRect().height);

@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/home_page';
+
+test('a custom banner picked in the panel is on the card when the panel closes; clearing it brings the icon back', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await home.openFixture('twofav');
+  const card = home.card('App 0001', home.dock);
+  await expect(card.locator('canvas[data-kind="icon"]')).toBeVisible();
+  await home.press('ArrowRight');
+  await expect(home.focusNode('App 0001', home.dock)).toBeFocused();
+  await home.longPress();
+  await expect(home.action('setCustomBanner')).toBeVisible();
+  await expect(home.action('clearCustomBanner')).toHaveCount(0);
+  await page.evaluate(() => window.home!.pickNext(true));
+  await home.choose('setCustomBanner');
+  await expect(home.panel).toBeHidden();
+  await expect(card.locator('canvas[data-kind="banner"]')).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      window.home!.platform.files.existsSync('/documents/custom_banner_com.fixture.app0001.png'),
+    ),
+  ).toBe(true);
+  await expect(home.focusNode('App 0001', home.dock)).toBeFocused();
+  await home.longPress();
+  await home.choose('clearCustomBanner');
+  await expect(home.panel).toBeHidden();
+  await expect(card.locator('canvas[data-kind="icon"]')).toBeVisible();
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+});
+
+test('cancelling the picker closes the panel with no message and no file', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.openFixture('twofav');
+  await home.longPress();
+  await page.evaluate(() => window.home!.pickNext(false));
+  await home.choose('setCustomBanner');
+  await expect(home.panel).toBeHidden();
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  expect(
+    await page.evaluate(() =>
+      window.home!.platform.files.existsSync('/documents/custom_banner_com.fixture.app0000.png'),
+    ),
+  ).toBe(false);
+});
+
+test('a banner that cannot be stored is reported at the bottom of the screen', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.openFixture('twofav');
+  await home.longPress();
+  await page.evaluate(async () => {
+    await window.home!.pickNext(true);
+    window.home!.platform.preferences.failWrites = true;
+  });
+  await home.choose('setCustomBanner');
+  await expect(home.panel).toBeHidden();
+  await expect(page.getByTestId('snackbar')).toContainText('Failed to set banner: ');
+});

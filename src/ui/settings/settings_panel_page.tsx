@@ -1,0 +1,64 @@
+import AppsIcon from '@material-design-icons/svg/filled/apps.svg?react';
+import InfoIcon from '@material-design-icons/svg/outlined/info.svg?react';
+import MosaicIcon from '@material-design-icons/svg/outlined/auto_awesome_mosaic.svg?react';
+import SettingsIcon from '@material-design-icons/svg/outlined/settings.svg?react';
+import SettingsSuggestIcon from '@material-design-icons/svg/outlined/settings_suggest.svg?react';
+import { AppsService } from '../../providers/apps_service';
+import { useLocalizations } from '../localizations';
+import { useDialogNavigator } from '../navigation/dialog_navigator';
+import { useService } from '../registry_hooks';
+import { MenuTiles } from './settings_menu';
+import { PellixAboutDialog } from './pellix_about_dialog';
+import { SettingsPageFrame } from './settings_page';
+import styles from './settings_page.module.css';
+
+/** The top menu of the settings panel. */
+export function SettingsPanelPage() {
+  const texts = useLocalizations();
+  const apps = useService(AppsService);
+  const dialogs = useDialogNavigator();
+  return (
+    <SettingsPageFrame title={texts.settings}>
+      <MenuTiles
+        tiles={[
+          {
+            id: 'applications',
+            text: texts.applications,
+            icon: <AppsIcon />,
+            action: { route: 'applications_panel' },
+          },
+          {
+            id: 'interface',
+            text: 'Interface',
+            icon: <MosaicIcon />,
+            action: { route: 'interface_settings_panel' },
+          },
+          {
+            id: 'system',
+            text: 'System',
+            icon: <SettingsSuggestIcon />,
+            action: { route: 'general_settings_panel' },
+          },
+        ]}
+      />
+      <hr className={styles.divider} />
+      <MenuTiles
+        tiles={[
+          {
+            id: 'system-settings',
+            text: texts.systemSettings,
+            icon: <SettingsIcon />,
+            action: () => void apps.openSettings(),
+          },
+          {
+            id: 'about',
+            text: texts.aboutQuendaLauncher,
+            icon: <InfoIcon />,
+            action: () => void dialogs.push(<PellixAboutDialog />),
+          },
+        ]}
+        autofocusFirst={false}
+      />
+    </SettingsPageFrame>
+  );
+}

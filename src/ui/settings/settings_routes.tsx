@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { GeneralSettingsPage } from './general_settings_page';
+import { InterfaceSettingsPage } from './interface_settings_page';
+import { InvalidArgumentError } from './invalid_argument_error';
+import { LauncherSectionPanelPage } from './launcher_section_panel_page';
+import { LauncherSectionsPanelPage } from './launcher_sections_panel_page';
+import { SettingsPanelPage } from './settings_panel_page';
+
+/** A page of the settings panel, built for its navigation stack. */
+export interface SettingsRoute {
+  readonly name: string;
+  readonly page: ReactNode;
+}
+
+type PageBuilder = (argument: unknown) => ReactNode;
+
+/** The routes of the panel, in the order names are resolved. */
+const routeTable: readonly (readonly [string, PageBuilder])[] = [
+  ['settings_panel', () => <SettingsPanelPage />],
+  ['general_settings_panel', () => <GeneralSettingsPage />],
+  ['interface_settings_panel', () => <InterfaceSettingsPage />],
+  ['launcher_sections_panel', () => <LauncherSectionsPanelPage />],
+  ['section_panel', (argument) => <LauncherSectionPanelPage sectionPosition={position(argument)} />],
+];
+
+/** The route names the panel knows, in resolution order. */
+export const settingsRouteNames: readonly string[] = routeTable.map(([name]) => name);
+
+/** Whether a page of that name exists (menu tiles of pages not built yet are left out). */
+export function hasSettingsRoute(name: string): boolean {
+  return settingsRouteNames.includes(name);
+}
+
+/** The panel's route generator: the page for a name and its argument. */
+export function generateSettingsRoute(name: string, argument?: unknown): SettingsRoute {
+  const entry = routeTable.find(([candidate]) => candidate === name);
+  if (!entry) throw new InvalidArgumentError(name, 'settings.name', 'Route not supported.');
+  return { name, page: entry[1](argument) };
+}
+
+function position(argument: unknown): number | undefined {
+  if (argument === undefined || argument === null) return undefined;
+  if (typeof argument === 'number' && Number.isInteger(argument)) return argument;
+  throw new InvalidArgumentError(
+    argument,
+    'settings.arguments',
+    'The section page takes the position of a section (an integer) or nothing.',
+  );
+}
