@@ -5,7 +5,7 @@ test.describe('launching from a card', () => {
   for (const [name, method, argument] of [
     ['App 0000', 'launchApp', 'com.fixture.app0000'],
     ['App 0002', 'launchActivityFromAction', 'com.fixture.VIEW_TWO'],
-  ]) {
+  ] as const) {
     test(`${name} reaches the native side as ${method} about 150 ms after the release`, async ({
       page,
     }) => {

@@ -139,3 +139,18 @@ test('a thousand apps in one grid keep the page under 1,500 elements', async ({ 
   await expect(home.focusNode('App 0120')).toBeFocused();
   expect(await count()).toBeLessThan(1500);
 });
+
+test('the settings button opens the settings panel; Escape closes it and focus returns', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await home.openFixture('nodock');
+  await expect(home.focusNode('App 0000')).toBeFocused();
+  await home.press('ArrowUp');
+  await expect(page.locator('[data-settings-button]')).toBeFocused();
+  await home.press('Enter');
+  await expect(home.panel).toBeVisible();
+  await home.press('Escape');
+  await expect(home.panel).toBeHidden();
+  await expect(page.locator('[data-settings-button]')).toBeFocused();
+});

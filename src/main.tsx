@@ -10,6 +10,8 @@ import { deviceOptionsFromUrl } from './device/device_options';
 import { requestPersistentStorage } from './platform/web/persistent_storage';
 import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
+import { AppsService } from './providers/apps_service';
+import { SettingsService } from './providers/settings_service';
 import { buildRegistry } from './startup';
 import { TivaneChannel } from './tivane_channel';
 import { POP_ROUTE_EVENT, TivaneApp } from './tivane_app';
@@ -44,6 +46,15 @@ async function main(): Promise<void> {
   const channel = new TivaneChannel(bridge, platform.log);
   const database = new TivaneDatabase(connect(platform.directories));
   const registry = buildRegistry({ platform, channel, database });
+  // Browser tests reach the services of the running launcher; other builds expose nothing.
+  if (import.meta.env.MODE === 'e2e') {
+    const tivane = {
+      device,
+      apps: () => registry.get(AppsService),
+      settings: () => registry.get(SettingsService),
+    };
+    Object.assign(window, { tivane });
+  }
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.
   if (device) {

@@ -4,6 +4,7 @@ import { openMemoryDatabase } from './database/memory';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
+import { NetworkService } from './providers/network_service';
 import { SettingsService } from './providers/settings_service';
 import { buildRegistry } from './startup';
 import { WallpaperService } from './providers/wallpaper_service';
@@ -21,7 +22,13 @@ describe('the service registry', () => {
   it('holds the services in their fixed order, eager ones at once and lazy ones on first lookup', async () => {
     const shared = await objects();
     const registry = buildRegistry(shared);
-    expect(registry.types).toEqual([SettingsService, AppsService, LauncherState, WallpaperService]);
+    expect(registry.types).toEqual([
+      SettingsService,
+      AppsService,
+      LauncherState,
+      NetworkService,
+      WallpaperService,
+    ]);
     expect(registry.has(SettingsService)).toBe(true);
     expect(registry.has(AppsService)).toBe(false);
     expect(registry.has(LauncherState)).toBe(false);

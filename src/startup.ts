@@ -2,6 +2,7 @@ import type { DatabaseOperations } from './database/database_operations';
 import type { Platform } from './platform/platform';
 import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
+import { NetworkService } from './providers/network_service';
 import { eager, lazy, Registry } from './providers/registry';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
@@ -24,6 +25,7 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
     eager(SettingsService, () => new SettingsService(platform.preferences)),
     lazy(AppsService, () => new AppsService(channel, database, platform)),
     lazy(LauncherState, () => new LauncherState()),
+    lazy(NetworkService, () => new NetworkService(channel, platform)),
     lazy(
       WallpaperService,
       (registry) => new WallpaperService(channel, registry.get(SettingsService), platform),

@@ -8,6 +8,7 @@ import styles from './category_sections.module.css';
 import { fitTile, gridCellPadding, gridMetrics, gridSidePadding } from './card_metrics';
 import { onGridMove } from './category_moves';
 import { useHomeScroll } from './home_context';
+import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useSelect, useService } from './registry_hooks';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
 
@@ -52,14 +53,17 @@ export function CategoryGrid({
     setOffset((previous) => (Math.abs(previous - top) < 0.5 ? previous : top));
   }, [scroller, layoutVersion, width, count]);
 
+  // The focused row and its neighbours stay built. Focus can run ahead of the scrolling, so a
+  // focus move whose neighbours are not built yet re-renders the grid with them.
   const focusedRow = useRef(-1);
-  const rangeExtractor = useCallback((range: Range) => {
-    const rows = new Set(defaultRangeExtractor(range));
-    const row = focusedRow.current;
-    for (const neighbour of [row - 1, row, row + 1])
-      if (neighbour >= 0 && neighbour < range.count) rows.add(neighbour);
-    return [...rows].sort((a, b) => a - b);
-  }, []);
+  const builtRows = useRef(new Set<number>());
+  const [pinnedRow, setPinnedRow] = useState(-1);
+  const rangeExtractor = useCallback(
+    (range: Range) => withNeighbours(defaultRangeExtractor(range), focusedRow.current, range.count),
+    // A new extractor makes the virtualizer compute its rows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pinnedRow],
+  );
 
   const virtualizer = useVirtualizer({
     count: metrics.rows,
@@ -82,7 +86,9 @@ export function CategoryGrid({
   });
 
   const cells = [];
-  for (const row of virtualizer.getVirtualItems()) {
+  const rows = virtualizer.getVirtualItems();
+  builtRows.current = new Set(rows.map((row) => row.index));
+  for (const row of rows) {
     for (let column = 0; column < columns; column++) {
       const index = row.index * columns + column;
       const application = applications[index];
@@ -124,7 +130,10 @@ export function CategoryGrid({
       style={{ height: metrics.height, margin: `0 ${gridSidePadding}px 8px` }}
       onFocus={(event) => {
         const cell = (event.target as Element).closest<HTMLElement>('[data-index]');
-        if (cell) focusedRow.current = Math.floor(Number(cell.dataset.index) / columns);
+        if (!cell) return;
+        const row = Math.floor(Number(cell.dataset.index) / columns);
+        focusedRow.current = row;
+        if (!hasNeighbours(builtRows.current, row, metrics.rows)) setPinnedRow(row);
       }}
     >
       {cells}

@@ -10,6 +10,7 @@ import { CategoryContainerEmptyState } from './category_container_empty_state';
 import { onRowMove } from './category_moves';
 import styles from './category_sections.module.css';
 import { useSelect, useService } from './registry_hooks';
+import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
 
 /** Cards built beyond the visible ones on each side. */
@@ -45,14 +46,16 @@ export function CategoryRow({
     [itemWidth, category.rowHeight, showNameBelow],
   );
 
+  // The focused card and its neighbours stay built, also while focus runs ahead of the scrolling.
   const focusedIndex = useRef(-1);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = new Set(defaultRangeExtractor(range));
-    const focused = focusedIndex.current;
-    for (const neighbour of [focused - 1, focused, focused + 1])
-      if (neighbour >= 0 && neighbour < range.count) indexes.add(neighbour);
-    return [...indexes].sort((a, b) => a - b);
-  }, []);
+  const builtItems = useRef(new Set<number>());
+  const [pinnedIndex, setPinnedIndex] = useState(-1);
+  const rangeExtractor = useCallback(
+    (range: Range) => withNeighbours(defaultRangeExtractor(range), focusedIndex.current, range.count),
+    // A new extractor makes the virtualizer compute its items again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pinnedIndex],
+  );
 
   const virtualizer = useVirtualizer({
     horizontal: true,
@@ -70,6 +73,8 @@ export function CategoryRow({
     apps.saveApplicationOrderInCategory(category).catch(reportError);
   });
 
+  const items = virtualizer.getVirtualItems();
+  builtItems.current = new Set(items.map((item) => item.index));
   if (applications.length === 0) return <CategoryContainerEmptyState />;
   return (
     <div
@@ -83,11 +88,14 @@ export function CategoryRow({
         className={styles.rowScroller}
         onFocus={(event) => {
           const item = (event.target as Element).closest<HTMLElement>('[data-index]');
-          if (item) focusedIndex.current = Number(item.dataset.index);
+          if (!item) return;
+          const index = Number(item.dataset.index);
+          focusedIndex.current = index;
+          if (!hasNeighbours(builtItems.current, index, applications.length)) setPinnedIndex(index);
         }}
       >
         <div className={styles.rowContent} style={{ width: applications.length * itemWidth }}>
-          {virtualizer.getVirtualItems().map((item) => {
+          {items.map((item) => {
             const application = applications[item.index];
             if (!application) return null;
             return (

@@ -3,7 +3,7 @@ import SettingsIcon from '@material-design-icons/svg/filled/settings.svg?react';
 import { requestFocus } from '../focus/focus_tree';
 import { Focusable } from './focus/focusable';
 import { useDialogNavigator } from './navigation/dialog_navigator';
-import { openSettingsPanel } from './settings_panel_frame';
+import { openSettingsPanel } from './settings/settings_panel';
 import styles from './status_bar_slot.module.css';
 
 /** What the home page asks of the status bar. */

@@ -12,6 +12,8 @@ export interface SettingsLocalTexts {
 const english: SettingsLocalTexts = { sectionType: 'Type', category: 'Category', close: 'Close' };
 const spanish: SettingsLocalTexts = { sectionType: 'Tipo', category: 'Categoría', close: 'Cerrar' };
 
-export function settingsLocalTexts(texts: Pick<AppLocalizations, 'localeName'>): SettingsLocalTexts {
+export function settingsLocalTexts(
+  texts: Pick<AppLocalizations, 'localeName'>,
+): SettingsLocalTexts {
   return texts.localeName === 'es' ? spanish : english;
 }

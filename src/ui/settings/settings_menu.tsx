@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { FocusableSettingsTile } from './focusable_settings_tile';
 import { useSettingsNavigator } from './settings_navigator';
-import { hasSettingsRoute } from './settings_routes';
+import { hasSettingsRoute } from './settings_route_names';
 
 /** One tile of a menu page: it opens a page of the panel, or runs an action of its own. */
 export interface MenuTile {
@@ -15,9 +15,18 @@ export interface MenuTile {
  * The tiles of a menu page in their order. A tile that opens a page the panel does not have is
  * left out; the first tile shown takes focus when the page opens.
  */
-export function MenuTiles({ tiles }: { tiles: readonly MenuTile[] }) {
+export function MenuTiles({
+  tiles,
+  autofocusFirst = true,
+}: {
+  tiles: readonly MenuTile[];
+  /** False for a later group of the page. */
+  autofocusFirst?: boolean;
+}) {
   const navigator = useSettingsNavigator();
-  const shown = tiles.filter((tile) => typeof tile.action === 'function' || hasSettingsRoute(tile.action.route));
+  const shown = tiles.filter(
+    (tile) => typeof tile.action === 'function' || hasSettingsRoute(tile.action.route),
+  );
   return shown.map((tile, index) => {
     const { action } = tile;
     return (
@@ -26,7 +35,7 @@ export function MenuTiles({ tiles }: { tiles: readonly MenuTile[] }) {
         data-tile={tile.id}
         title={tile.text}
         icon={tile.icon}
-        autofocus={index === 0}
+        autofocus={autofocusFirst && index === 0}
         action={typeof action === 'function' ? action : () => navigator.pushNamed(action.route)}
       />
     );

@@ -7,10 +7,7 @@ import { registerNavigator, type Navigator } from '../../focus/navigator';
 import { FastPageRoute } from '../fast_page_route';
 import { Actions } from '../focus/actions_scope';
 import { useLocalizations } from '../localizations';
-import {
-  useDialogRoute,
-  type DialogNavigator,
-} from '../navigation/dialog_navigator';
+import { useDialogRoute, type DialogNavigator } from '../navigation/dialog_navigator';
 import { SidePanelDialog } from '../side_panel_dialog';
 import { SettingsNavigatorContext, type SettingsNavigator } from './settings_navigator';
 import { generateSettingsRoute, type SettingsRoute } from './settings_routes';
@@ -69,7 +66,9 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
       const top = shown().at(-1);
       if (!top || shown().length < 2) return false;
       pendingRestore.current = top.opener;
-      update(stackRef.current.map((entry) => (entry === top ? { ...entry, popping: true } : entry)));
+      update(
+        stackRef.current.map((entry) => (entry === top ? { ...entry, popping: true } : entry)),
+      );
       return true;
     };
     const back = () => {
@@ -78,7 +77,12 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
     const settingsNavigator: SettingsNavigator = {
       pushNamed(name, argument) {
         const route = generateSettingsRoute(name, argument);
-        const entry = { id: nextId.current++, route, opener: document.activeElement, popping: false };
+        const entry = {
+          id: nextId.current++,
+          route,
+          opener: document.activeElement,
+          popping: false,
+        };
         update([...stackRef.current, entry]);
       },
       pop: back,

@@ -6,6 +6,7 @@ import SettingsSuggestIcon from '@material-design-icons/svg/outlined/settings_su
 import { AppsService } from '../../providers/apps_service';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
+import { usePlatform } from '../platform_context';
 import { useService } from '../registry_hooks';
 import { MenuTiles } from './settings_menu';
 import { PellixAboutDialog } from './pellix_about_dialog';
@@ -17,6 +18,7 @@ export function SettingsPanelPage() {
   const texts = useLocalizations();
   const apps = useService(AppsService);
   const dialogs = useDialogNavigator();
+  const { log } = usePlatform();
   return (
     <SettingsPageFrame title={texts.settings}>
       <MenuTiles
@@ -48,7 +50,13 @@ export function SettingsPanelPage() {
             id: 'system-settings',
             text: texts.systemSettings,
             icon: <SettingsIcon />,
-            action: () => void apps.openSettings(),
+            action: () => {
+              apps
+                .openSettings()
+                .catch((error: unknown) =>
+                  log.log(`Opening the system settings failed: ${String(error)}`),
+                );
+            },
           },
           {
             id: 'about',

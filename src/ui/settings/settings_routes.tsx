@@ -4,38 +4,28 @@ import { InterfaceSettingsPage } from './interface_settings_page';
 import { InvalidArgumentError } from './invalid_argument_error';
 import { LauncherSectionPanelPage } from './launcher_section_panel_page';
 import { LauncherSectionsPanelPage } from './launcher_sections_panel_page';
+import { settingsRouteNames, type SettingsRouteName } from './settings_route_names';
 import { SettingsPanelPage } from './settings_panel_page';
 
 /** A page of the settings panel, built for its navigation stack. */
 export interface SettingsRoute {
-  readonly name: string;
+  readonly name: SettingsRouteName;
   readonly page: ReactNode;
 }
 
-type PageBuilder = (argument: unknown) => ReactNode;
-
-/** The routes of the panel, in the order names are resolved. */
-const routeTable: readonly (readonly [string, PageBuilder])[] = [
-  ['settings_panel', () => <SettingsPanelPage />],
-  ['general_settings_panel', () => <GeneralSettingsPage />],
-  ['interface_settings_panel', () => <InterfaceSettingsPage />],
-  ['launcher_sections_panel', () => <LauncherSectionsPanelPage />],
-  ['section_panel', (argument) => <LauncherSectionPanelPage sectionPosition={position(argument)} />],
-];
-
-/** The route names the panel knows, in resolution order. */
-export const settingsRouteNames: readonly string[] = routeTable.map(([name]) => name);
-
-/** Whether a page of that name exists (menu tiles of pages not built yet are left out). */
-export function hasSettingsRoute(name: string): boolean {
-  return settingsRouteNames.includes(name);
-}
+const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
+  settings_panel: () => <SettingsPanelPage />,
+  general_settings_panel: () => <GeneralSettingsPage />,
+  interface_settings_panel: () => <InterfaceSettingsPage />,
+  launcher_sections_panel: () => <LauncherSectionsPanelPage />,
+  section_panel: (argument) => <LauncherSectionPanelPage sectionPosition={position(argument)} />,
+};
 
 /** The panel's route generator: the page for a name and its argument. */
 export function generateSettingsRoute(name: string, argument?: unknown): SettingsRoute {
-  const entry = routeTable.find(([candidate]) => candidate === name);
-  if (!entry) throw new InvalidArgumentError(name, 'settings.name', 'Route not supported.');
-  return { name, page: entry[1](argument) };
+  const found = settingsRouteNames.find((candidate) => candidate === name);
+  if (!found) throw new InvalidArgumentError(name, 'settings.name', 'Route not supported.');
+  return { name: found, page: pages[found](argument) };
 }
 
 function position(argument: unknown): number | undefined {

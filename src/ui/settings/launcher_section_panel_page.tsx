@@ -1,0 +1,139 @@
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Category,
+  LauncherSectionType,
+  LauncherSpacer,
+  type LauncherSection,
+} from '../../models/category';
+import { AppsService } from '../../providers/apps_service';
+import type { Observable } from '../../providers/observable';
+import { useLocalizations } from '../localizations';
+import { usePlatform } from '../platform_context';
+import { useService } from '../registry_hooks';
+import { CategorySettings } from './category_settings';
+import { LauncherSpacerSettings } from './launcher_spacer_settings';
+import { settingsLocalTexts } from './local_texts';
+import { SectionListTile } from './section_list_tile';
+import { SettingsButton } from './settings_button';
+import { SettingsDropdown } from './settings_dropdown';
+import { useSettingsNavigator } from './settings_navigator';
+import { SettingsPage, useSettingsPage } from './settings_page';
+import styles from './launcher_section_panel_page.module.css';
+import { _SettingsState } from './settings_state';
+
+/**
+ * The section editor: the form of one section with "Save" and, for an existing section,
+ * "Delete". Without a valid position it creates a new section, a category unless the user
+ * chooses a spacer.
+ */
+export function LauncherSectionPanelPage({ sectionPosition }: { sectionPosition?: number }) {
+  const texts = useLocalizations();
+  const apps = useService(AppsService);
+  const [state] = useState(() => new _SettingsState(apps, sectionPosition));
+  useObservable(state);
+  return (
+    <SettingsPage label={state.creating ? texts.newSection : texts.modifySection}>
+      {!state.deleted && <SectionEditor state={state} />}
+    </SettingsPage>
+  );
+}
+
+function SectionEditor({ state }: { state: _SettingsState }) {
+  const texts = useLocalizations();
+  const local = settingsLocalTexts(texts);
+  const apps = useService(AppsService);
+  const { log } = usePlatform();
+  const navigator = useSettingsNavigator();
+  const { scope } = useSettingsPage();
+  // The form is rebuilt for another section or type; after "Save" of a new section it edits it.
+  const formKey = `${state.sectionType}:${sectionKey(state.section)}`;
+
+  const save = () => {
+    state
+      .saveAction?.()
+      .catch((error: unknown) => log.log(`Saving the section failed: ${String(error)}`));
+  };
+  const remove = async () => {
+    const section = state.section;
+    // By identity: the list may have been rearranged since the page opened.
+    const index = section ? apps.launcherSections.indexOf(section) : -1;
+    if (index < 0) return;
+    // The page itself holds focus while it shows nothing.
+    scope?.focus({ preventScroll: true });
+    state.markDeleted();
+    try {
+      await apps.deleteSection(index);
+    } catch (error) {
+      log.log(`Deleting the section failed: ${String(error)}`);
+      state.deleted = false;
+      state.notifyListeners();
+      return;
+    }
+    navigator.pop();
+  };
+
+  const section = state.section;
+  return (
+    <div className={styles.column} data-section-editor="">
+      <h2 className={styles.title} data-page-title="">
+        {state.creating ? texts.newSection : texts.modifySection}
+      </h2>
+      <hr className={styles.divider} />
+      {state.creating && (
+        <SectionListTile label={local.sectionType}>
+          <SettingsDropdown
+            label={local.sectionType}
+            value={state.sectionType}
+            choices={[
+              { value: LauncherSectionType.Category, label: local.category },
+              { value: LauncherSectionType.Spacer, label: texts.spacer },
+            ]}
+            onChanged={(type) => state.setSectionType(type)}
+            data-field="section-type"
+          />
+        </SectionListTile>
+      )}
+      {state.sectionType === LauncherSectionType.Spacer ? (
+        <LauncherSpacerSettings
+          key={formKey}
+          spacer={section instanceof LauncherSpacer ? section : undefined}
+          state={state}
+        />
+      ) : (
+        <CategorySettings
+          key={formKey}
+          category={section instanceof Category ? section : undefined}
+          state={state}
+        />
+      )}
+      <hr className={styles.divider} />
+      <SettingsButton look="save" enabled={state.canSave} onPressed={save} data-button="save">
+        {texts.save}
+      </SettingsButton>
+      {!state.creating && (
+        <SettingsButton look="delete" onPressed={() => void remove()} data-button="delete">
+          {texts.delete}
+        </SettingsButton>
+      )}
+    </div>
+  );
+}
+
+/** Re-renders on every notification of the observable. */
+function useObservable(observable: Observable): void {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      observable.addListener(() => {
+        version.current++;
+        onChange();
+      }),
+    [observable],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+}
+
+function sectionKey(section: LauncherSection | undefined): string {
+  if (!section) return 'new';
+  return `${section instanceof Category ? 'category' : 'spacer'}-${section.id}`;
+}

@@ -1,0 +1,19 @@
+/**
+ * The names of the settings panel's pages, in the order a requested name is compared with
+ * them. A page joins this list when it is built; menu tiles that open a page not in it are
+ * left out.
+ */
+export const settingsRouteNames = [
+  'settings_panel',
+  'general_settings_panel',
+  'interface_settings_panel',
+  'launcher_sections_panel',
+  'section_panel',
+] as const;
+
+export type SettingsRouteName = (typeof settingsRouteNames)[number];
+
+/** Whether the panel has a page of that name. */
+export function hasSettingsRoute(name: string): name is SettingsRouteName {
+  return (settingsRouteNames as readonly string[]).includes(name);
+}
