@@ -26,11 +26,12 @@ import { CardImageRegistryProvider, HomeScrollProvider, type HomeScroll } from '
 import { useLocalizations } from './ui/localizations';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
-import { StatusBarSlot, type StatusBarHandle } from './ui/status_bar_slot';
+import { useDialogNavigator } from './ui/navigation/dialog_navigator';
+import { openSettingsPanel } from './ui/settings/settings_panel';
+import { FocusAwareAppBar, type FocusAwareAppBarState } from './ui/status_bar/focus_aware_app_bar';
+import { WallpaperLayer } from './ui/wallpaper/wallpaper_layer';
 import styles from './tivane.module.css';
 
-/** Height of the status bar at the top of the page. */
-const statusBarHeight = 56;
 /** How much of the dock shows at the bottom of the first screen before it takes focus. */
 const dockPeek = 150;
 
@@ -41,7 +42,7 @@ const dockPeek = 150;
  */
 export function Tivane() {
   // The page's key to the status bar.
-  const statusBar = useRef<StatusBarHandle>(null);
+  const statusBar = useRef<FocusAwareAppBarState>(null);
   const [images] = useState(() => new CardImageRegistry());
   const actions = useMemo(
     () => [
@@ -53,7 +54,7 @@ export function Tivane() {
     <Actions actions={actions}>
       <FocusScope className={styles.page} data-home-page="">
         <TraversalGroup policy={ROW_BY_ROW_POLICY} className={styles.page}>
-          <div className={styles.wallpaper} data-wallpaper="" />
+          <WallpaperLayer />
           <CardImageRegistryProvider value={images}>
             <LauncherLayer statusBar={statusBar} images={images} />
           </CardImageRegistryProvider>
@@ -67,14 +68,18 @@ function LauncherLayer({
   statusBar,
   images,
 }: {
-  statusBar: RefObject<StatusBarHandle | null>;
+  statusBar: RefObject<FocusAwareAppBarState | null>;
   images: CardImageRegistry;
 }) {
   const visible = useSelect(LauncherState, (state) => state.launcherVisible);
+  const navigator = useDialogNavigator();
   if (!visible) return <div className={styles.clockView} data-clock-view="" />;
   return (
     <div className={styles.body}>
-      <StatusBarSlot ref={statusBar} />
+      <FocusAwareAppBar
+        ref={statusBar}
+        onOpenSettings={() => void openSettingsPanel(navigator, 'settings_panel')}
+      />
       <HomeContent images={images} />
     </div>
   );

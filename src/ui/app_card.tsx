@@ -134,6 +134,9 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     },
     [apps],
   );
+  const cancelLoads = useCallback(() => {
+    loadGeneration.current++;
+  }, []);
 
   useLayoutEffect(() => {
     // Another application in this card: start again from nothing.
@@ -148,9 +151,9 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     load(packageName);
     return () => {
       unregister();
-      loadGeneration.current++;
+      cancelLoads();
     };
-  }, [apps, images, load, packageName]);
+  }, [apps, images, load, cancelLoads, packageName]);
 
   // Autofocus: only while nothing on the page holds focus.
   useEffect(() => {
@@ -159,7 +162,9 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     requestFocus(node);
   }, [autofocus]);
 
-  // The moved application's card takes the focus and keeps move mode after a re-render.
+  // The moved application's card takes the focus and keeps move mode after a re-render. Checked
+  // after every render of the card, as the moved card may be this one at its new place.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (
       apps.pendingReorderFocusPackage !== packageName ||

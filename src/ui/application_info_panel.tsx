@@ -182,7 +182,7 @@ export function ApplicationInfoPanel({
               role="button"
               data-action={entry.id}
               data-icon={entry.icon}
-              onClick={() => run[entry.id]().catch(reportError)}
+              onClick={() => void run[entry.id]().catch(reportError)}
             >
               <Icon />
               <span

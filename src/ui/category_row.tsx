@@ -51,7 +51,8 @@ export function CategoryRow({
   const builtItems = useRef(new Set<number>());
   const [pinnedIndex, setPinnedIndex] = useState(-1);
   const rangeExtractor = useCallback(
-    (range: Range) => withNeighbours(defaultRangeExtractor(range), focusedIndex.current, range.count),
+    (range: Range) =>
+      withNeighbours(defaultRangeExtractor(range), focusedIndex.current, range.count),
     // A new extractor makes the virtualizer compute its items again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [pinnedIndex],

@@ -1,5 +1,9 @@
 /** The indexes to build: the visible ones plus the focused one and its two neighbours. */
-export function withNeighbours(visible: readonly number[], focused: number, count: number): number[] {
+export function withNeighbours(
+  visible: readonly number[],
+  focused: number,
+  count: number,
+): number[] {
   const indexes = new Set(visible);
   for (const index of [focused - 1, focused, focused + 1])
     if (focused >= 0 && index >= 0 && index < count) indexes.add(index);

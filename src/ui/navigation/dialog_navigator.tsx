@@ -54,7 +54,7 @@ export function useDialogNavigator(): DialogNavigator {
 export function useDialogRoute<T>(): DialogRoute<T> {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useDialogRoute is for components shown as a dialog');
-  return route as DialogRoute<T>;
+  return route;
 }
 
 /**

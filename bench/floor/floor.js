@@ -1,0 +1,42 @@
+// The floor: reads the card layout the benchmark wrote (cards.json), builds every card at once,
+// focuses the first, and moves focus with the arrows (wrapping, so every press moves).
+(async () => {
+  const layout = await (await fetch('cards.json')).json();
+  const grid = document.getElementById('grid');
+  const { columns, cellWidth, cellHeight, tileWidth, tileHeight, top, left } = layout;
+  const cards = layout.cards.map((entry, index) => {
+    const element = document.createElement('div');
+    element.className = 'card';
+    element.tabIndex = 0;
+    element.dataset.floorCard = String(index);
+    element.setAttribute('role', 'button');
+    element.setAttribute('aria-label', entry.name);
+    const column = index % columns;
+    const row = Math.floor(index / columns);
+    element.style.left = `${left + column * cellWidth + (cellWidth - tileWidth) / 2}px`;
+    element.style.top = `${top + row * cellHeight + (cellHeight - tileHeight) / 2}px`;
+    element.style.width = `${tileWidth}px`;
+    element.style.height = `${tileHeight}px`;
+    const picture = document.createElement('img');
+    picture.src = entry.picture;
+    picture.alt = '';
+    picture.decoding = 'async';
+    if (entry.kind === 'icon') picture.className = 'icon';
+    element.append(picture);
+    return element;
+  });
+  grid.append(...cards);
+  cards[0]?.focus();
+
+  const rows = Math.ceil(cards.length / columns);
+  const steps = { ArrowLeft: [0, -1], ArrowRight: [0, 1], ArrowUp: [-1, 0], ArrowDown: [1, 0] };
+  document.addEventListener('keydown', (event) => {
+    const step = steps[event.key];
+    const current = Number(document.activeElement?.dataset?.floorCard ?? 0);
+    if (!step) return;
+    event.preventDefault();
+    const row = (Math.floor(current / columns) + step[0] + rows) % rows;
+    const column = ((current % columns) + step[1] + columns) % columns;
+    cards[Math.min(cards.length - 1, row * columns + column)]?.focus();
+  });
+})();

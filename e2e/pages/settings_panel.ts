@@ -1,0 +1,135 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The settings panel over the home page, driven by keys. */
+export class SettingsPanel {
+  constructor(readonly page: Page) {}
+
+  /** Starts the launcher (a factory device) and waits for its catalogue. */
+  async start() {
+    await this.page.goto('/fixtures.html?fixture=settings_home&reset');
+    await this.waitForCatalogue();
+  }
+
+  async reload() {
+    await this.page.goto('/fixtures.html?fixture=settings_home');
+    await this.waitForCatalogue();
+  }
+
+  private async waitForCatalogue() {
+    await expect(this.page.locator('[data-settings-button]')).toBeVisible();
+    await this.page.waitForFunction(() => window.settingsFixture?.apps.initialized === true);
+  }
+
+  /** Moves focus up into the status bar, left to its settings button, and presses select. */
+  async openFromStatusBar() {
+    const button = this.page.locator('[data-settings-button]');
+    const inStatusBar = () =>
+      this.page.evaluate(() => (document.activeElement?.getBoundingClientRect().top ?? 999) < 60);
+    for (let i = 0; i < 8 && !(await inStatusBar()); i++) await this.page.keyboard.press('ArrowUp');
+    for (let i = 0; i < 8 && !(await this.isFocused(button)); i++) {
+      await this.page.keyboard.press('ArrowLeft');
+    }
+    await expect(button).toBeFocused();
+    await this.page.keyboard.press('Enter');
+    await expect(this.root).toBeVisible();
+  }
+
+  /** Opens the panel the way the empty-category card does. */
+  async openOnSections() {
+    await this.page.evaluate(() => window.settingsFixture!.open!('launcher_sections_panel'));
+    await expect(this.root).toBeVisible();
+  }
+
+  get root(): Locator {
+    return this.page.locator('[data-settings-panel]');
+  }
+
+  /** The page on top of the panel's stack. */
+  get currentPage(): Locator {
+    return this.root.locator('[data-current]');
+  }
+
+  get title(): Locator {
+    return this.currentPage.locator('[data-page-title]');
+  }
+
+  tile(id: string): Locator {
+    return this.currentPage.locator(`[data-tile="${id}"]`);
+  }
+
+  tiles(): Locator {
+    return this.currentPage.locator('[data-tile]');
+  }
+
+  entry(label: string): Locator {
+    return this.currentPage.locator(`[data-section-entry="${label}"]`);
+  }
+
+  async entryLabels(): Promise<string[]> {
+    return this.currentPage
+      .locator('[data-section-entry]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-section-entry') ?? ''));
+  }
+
+  field(name: string): Locator {
+    return this.currentPage.locator(`[data-field="${name}"]`);
+  }
+
+  button(name: 'save' | 'delete'): Locator {
+    return this.currentPage.locator(`[data-button="${name}"]`);
+  }
+
+  get menu(): Locator {
+    return this.currentPage.locator('[data-dropdown-menu]');
+  }
+
+  async isFocused(locator: Locator): Promise<boolean> {
+    return locator.evaluate((node) => node === document.activeElement).catch(() => false);
+  }
+
+  /** Presses Down (or Up) until the control has focus. */
+  async moveTo(target: Locator, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown') {
+    await expect(target).toBeVisible();
+    for (let i = 0; i < 20 && !(await this.isFocused(target)); i++) {
+      await this.page.keyboard.press(key);
+    }
+    await expect(target).toBeFocused();
+  }
+
+  /** Opens a drop-down that has focus and chooses a choice by moving to it. */
+  async choose(field: Locator, choice: string) {
+    await expect(field).toBeFocused();
+    await this.page.keyboard.press('Enter');
+    const option = this.menu.getByRole('option', { name: choice, exact: true });
+    await expect(option).toBeVisible();
+    const options = await this.menu.getByRole('option').allTextContents();
+    const from = options.indexOf(
+      (await this.menu.locator('[role="option"]:focus').textContent()) ?? '',
+    );
+    const to = options.indexOf(choice);
+    await this.press(to > from ? 'ArrowDown' : 'ArrowUp', Math.abs(to - from));
+    await expect(option).toBeFocused();
+    await this.page.keyboard.press('Enter');
+    await expect(this.menu).toHaveCount(0);
+    await expect(field).toBeFocused();
+  }
+
+  async press(key: string, times = 1) {
+    for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
+  }
+
+  async sections(): Promise<{ kind: string; name?: string; height?: number }[]> {
+    return this.page.evaluate(() => window.settingsFixture!.sections());
+  }
+
+  async calls(): Promise<string[]> {
+    return this.page.evaluate(() => [...window.settingsFixture!.calls]);
+  }
+
+  /** The names of the categories the home page shows, top to bottom. */
+  async homeCategories(): Promise<string[]> {
+    return this.page
+      .locator('[data-home-list] [data-category]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-category') ?? ''));
+  }
+}

@@ -1,0 +1,119 @@
+import { expect, test } from '@playwright/test';
+import { SettingsPanel } from './pages/settings_panel';
+
+test.describe('the settings panel', () => {
+  test('opens on Settings, goes deeper and back page by page, then closes', async ({ page }) => {
+    const panel = new SettingsPanel(page);
+    await panel.start();
+    await panel.openFromStatusBar();
+    await expect(panel.title).toHaveText('Settings');
+    await expect(panel.tile('interface')).toBeFocused();
+    expect(
+      await panel.root.evaluate(
+        (node) => node.closest('[data-side-panel]')!.getBoundingClientRect().width,
+      ),
+    ).toBe(350);
+
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText('Interface');
+    await expect(panel.tile('sections')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText('Sections');
+    await panel.moveTo(panel.tile('add-section'));
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText('New section');
+
+    // The device's back button, then escape: one page each, focus back where it was.
+    await page.keyboard.press('Backspace');
+    await expect(panel.title).toHaveText('Sections');
+    await expect(panel.tile('add-section')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(panel.title).toHaveText('Interface');
+    await expect(panel.tile('sections')).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await expect(panel.title).toHaveText('Settings');
+    await expect(panel.tile('interface')).toBeFocused();
+
+    await page.keyboard.press('ArrowDown');
+    await expect(panel.tile('system')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText('System');
+    await expect(panel.tile('screensaver-settings')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel.calls()).toContain('openScreensaverSettings');
+    await page.keyboard.press('Escape');
+    await expect(panel.tile('system')).toBeFocused();
+
+    await page.keyboard.press('Backspace');
+    await expect(panel.root).toHaveCount(0);
+    await expect(page.locator('[data-settings-button]')).toBeFocused();
+  });
+
+  test('opened on the sections list, back closes it at once', async ({ page }) => {
+    const panel = new SettingsPanel(page);
+    await panel.start();
+    await panel.openOnSections();
+    await expect(panel.title).toHaveText('Sections');
+    await expect(panel.root.locator('[data-route]')).toHaveCount(1);
+    // No entry takes focus by itself; the D-pad moves into the list.
+    await expect(panel.currentPage.locator('[data-section-entry]:focus')).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    await expect(panel.entry('All Apps')).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await expect(panel.root).toHaveCount(0);
+  });
+
+  test('a tap outside the panel closes it from any page', async ({ page }) => {
+    const panel = new SettingsPanel(page);
+    await panel.start();
+    await panel.openFromStatusBar();
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText('Interface');
+    await page.mouse.click(1200, 500);
+    await expect(panel.root).toHaveCount(0);
+  });
+
+  test('system settings and the about dialog', async ({ page }) => {
+    const panel = new SettingsPanel(page);
+    await panel.start();
+    await panel.openFromStatusBar();
+    await panel.moveTo(panel.tile('system-settings'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel.calls()).toContain('openSettings');
+
+    await panel.moveTo(panel.tile('about'));
+    await page.keyboard.press('Enter');
+    const about = page.locator('[data-about-dialog]');
+    await expect(about).toBeVisible();
+    await expect(about).toContainText('Quenda Launcher');
+    await expect(about.locator('[data-about-version]')).toHaveText(/^v\d+\.\d+\.\d+ \(\d+\)$/);
+    await expect(about).toContainText('orvanti');
+    await page.keyboard.press('Escape');
+    await expect(about).toHaveCount(0);
+    await expect(panel.tile('about')).toBeFocused();
+    await expect(panel.title).toHaveText('Settings');
+  });
+
+  test.describe('in Spanish', () => {
+    test.use({ locale: 'es-ES' });
+
+    test('menu texts are Spanish except the English-only labels', async ({ page }) => {
+      const panel = new SettingsPanel(page);
+      await panel.start();
+      await panel.openFromStatusBar();
+      await expect(panel.title).toHaveText('Ajustes');
+      await expect(panel.tiles()).toHaveText([
+        'Interface',
+        'System',
+        'Ajustes del sistema',
+        'Acerca de Tivane',
+      ]);
+      await page.keyboard.press('Enter');
+      await expect(panel.tiles()).toHaveText(['Secciones']);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect(panel.tiles()).toHaveText(['Screensaver Settings']);
+    });
+  });
+});
