@@ -10,7 +10,8 @@ export const root = fileURLToPath(new URL('..', import.meta.url));
 export function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -41,7 +42,18 @@ export function buildApp(outDir, { minify }) {
 export async function serve(outDir, port) {
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -61,5 +73,7 @@ export async function serve(outDir, port) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   stop();
-  throw new Error(`The preview server did not answer on ${url}: is port ${port} taken? Set BENCH_PORT`);
+  throw new Error(
+    `The preview server did not answer on ${url}: is port ${port} taken? Set BENCH_PORT`,
+  );
 }

@@ -94,9 +94,17 @@ test('held arrows move at most once per 60 ms', async ({ page }) => {
   await home.openFixture('full');
   await focusSecondMovie(home);
   await startMoving(home, 'App 0006', 'Movies');
-  // Two presses within a few milliseconds: the second is swallowed.
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('ArrowRight');
+  // Two presses in one task, so surely within 60 ms however busy the machine: the second is swallowed.
+  await page.evaluate(() => {
+    const card = document.activeElement;
+    for (const key of ['ArrowLeft', 'ArrowRight']) {
+      for (const type of ['keydown', 'keyup']) {
+        card?.dispatchEvent(
+          new KeyboardEvent(type, { key, code: key, bubbles: true, cancelable: true }),
+        );
+      }
+    }
+  });
   await expect.poll(() => home.order('Movies')).toEqual(names([6, 5, 7, 8, 9]));
   await page.waitForTimeout(100);
   await page.keyboard.press('ArrowRight');

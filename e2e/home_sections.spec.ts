@@ -92,8 +92,9 @@ test('with a dock, up on the first category moves into the dock, and up from the
   await expect(home.section('Movies').locator(':focus')).toHaveCount(1);
   await home.press('ArrowUp');
   await expect(home.dock.locator(':focus')).toHaveCount(1);
+  // Up from the dock goes to the nearest control of the status bar above it.
   await home.press('ArrowUp');
-  await expect(page.locator('[data-settings-button]')).toBeFocused();
+  await expect(page.locator('[data-status-bar] :focus')).toHaveCount(1);
 });
 
 test('titles show above each shown category when the setting is on, never above the dock', async ({

@@ -150,6 +150,7 @@ test('select on a button opens the picture chooser and answers the chosen file',
   page,
 }) => {
   await openPlatform(page);
+  await expect(page.getByRole('button', { name: 'Pick a picture' })).toBeFocused();
   const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   const fileChooser = await chooser;

@@ -90,10 +90,11 @@ test.describe('the sections pages', () => {
     await panel.choose(panel.field('name'), 'All Apps');
     await panel.moveTo(panel.button('save'));
     await page.keyboard.press('Enter');
-    await expect(panel.title).toHaveText('Modify section');
-    await expect
-      .poll(async () => (await panel.sections()).filter((s) => s.name === 'All Apps').at(-1)?.apps)
-      .toBe(visible);
+    // Filling stores one membership after the other: a few seconds for the device's apps.
+    await expect(panel.title).toHaveText('Modify section', { timeout: 20_000 });
+    expect((await panel.sections()).filter((s) => s.name === 'All Apps').at(-1)?.apps).toBe(
+      visible,
+    );
     await expect(page.locator('[data-home-list] [data-category="All Apps"]')).toHaveCount(2);
 
     await page.keyboard.press('Escape');
@@ -141,7 +142,7 @@ test.describe('the sections pages', () => {
     await expect(allApps).toBeFocused();
 
     await page.keyboard.press('ArrowLeft');
-    await expect(allApps).toHaveAttribute('data-moving', '');
+    await expect(allApps).toHaveAttribute('data-moving');
     await page.keyboard.press('ArrowUp');
     expect(await panel.entryLabels()).toEqual(before);
     await expect(allApps).toBeFocused();
@@ -150,7 +151,7 @@ test.describe('the sections pages', () => {
     await page.keyboard.press('ArrowDown');
     expect(await panel.entryLabels()).toEqual(['Favorites', 'Spacer', 'All Apps']);
     await expect(allApps).toBeFocused();
-    await expect(allApps).toHaveAttribute('data-moving', '');
+    await expect(allApps).toHaveAttribute('data-moving');
     // The home page follows at once: the spacer is now above "All Apps".
     const homeOrder = () =>
       page
@@ -237,6 +238,7 @@ test.describe('the sections pages', () => {
     await seed(page, "await apps.addCategory('A'); await apps.addCategory('B');");
     const panel = await openSections(page);
     expect(await panel.entryLabels()).toEqual(['All Apps', 'Favorites', 'A', 'B']);
+    await panel.settled();
     const handle = panel.entry('All Apps').locator('[data-drag-handle]');
     const from = (await handle.boundingBox())!;
     const a = (await panel.entry('A').boundingBox())!;

@@ -25,6 +25,7 @@
     element.append(picture);
     return element;
   });
+  grid.dataset.columns = String(columns);
   grid.append(...cards);
   cards[0]?.focus();
 

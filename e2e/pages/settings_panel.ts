@@ -114,6 +114,13 @@ export class SettingsPanel {
     await expect(field).toBeFocused();
   }
 
+  /** Waits until the pages have stopped sliding. */
+  async settled() {
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+  }
+
   async press(key: string, times = 1) {
     for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
   }

@@ -1,0 +1,196 @@
+// The table of figures: one line per figure and app count, with the floor, the ratio and the
+// budget. A missed budget is reported, never raised.
+import { ratio } from './statistics.mjs';
+
+const ms = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(1)} ms`);
+const mib = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(1)} MB`);
+const times = (value) => (value === null ? '—' : `${value.toFixed(2)}×`);
+const verdict = (checks) =>
+  checks.some((check) => check === null) ? 'n/a' : checks.every(Boolean) ? 'met' : 'MISSED';
+
+/** A start series: its median, or "> limit" when the first run did not finish in time. */
+function startCell(series, limitMs) {
+  if (series.samples === 0) return { median: `> ${limitMs / 1000} s`, p95: 'timed out' };
+  const suffix = series.timedOut ? ` (then > ${limitMs / 1000} s)` : '';
+  return { median: ms(series.median), p95: `${ms(series.p95)}${suffix}` };
+}
+
+export function tableRows(results) {
+  const { floor, launcher, config } = results;
+  const rows = [];
+  const limit = config.startTimeoutMs;
+  const add = (figure, apps, cells) => rows.push({ figure, apps, ...cells });
+  const counts = Object.keys(launcher).map(Number);
+
+  for (const count of counts) {
+    const figures = launcher[count];
+    const cold = figures.cold;
+    const coldRatio = ratio(cold.median, floor.cold.median);
+    add('cold start', count, {
+      ...startCell(cold, limit),
+      runs: cold.milestones.length,
+      floor: ms(floor.cold.median),
+      ratio: times(coldRatio),
+      budget: count === 1000 ? '≤ 1500 ms, ≤ 2× floor' : '≤ 2× floor',
+      verdict:
+        cold.samples === 0
+          ? 'MISSED'
+          : verdict([
+              count === 1000 ? cold.median <= 1500 : true,
+              coldRatio === null ? null : coldRatio <= 2,
+            ]),
+    });
+    const firstCard = cold.milestones.map((m) => m.firstCard).filter((v) => v !== undefined);
+    add('  first card built', count, {
+      median: ms(firstCard.sort((a, b) => a - b)[Math.floor(firstCard.length / 2)] ?? null),
+      p95: '',
+      runs: firstCard.length,
+      floor: ms(floor.cold.milestones[0]?.firstCard ?? null),
+      ratio: '',
+      budget: 'information',
+      verdict: '',
+    });
+    const warm = figures.warm;
+    add('warm start', count, {
+      ...startCell(warm, limit),
+      runs: warm.milestones.length,
+      floor: '',
+      ratio: '',
+      budget: '≤ 800 ms',
+      verdict: warm.samples === 0 ? 'MISSED' : verdict([warm.median <= 800]),
+    });
+    const keys = figures.keyLatency;
+    const keyRatio = ratio(keys.p95, floor.keyLatency.p95);
+    add('key latency (p95)', count, {
+      median: ms(keys.median),
+      p95: ms(keys.p95),
+      runs: `${keys.samples} moves`,
+      floor: ms(floor.keyLatency.p95),
+      ratio: times(keyRatio),
+      budget: 'p95 ≤ 16.7 ms, ≤ 1.5× floor',
+      verdict: verdict([
+        keys.p95 === null ? null : keys.p95 <= 16.7,
+        keyRatio === null ? null : keyRatio <= 1.5,
+      ]),
+    });
+    const held = figures.held;
+    add('held key: longest frame', count, {
+      median: ms(held.longestFrame),
+      p95: `${held.framesOver50} frames > 50 ms`,
+      runs: `${held.runs.length}`,
+      floor: ms(floor.held.longestFrame),
+      ratio: `ends right ${held.endedRight}/${held.runs.length}`,
+      budget: 'no frame > 50 ms, ends right',
+      verdict: verdict([held.framesOver50 === 0, held.endedRight === held.runs.length]),
+    });
+    const small = launcher[counts[0]];
+    const domRatio =
+      counts.length > 1 && count === counts.at(-1)
+        ? ratio(figures.domAtEnd.nodes, small.domAtEnd.nodes)
+        : null;
+    add('DOM nodes after start', count, {
+      median: String(figures.domAfterStart.nodes),
+      p95: `${figures.domAfterStart.elements} elements`,
+      runs: '1',
+      floor: String(floor.dom.nodes),
+      ratio: times(ratio(figures.domAfterStart.nodes, floor.dom.nodes)),
+      budget: '≤ 1500',
+      verdict: verdict([figures.domAfterStart.nodes <= 1500]),
+    });
+    add('DOM nodes at the end', count, {
+      median: String(figures.domAtEnd.nodes),
+      p95: `${figures.domAtEnd.elements} elements`,
+      runs: '1',
+      floor: '',
+      ratio: domRatio === null ? '' : `${times(domRatio)} of ${counts[0]} apps`,
+      budget: domRatio === null ? '≤ 1500' : `≤ 1500, ≤ 1.2× ${counts[0]} apps`,
+      verdict: verdict([
+        figures.domAtEnd.nodes <= 1500,
+        domRatio === null ? true : domRatio <= 1.2,
+      ]),
+    });
+    const memory = figures.memory;
+    add('JS heap after start', count, {
+      median: mib(figures.domAfterStart.heapMiB),
+      p95: '',
+      runs: '1',
+      floor: mib(floor.dom.heapMiB),
+      ratio: times(ratio(figures.domAfterStart.heapMiB, floor.dom.heapMiB)),
+      budget: count === 1000 ? '≤ 40 MB' : 'information',
+      verdict: count === 1000 ? verdict([figures.domAfterStart.heapMiB <= 40]) : '',
+    });
+    add(`heap growth, ${config.memoryMoves} moves`, count, {
+      median: mib(memory.growthMiB),
+      p95: `${mib(memory.before.heapMiB)} → ${mib(memory.after.heapMiB)}`,
+      runs: '1',
+      floor: '',
+      ratio: '',
+      budget: '≤ 2 MB',
+      verdict: verdict([memory.growthMiB <= 2]),
+    });
+  }
+  const database = results.database;
+  if (database) {
+    add('database first sync (1,000)', 1000, {
+      median: ms(database.firstSync),
+      p95: '',
+      runs: '5',
+      floor: ms(database.firstSyncNode),
+      ratio: times(ratio(database.firstSync, database.firstSyncNode)),
+      budget: '≤ 300 ms',
+      verdict: database.firstSync === null ? 'n/a' : verdict([database.firstSync <= 300]),
+    });
+    add('database full read', 1000, {
+      median: ms(database.fullRead),
+      p95: '',
+      runs: '5',
+      floor: ms(database.fullReadNode),
+      ratio: times(ratio(database.fullRead, database.fullReadNode)),
+      budget: '≤ 100 ms',
+      verdict: database.fullRead === null ? 'n/a' : verdict([database.fullRead <= 100]),
+    });
+  }
+  const wallpaper = results.wallpaper;
+  if (wallpaper) {
+    add('wallpaper soak', '', {
+      median: ms(wallpaper.meanSwitch),
+      p95: wallpaper.ok ? 'per switch' : 'did not run',
+      runs: '1',
+      floor: '',
+      ratio: '',
+      budget: 'nothing leaked',
+      verdict: wallpaper.ok || wallpaper.leaked ? verdict([!wallpaper.leaked]) : 'n/a',
+    });
+  }
+  return rows;
+}
+
+export function printTable(results) {
+  const columns = [
+    'figure',
+    'apps',
+    'runs',
+    'median',
+    'p95',
+    'floor',
+    'ratio',
+    'budget',
+    'verdict',
+  ];
+  const rows = results.table.map((row) => columns.map((column) => String(row[column] ?? '')));
+  const widths = columns.map((column, i) =>
+    Math.max(column.length, ...rows.map((row) => row[i].length)),
+  );
+  const line = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ');
+  const { machine, config } = results;
+  console.log(
+    `Tivane benchmarks at ${config.rate}× CPU throttling, ${config.runs} runs, ` +
+      `${machine.cpus} CPUs, load ${machine.loadAtStart.join(' ')} → ${machine.loadAtEnd.join(' ')}`,
+  );
+  console.log(line(columns));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(row));
+  console.log(
+    'The database rows come from bench/database.mjs (no throttling; floor = Node in memory).',
+  );
+}

@@ -1,0 +1,271 @@
+// The measured scenarios, each for the launcher and for the floor page. Every function drives a
+// page that has the probe of page_probe.js injected.
+import { readFileSync } from 'node:fs';
+
+const probeSource = readFileSync(new URL('./page_probe.js', import.meta.url), 'utf8');
+export const viewport = { width: 1920, height: 1080 };
+
+/** A fresh profile (context) with the probe, and its page and CDP session. */
+export async function openPage(browser) {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript({ content: probeSource });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+export async function throttle(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Waits for the probe's start mark; answers it, the milestones and whether it came in time. */
+export async function waitReady(page, timeoutMs) {
+  try {
+    await page.waitForFunction(() => window.__tivaneBench?.ready != null, null, {
+      timeout: timeoutMs,
+      polling: 100,
+    });
+  } catch {
+    // timed out: reported as such
+  }
+  return page.evaluate(() => ({
+    ready: window.__tivaneBench?.ready ?? null,
+    milestones: window.__tivaneBench?.milestones ?? {},
+  }));
+}
+
+/**
+ * A start at the given throttling: a same-origin empty page first, so that the throttling is set
+ * on the renderer that then loads the page. Answers the probe's figures; `ready` null on timeout.
+ */
+export async function startOnce(session, base, path, { rate, timeoutMs }) {
+  await session.page.goto(`${base}/floor/empty.html`);
+  await throttle(session.cdp, rate);
+  await session.page.goto(`${base}${path}`, { waitUntil: 'commit' });
+  const result = await waitReady(session.page, timeoutMs);
+  await throttle(session.cdp, 1);
+  return result;
+}
+
+/** Waits until the main thread has been free of long tasks for a while (pictures drawn). */
+export async function settle(page, quietMs = 1500, timeoutMs = 240_000) {
+  return page.evaluate(
+    ([quiet, limit]) => window.__tivaneBench.waitForQuiet(quiet, limit),
+    [quietMs, timeoutMs],
+  );
+}
+
+/** Presses the keys one at a time; answers the latency of each press that moved focus. */
+export async function measureKeys(page, keys) {
+  await page.evaluate(() => {
+    window.__tivaneBench.keyLatencies = [];
+    window.__tivaneBench.eventTimings = [];
+  });
+  let unmoved = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const before = await page.evaluate(() => window.__tivaneBench.keyLatencies.length);
+    await page.keyboard.press(keys[i]);
+    const after = await page.evaluate(
+      (count) => window.__tivaneBench.waitForKeys(count, 400),
+      before + 1,
+    );
+    if (after === before) unmoved++;
+  }
+  const { latencies, eventTimings } = await page.evaluate(() => ({
+    latencies: window.__tivaneBench.keyLatencies,
+    eventTimings: window.__tivaneBench.eventTimings,
+  }));
+  return { latencies, eventTimings, unmoved };
+}
+
+/** Moves of `count` presses that go down through the sections in a zigzag, then back up. */
+export function zigzag(count) {
+  const down = ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft'];
+  const up = down.map((key) => (key === 'ArrowDown' ? 'ArrowUp' : key));
+  const half = Math.floor(count / 2);
+  return Array.from({ length: count }, (_, i) => (i < half ? down : up)[i % down.length]);
+}
+
+const keyCodes = { ArrowDown: 40, ArrowUp: 38, ArrowLeft: 37, ArrowRight: 39 };
+
+/**
+ * Holds an arrow: a key down, then auto-repeats at `perSecond` for `seconds`, then the key up,
+ * sent on a fixed schedule whatever the page does. Answers the presses sent, the frame gaps while
+ * held and until focus settles, and the long tasks.
+ */
+export async function holdKey(page, cdp, key, { perSecond = 30, seconds = 5 } = {}) {
+  const presses = Math.round(perSecond * seconds);
+  const code = keyCodes[key];
+  const event = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
+  await page.evaluate(() => {
+    window.__tivaneBench.longTasks = [];
+    window.__tivaneBench.startFrames();
+  });
+  const sent = [];
+  const start = performance.now();
+  for (let i = 0; i < presses; i++) {
+    const due = start + (i * 1000) / perSecond;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: i > 0, ...event }),
+    );
+  }
+  sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event }));
+  await Promise.all(sent);
+  await waitFocusStill(page);
+  const { gaps, longTasks } = await page.evaluate(() => ({
+    gaps: window.__tivaneBench.stopFrames(),
+    longTasks: window.__tivaneBench.longTasks,
+  }));
+  return { presses, gaps, longTasks };
+}
+
+/** Waits until the focused element has not changed for a second. */
+async function waitFocusStill(page, timeoutMs = 30_000) {
+  await page.evaluate(
+    (limit) =>
+      new Promise((resolve) => {
+        let last = document.activeElement;
+        let since = performance.now();
+        const start = since;
+        const check = () => {
+          const now = performance.now();
+          if (document.activeElement !== last) {
+            last = document.activeElement;
+            since = now;
+          }
+          if (now - since > 1000 || now - start > limit) resolve();
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+    timeoutMs,
+  );
+}
+
+/** Live DOM nodes and used JS heap of the page's main thread, after a full collection. */
+export async function domAndHeap(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { nodes, elements, heapMiB: usedSize / 2 ** 20 };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The launcher's page
+
+/** Where focus is in the launcher's "All Apps" grid: index, columns and number of apps. */
+export async function launcherGridPosition(page) {
+  return page.evaluate(() => {
+    const apps = window.tivane.apps();
+    const grid = apps.categories.find((category) => category.name === 'All Apps');
+    const cell = document.activeElement?.closest('[data-category="All Apps"] [data-index]');
+    return {
+      index: cell ? Number(cell.dataset.index) : null,
+      columns: grid?.columnsCount ?? 1,
+      count: grid?.applications.length ?? 0,
+    };
+  });
+}
+
+/** Focuses the dock's first card (programmatically: the start of each measured sequence). */
+export async function focusLauncherDock(page) {
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-home-list]');
+    document.querySelector('[data-dock] [data-package] [tabindex]')?.focus();
+    if (list) list.scrollTop = 0;
+  });
+  await page.waitForTimeout(700);
+}
+
+/** Scrolls the home list to its end and back, answering the DOM figures at the end. */
+export async function launcherAtEnd(page, cdp) {
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-home-list]');
+    list.scrollTop = list.scrollHeight;
+  });
+  await page.waitForTimeout(1000);
+  await settle(page, 1000, 60_000);
+  return domAndHeap(page, cdp);
+}
+
+/**
+ * Adds rows through the catalogue service the e2e build exposes (the settings pages that make
+ * sections drive the same service): `rows` rows of `perRow` apps, placed above "All Apps".
+ */
+export async function addLauncherRows(page, rows, perRow) {
+  await page.evaluate(
+    async ([rowCount, size]) => {
+      const apps = window.tivane.apps();
+      const grid = apps.categories.find((category) => category.name === 'All Apps');
+      for (let r = 0; r < rowCount; r++) {
+        const id = await apps.addCategory(`Bench row ${r + 1}`, 0, 0, 110, 6, false);
+        const row = apps.categories.find((category) => category.id === id);
+        const members = grid.applications.slice(r * size, (r + 1) * size);
+        for (const [i, app] of members.entries()) {
+          await apps.addToCategory(app, row, i === members.length - 1);
+        }
+        const sections = apps.launcherSections;
+        await apps.moveSection(sections.indexOf(row), sections.indexOf(grid));
+      }
+    },
+    [rows, perRow],
+  );
+}
+
+/** The card layout and pictures of the launcher's first grid rows, for the floor page. */
+export async function floorLayout(page, cardCount) {
+  return page.evaluate(async (count) => {
+    const apps = window.tivane.apps();
+    const grid = apps.categories.find((category) => category.name === 'All Apps');
+    const container = document.querySelector('[data-category="All Apps"]');
+    const cell = container.querySelector('[data-index="1"]');
+    const tile = cell.querySelector('[data-package] > div');
+    const base64 = (bytes) => {
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    };
+    const cards = [];
+    for (const app of grid.applications.slice(0, count)) {
+      let bytes = await apps.getAppBanner(app.packageName);
+      let kind = 'banner';
+      if (bytes.length === 0) {
+        bytes = await apps.getAppIcon(app.packageName);
+        kind = 'icon';
+      }
+      cards.push({ name: app.name, kind, png: base64(bytes) });
+    }
+    return {
+      columns: grid.columnsCount,
+      cellWidth: cell.offsetWidth,
+      cellHeight: cell.offsetHeight,
+      tileWidth: tile.offsetWidth,
+      tileHeight: tile.offsetHeight,
+      left: container.getBoundingClientRect().left,
+      top: 56,
+      cards,
+    };
+  }, cardCount);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The floor page
+
+export async function floorGridPosition(page) {
+  return page.evaluate(() => ({
+    index: Number(document.activeElement?.dataset?.floorCard ?? NaN),
+    columns: Number(document.getElementById('grid').dataset.columns),
+    count: document.querySelectorAll('[data-floor-card]').length,
+  }));
+}
+
+export async function focusFloorStart(page) {
+  await page.evaluate(() => document.querySelector('[data-floor-card="0"]')?.focus());
+  await page.waitForTimeout(300);
+}
