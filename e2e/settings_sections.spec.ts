@@ -164,6 +164,7 @@ test.describe('the sections pages', () => {
     await page.keyboard.press('ArrowRight');
     await expect(allApps).not.toHaveAttribute('data-moving');
     await expect(allApps).toBeFocused();
+    await panel.orderStored();
 
     await panel.reload();
     await expect
@@ -248,6 +249,7 @@ test.describe('the sections pages', () => {
     await page.mouse.move(from.x + 10, (a.y + a.height + b.y) / 2, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => panel.entryLabels()).toEqual(['Favorites', 'A', 'All Apps', 'B']);
+    await panel.orderStored();
     await panel.reload();
     expect((await panel.sections()).map((s) => s.name)).toEqual([
       'Favorites',

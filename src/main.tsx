@@ -12,6 +12,7 @@ import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppsService } from './providers/apps_service';
 import { SettingsService } from './providers/settings_service';
+import { WallpaperService } from './providers/wallpaper_service';
 import { buildRegistry } from './startup';
 import { TivaneChannel } from './tivane_channel';
 import { POP_ROUTE_EVENT, TivaneApp } from './tivane_app';
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
       device,
       apps: () => registry.get(AppsService),
       settings: () => registry.get(SettingsService),
+      wallpaper: () => registry.get(WallpaperService),
     };
     Object.assign(window, { tivane });
   }

@@ -125,8 +125,26 @@ export class SettingsPanel {
     for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
   }
 
-  async sections(): Promise<{ kind: string; name?: string; height?: number }[]> {
+  async sections(): Promise<
+    {
+      kind: string;
+      name?: string;
+      type?: string;
+      rowHeight?: number;
+      apps?: number;
+      height?: number;
+    }[]
+  > {
     return this.page.evaluate(() => window.settingsFixture!.sections());
+  }
+
+  /** Waits until the catalogue has stored the order the sections are shown in. */
+  async orderStored() {
+    await this.page.waitForFunction(() =>
+      window.settingsFixture!.apps.launcherSections.every(
+        (section, index) => section.order === index,
+      ),
+    );
   }
 
   async calls(): Promise<string[]> {
