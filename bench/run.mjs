@@ -27,7 +27,9 @@ const config = {
   profile: flag('--profile'),
   counts: (option('--apps') ?? (quick ? '1000' : '100,1000,3000')).split(',').map(Number),
   runs: Number(option('--runs') ?? (quick ? 3 : 5)),
+  // Key moves in all, shared by the runs: at today's latencies 200 per run would take too long.
   moves: 200,
+  heldRuns: 3,
   memoryMoves: 500,
   rate: 6,
   startTimeoutMs: quick ? 30_000 : 45_000,
@@ -49,6 +51,12 @@ const results = {
   database: null,
   wallpaper: null,
 };
+
+/** The zigzag of one key latency run: its share of the moves. */
+function movesOfRun(run) {
+  const share = Math.floor(config.moves / config.runs);
+  return s.zigzag(run === config.runs - 1 ? config.moves - share * run : share);
+}
 
 /** Runs `start` up to `runs` times; a start that times out ends the series (it would again). */
 async function starts(runs, start) {
@@ -88,7 +96,7 @@ async function measureFloor(browser, base) {
     const eventTimings = [];
     for (let run = 0; run < config.runs; run++) {
       await s.focusFloorStart(session.page);
-      const measured = await s.measureKeys(session.page, s.zigzag(config.moves));
+      const measured = await s.measureKeys(session.page, movesOfRun(run));
       latencies.push(...measured.latencies);
       eventTimings.push(...measured.eventTimings);
     }
@@ -114,7 +122,7 @@ async function measureFloor(browser, base) {
 async function heldKeyRuns(session, reset, position, edge) {
   const gaps = [];
   const runs = [];
-  for (let run = 0; run < config.runs; run++) {
+  for (let run = 0; run < config.heldRuns; run++) {
     await reset(session.page);
     await session.page.keyboard.press(edge === 'wrap' ? 'ArrowRight' : 'ArrowDown');
     await session.page.waitForTimeout(500);
@@ -134,6 +142,7 @@ async function heldKeyRuns(session, reset, position, edge) {
       expected,
       ended: to.index,
       endedRight: to.index === expected,
+      stillMoving15sAfterRelease: !held.settled,
       longestFrame: Math.max(0, ...held.gaps),
       framesOver50: held.gaps.filter((gap) => gap > 50).length,
       longTasks: held.longTasks.length,
@@ -191,7 +200,7 @@ async function measureLauncher(browser, base, count) {
     let unmoved = 0;
     for (let run = 0; run < config.runs; run++) {
       await s.focusLauncherDock(session.page);
-      const measured = await s.measureKeys(session.page, s.zigzag(config.moves));
+      const measured = await s.measureKeys(session.page, movesOfRun(run));
       latencies.push(...measured.latencies);
       eventTimingsOver16 += measured.eventTimings.length;
       unmoved += measured.unmoved;
@@ -272,6 +281,12 @@ function parseWallpaper({ ok, output }) {
 log(`building into ${outDir}`);
 buildApp(outDir, { minify: !config.profile });
 const server = await serve(outDir, port);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    server.stop();
+    process.exit(130);
+  });
+}
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -113,17 +113,17 @@ export async function holdKey(page, cdp, key, { perSecond = 30, seconds = 5 } = 
   }
   sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event }));
   await Promise.all(sent);
-  await waitFocusStill(page);
+  const settled = await waitFocusStill(page);
   const { gaps, longTasks } = await page.evaluate(() => ({
     gaps: window.__tivaneBench.stopFrames(),
     longTasks: window.__tivaneBench.longTasks,
   }));
-  return { presses, gaps, longTasks };
+  return { presses, gaps, longTasks, settled };
 }
 
-/** Waits until the focused element has not changed for a second. */
-async function waitFocusStill(page, timeoutMs = 30_000) {
-  await page.evaluate(
+/** Waits until the focused element has not changed for a second; false if it still moved. */
+async function waitFocusStill(page, timeoutMs = 15_000) {
+  return page.evaluate(
     (limit) =>
       new Promise((resolve) => {
         let last = document.activeElement;
@@ -135,7 +135,7 @@ async function waitFocusStill(page, timeoutMs = 30_000) {
             last = document.activeElement;
             since = now;
           }
-          if (now - since > 1000 || now - start > limit) resolve();
+          if (now - since > 1000 || now - start > limit) resolve(now - since > 1000);
           else setTimeout(check, 50);
         };
         check();

@@ -41,6 +41,12 @@ test.describe('the settings panel', () => {
     await expect(panel.tile('screensaver-settings')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(() => panel.calls()).toContain('openScreensaverSettings');
+    // The device shows its own screen; back there returns to the launcher where it was.
+    const deviceScreen = page.getByRole('dialog', { name: 'Screensaver settings' });
+    await expect(deviceScreen).toBeVisible();
+    await page.keyboard.press('Backspace');
+    await expect(deviceScreen).toHaveCount(0);
+    await expect(panel.tile('screensaver-settings')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(panel.tile('system')).toBeFocused();
 
@@ -80,6 +86,10 @@ test.describe('the settings panel', () => {
     await panel.moveTo(panel.tile('system-settings'));
     await page.keyboard.press('Enter');
     await expect.poll(() => panel.calls()).toContain('openSettings');
+    const deviceScreen = page.getByRole('dialog', { name: 'System settings' });
+    await expect(deviceScreen).toBeVisible();
+    await page.keyboard.press('Backspace');
+    await expect(deviceScreen).toHaveCount(0);
 
     await panel.moveTo(panel.tile('about'));
     await page.keyboard.press('Enter');
@@ -116,4 +126,21 @@ test.describe('the settings panel', () => {
       await expect(panel.tiles()).toHaveText(['Screensaver Settings']);
     });
   });
+});
+
+test('the panel over the home page', async ({ page }) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await page.evaluate(() => window.settingsFixture!.apps.addSpacer(30));
+  await panel.openFromStatusBar();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(panel.title).toHaveText('Sections');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowLeft');
+  await expect(panel.entry('Favorites')).toHaveAttribute('data-moving');
+  await page.keyboard.press('ArrowDown');
+  await panel.settled();
+  await page.screenshot({ path: test.info().outputPath('settings-panel.png') });
 });

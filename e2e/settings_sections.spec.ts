@@ -18,14 +18,11 @@ async function addSection(panel: SettingsPanel) {
   await expect(panel.title).toHaveText('New section');
 }
 
-/** Adds sections behind the panel's back, as if made earlier. */
-async function seed(page: Page, script: string) {
-  await page.evaluate(async (body) => {
-    const apps = window.settingsFixture!.apps;
-    await (
-      new Function('apps', `return (async () => { ${body} })()`) as (a: unknown) => Promise<void>
-    )(apps);
-  }, script);
+/** Adds categories behind the panel's back, as if made earlier. */
+async function addCategories(page: Page, names: string[]) {
+  await page.evaluate(async (list) => {
+    for (const name of list) await window.settingsFixture!.apps.addCategory(name);
+  }, names);
 }
 
 test.describe('the sections pages', () => {
@@ -61,10 +58,11 @@ test.describe('the sections pages', () => {
       .toContainEqual(expect.objectContaining({ name: 'Games', type: 'row', rowHeight: 150 }));
 
     // The home page shows a category once it holds an app.
-    await seed(
-      page,
-      `await apps.addToCategory(apps.applications[0], apps.categories.find((c) => c.name === 'Games'));`,
-    );
+    await page.evaluate(async () => {
+      const apps = window.settingsFixture!.apps;
+      const games = apps.categories.find((category) => category.name === 'Games')!;
+      await apps.addToCategory(apps.applications[0]!, games);
+    });
     const games = page.locator('[data-home-list] [data-category="Games"]');
     await expect(games).toBeVisible();
     expect(await games.evaluate((node) => node.getBoundingClientRect().height)).toBe(150);
@@ -133,7 +131,7 @@ test.describe('the sections pages', () => {
   test('reorders with Left, Up and Down, Right; the home page follows and the order is kept', async ({
     page,
   }) => {
-    await seed(page, 'await apps.addSpacer(40);');
+    await page.evaluate(() => window.settingsFixture!.apps.addSpacer(40));
     const panel = await openSections(page);
     const before = await panel.entryLabels();
     expect(before).toEqual(['All Apps', 'Favorites', 'Spacer']);
@@ -173,7 +171,7 @@ test.describe('the sections pages', () => {
   });
 
   test('deletes a section', async ({ page }) => {
-    await seed(page, "await apps.addCategory('Kids');");
+    await addCategories(page, ['Kids']);
     const panel = await openSections(page);
     await panel.moveTo(panel.entry('Kids'));
     await page.keyboard.press('Enter');
@@ -236,7 +234,7 @@ test.describe('the sections pages', () => {
   test('dragging the first section to the gap before the fourth puts it third', async ({
     page,
   }) => {
-    await seed(page, "await apps.addCategory('A'); await apps.addCategory('B');");
+    await addCategories(page, ['A', 'B']);
     const panel = await openSections(page);
     expect(await panel.entryLabels()).toEqual(['All Apps', 'Favorites', 'A', 'B']);
     await panel.settled();

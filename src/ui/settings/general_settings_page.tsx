@@ -7,7 +7,7 @@ import WifiIcon from '@material-design-icons/svg/filled/wifi.svg?react';
 import { useLocalizations } from '../localizations';
 import { MenuTiles } from './settings_menu';
 import { SettingsPageFrame } from './settings_page';
-import { useTivaneChannel } from './tivane_channel_context';
+import { useTivaneChannel } from '../tivane_channel_context';
 
 /** The "System" menu. */
 export function GeneralSettingsPage() {

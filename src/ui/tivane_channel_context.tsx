@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { TivaneChannel } from '../../tivane_channel';
+import type { TivaneChannel } from '../tivane_channel';
 
 const ChannelContext = createContext<TivaneChannel | null>(null);
 
