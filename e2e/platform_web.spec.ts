@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from '@playwright/test';
 
 async function openPlatform(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
@@ -149,11 +149,15 @@ test('the brightness layer dims the page without catching the pointer', async ({
 test('select on a button opens the picture chooser and answers the chosen file', async ({
   page,
 }) => {
+  // Listening before the page opens turns the chooser's interception on in good time; a chooser
+  // that opens before it is on is cancelled by the headless browser.
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (opened) => choosers.push(opened));
   await openPlatform(page);
   await expect(page.getByRole('button', { name: 'Pick a picture' })).toBeFocused();
-  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
-  const fileChooser = await chooser;
+  await expect.poll(() => choosers.length).toBe(1);
+  const fileChooser = choosers[0]!;
   expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
   await fileChooser.setFiles({
     name: 'beach.png',
