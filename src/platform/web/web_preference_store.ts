@@ -1,5 +1,5 @@
-import { preferenceValue, PreferenceView, type PreferenceValue } from '../memory/preference_view';
-import type { PreferenceStore } from '../preference_store';
+import type { PreferenceValue } from '../memory/preference_view';
+import { PreferenceViewStore } from '../memory/preference_view_store';
 
 const keyPrefix = 'tivane.';
 
@@ -24,10 +24,9 @@ function decode(text: string): PreferenceValue | undefined {
  * Preferences in `localStorage` under the "tivane." prefix. Reads come from a view loaded at
  * opening; a write is stored before the view changes, so a refused write changes nothing.
  */
-export class WebPreferenceStore implements PreferenceStore {
-  private readonly view = new PreferenceView();
-
+export class WebPreferenceStore extends PreferenceViewStore {
   constructor(private readonly storage: Storage) {
+    super();
     for (let index = 0; index < storage.length; index += 1) {
       const key = storage.key(index);
       if (!key?.startsWith(keyPrefix)) continue;
@@ -37,44 +36,11 @@ export class WebPreferenceStore implements PreferenceStore {
     }
   }
 
-  getBool(key: string): boolean | undefined {
-    return this.view.getBool(key);
-  }
-
-  getString(key: string): string | undefined {
-    return this.view.getString(key);
-  }
-
-  getInt(key: string): number | undefined {
-    return this.view.getInt(key);
-  }
-
-  containsKey(key: string): boolean {
-    return this.view.containsKey(key);
-  }
-
-  keys(): string[] {
-    return this.view.keys();
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.put(key, preferenceValue('bool', key, value));
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.put(key, preferenceValue('string', key, value));
-  }
-
-  async setInt(key: string, value: number): Promise<void> {
-    this.put(key, preferenceValue('int', key, value));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(keyPrefix + key);
-    this.view.delete(key);
-  }
-
-  private put(key: string, value: PreferenceValue): void {
+  protected persist(key: string, value: PreferenceValue | undefined): void {
+    if (!value) {
+      this.storage.removeItem(keyPrefix + key);
+      return;
+    }
     try {
       this.storage.setItem(keyPrefix + key, encode(value));
     } catch (error) {
@@ -85,7 +51,6 @@ export class WebPreferenceStore implements PreferenceStore {
         { cause: error },
       );
     }
-    this.view.put(key, value);
   }
 }
 
