@@ -64,7 +64,7 @@ export function tableRows(results) {
     add('key latency (p95)', count, {
       median: ms(keys.median),
       p95: ms(keys.p95),
-      runs: `${keys.samples} moves`,
+      runs: `${keys.samples}/${keys.pressed} moves`,
       floor: ms(floor.keyLatency.p95),
       ratio: times(keyRatio),
       budget: 'p95 ≤ 16.7 ms, ≤ 1.5× floor',
@@ -119,7 +119,7 @@ export function tableRows(results) {
       budget: count === 1000 ? '≤ 40 MB' : 'information',
       verdict: count === 1000 ? verdict([figures.domAfterStart.heapMiB <= 40]) : '',
     });
-    add(`heap growth, ${config.memoryMoves} moves`, count, {
+    add(`heap growth, ${memory.moves} moves`, count, {
       median: mib(memory.growthMiB),
       p95: `${mib(memory.before.heapMiB)} → ${mib(memory.after.heapMiB)}`,
       runs: '1',

@@ -33,13 +33,19 @@ const config = {
   memoryMoves: 500,
   rate: 6,
   startTimeoutMs: quick ? 30_000 : 45_000,
+  // Caps that keep the whole run bounded while the launcher is far from its budgets: a start
+  // series ends once it has taken this long, a series of key presses once it has.
+  startSeriesMs: quick ? 60_000 : 100_000,
+  keysPhaseMs: quick ? 60_000 : 90_000,
   floorCards: 36,
   rows: 3,
   perRow: 20,
 };
 const port = Number(process.env.BENCH_PORT ?? 4233);
 const outDir = `${root}bench/results/dist-bench-${port}`;
-const log = (line) => process.stderr.write(`[bench] ${line}\n`);
+const began = performance.now();
+const elapsed = () => `${((performance.now() - began) / 1000).toFixed(0)} s`;
+const log = (line) => process.stderr.write(`[bench ${elapsed()}] ${line}\n`);
 const load = () => loadavg().map((value) => Number(value.toFixed(2)));
 
 const results = {
@@ -63,7 +69,12 @@ async function starts(runs, start) {
   const values = [];
   const milestones = [];
   let timedOut = false;
-  for (let run = 0; run < runs && !timedOut; run++) {
+  const began = performance.now();
+  for (
+    let run = 0;
+    run < runs && !timedOut && performance.now() - began < config.startSeriesMs;
+    run++
+  ) {
     const result = await start(run);
     milestones.push(result.milestones);
     if (result.ready === null) timedOut = true;
@@ -96,7 +107,11 @@ async function measureFloor(browser, base) {
     const eventTimings = [];
     for (let run = 0; run < config.runs; run++) {
       await s.focusFloorStart(session.page);
-      const measured = await s.measureKeys(session.page, movesOfRun(run));
+      const measured = await s.measureKeys(
+        session.page,
+        movesOfRun(run),
+        config.keysPhaseMs / config.runs,
+      );
       latencies.push(...measured.latencies);
       eventTimings.push(...measured.eventTimings);
     }
@@ -198,14 +213,26 @@ async function measureLauncher(browser, base, count) {
     const latencies = [];
     let eventTimingsOver16 = 0;
     let unmoved = 0;
+    let pressed = 0;
     for (let run = 0; run < config.runs; run++) {
       await s.focusLauncherDock(session.page);
-      const measured = await s.measureKeys(session.page, movesOfRun(run));
+      const measured = await s.measureKeys(
+        session.page,
+        movesOfRun(run),
+        config.keysPhaseMs / config.runs,
+      );
       latencies.push(...measured.latencies);
       eventTimingsOver16 += measured.eventTimings.length;
       unmoved += measured.unmoved;
+      pressed += measured.pressed;
     }
-    figures.keyLatency = { ...summarize(latencies), eventTimingsOver16, unmoved, load: load() };
+    figures.keyLatency = {
+      ...summarize(latencies),
+      pressed,
+      eventTimingsOver16,
+      unmoved,
+      load: load(),
+    };
     await s.throttle(session.cdp, 1);
 
     log(`${count} apps: memory over ${config.memoryMoves} moves`);
@@ -214,11 +241,16 @@ async function measureLauncher(browser, base, count) {
     const before = await s.domAndHeap(session.page, session.cdp);
     const moves = s.zigzag(config.moves);
     const keys = Array.from({ length: config.memoryMoves }, (_, i) => moves[i % moves.length]);
-    await s.measureKeys(session.page, keys);
+    const memoryMoves = await s.measureKeys(session.page, keys, config.keysPhaseMs);
     await s.focusLauncherDock(session.page);
     await s.settle(session.page, 1000, 60_000);
     const after = await s.domAndHeap(session.page, session.cdp);
-    figures.memory = { before, after, growthMiB: after.heapMiB - before.heapMiB };
+    figures.memory = {
+      before,
+      after,
+      moves: memoryMoves.pressed,
+      growthMiB: after.heapMiB - before.heapMiB,
+    };
     figures.domAtEnd = await s.launcherAtEnd(session.page, session.cdp);
 
     if (config.profile && count === config.counts.at(-1)) {
@@ -278,6 +310,10 @@ function parseWallpaper({ ok, output }) {
   };
 }
 
+// Written after each app count too, so that an interrupted run keeps what it measured.
+mkdirSync(`${root}bench/results`, { recursive: true });
+const file = `${root}bench/results/${results.startedAt.replace(/[:.]/g, '-')}.json`;
+
 log(`building into ${outDir}`);
 buildApp(outDir, { minify: !config.profile });
 const server = await serve(outDir, port);
@@ -311,6 +347,7 @@ try {
   results.floor = await measureFloor(browser, server.url);
   for (const count of config.counts) {
     results.launcher[count] = await measureLauncher(browser, server.url, count);
+    writeFileSync(file, JSON.stringify(results, null, 2));
   }
 } finally {
   await browser.close();
@@ -322,10 +359,9 @@ results.wallpaper = parseWallpaper(
 );
 results.machine.loadAtEnd = load();
 results.finishedAt = new Date().toISOString();
+results.durationSeconds = Math.round((performance.now() - began) / 1000);
 results.table = tableRows(results);
 
 printTable(results);
-mkdirSync(`${root}bench/results`, { recursive: true });
-const file = `${root}bench/results/${results.startedAt.replace(/[:.]/g, '-')}.json`;
 writeFileSync(file, JSON.stringify(results, null, 2));
 console.log(`\nFigures written to ${file}`);

@@ -28,10 +28,15 @@ export async function waitReady(page, timeoutMs) {
   } catch {
     // timed out: reported as such
   }
-  return page.evaluate(() => ({
+  // A page that is still starting can leave an evaluation waiting for minutes: bounded too.
+  const read = page.evaluate(() => ({
     ready: window.__tivaneBench?.ready ?? null,
     milestones: window.__tivaneBench?.milestones ?? {},
   }));
+  const late = new Promise((resolve) =>
+    setTimeout(() => resolve({ ready: null, milestones: {} }), 10_000),
+  );
+  return Promise.race([read, late]);
 }
 
 /**
@@ -39,7 +44,8 @@ export async function waitReady(page, timeoutMs) {
  * on the renderer that then loads the page. Answers the probe's figures; `ready` null on timeout.
  */
 export async function startOnce(session, base, path, { rate, timeoutMs }) {
-  await session.page.goto(`${base}/floor/empty.html`);
+  // Leaving a page that is still busy starting can take long; a fresh page is used then.
+  await session.page.goto(`${base}/floor/empty.html`, { timeout: 60_000 });
   await throttle(session.cdp, rate);
   await session.page.goto(`${base}${path}`, { waitUntil: 'commit' });
   const result = await waitReady(session.page, timeoutMs);
@@ -55,14 +61,20 @@ export async function settle(page, quietMs = 1500, timeoutMs = 240_000) {
   );
 }
 
-/** Presses the keys one at a time; answers the latency of each press that moved focus. */
-export async function measureKeys(page, keys) {
+/**
+ * Presses the keys one at a time, for at most `budgetMs`; answers the latency of each press that
+ * moved focus and how many keys were pressed.
+ */
+export async function measureKeys(page, keys, budgetMs = Infinity) {
+  const start = performance.now();
   await page.evaluate(() => {
     window.__tivaneBench.keyLatencies = [];
     window.__tivaneBench.eventTimings = [];
   });
   let unmoved = 0;
-  for (let i = 0; i < keys.length; i++) {
+  let pressed = 0;
+  for (let i = 0; i < keys.length && performance.now() - start < budgetMs; i++) {
+    pressed++;
     const before = await page.evaluate(() => window.__tivaneBench.keyLatencies.length);
     await page.keyboard.press(keys[i]);
     const after = await page.evaluate(
@@ -75,7 +87,7 @@ export async function measureKeys(page, keys) {
     latencies: window.__tivaneBench.keyLatencies,
     eventTimings: window.__tivaneBench.eventTimings,
   }));
-  return { latencies, eventTimings, unmoved };
+  return { latencies, eventTimings, unmoved, pressed };
 }
 
 /** Moves of `count` presses that go down through the sections in a zigzag, then back up. */
