@@ -40,17 +40,19 @@ export async function waitReady(page, timeoutMs) {
 }
 
 /**
- * A start at the given throttling: a same-origin empty page first, so that the throttling is set
- * on the renderer that then loads the page. Answers the probe's figures; `ready` null on timeout.
+ * A start at the given throttling, in a new page of the session's profile: a same-origin empty
+ * page first, so that the throttling is set on the renderer that then loads the launcher. The
+ * previous page is closed first, without waiting for it (a page still busy starting answers
+ * nothing for minutes). Answers the probe's figures; `ready` null on timeout.
  */
 export async function startOnce(session, base, path, { rate, timeoutMs }) {
-  // Leaving a page that is still busy starting can take long; a fresh page is used then.
-  await session.page.goto(`${base}/floor/empty.html`, { timeout: 60_000 });
+  await session.page.close({ runBeforeUnload: false });
+  session.page = await session.context.newPage();
+  session.cdp = await session.context.newCDPSession(session.page);
+  await session.page.goto(`${base}/floor/empty.html`);
   await throttle(session.cdp, rate);
   await session.page.goto(`${base}${path}`, { waitUntil: 'commit' });
-  const result = await waitReady(session.page, timeoutMs);
-  await throttle(session.cdp, 1);
-  return result;
+  return waitReady(session.page, timeoutMs);
 }
 
 /** Waits until the main thread has been free of long tasks for a while (pictures drawn). */
@@ -124,7 +126,8 @@ export async function holdKey(page, cdp, key, { perSecond = 30, seconds = 5 } = 
     );
   }
   sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event }));
-  await Promise.all(sent);
+  // The acknowledgements come as the page handles the presses: bounded, the focus wait follows.
+  await Promise.race([Promise.all(sent), new Promise((resolve) => setTimeout(resolve, 30_000))]);
   const settled = await waitFocusStill(page);
   const { gaps, longTasks } = await page.evaluate(() => ({
     gaps: window.__tivaneBench.stopFrames(),
