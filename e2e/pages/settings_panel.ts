@@ -36,7 +36,7 @@ export class SettingsPanel {
 
   /** Opens the panel the way the empty-category card does. */
   async openOnSections() {
-    await this.page.evaluate(() => window.settingsFixture!.open!('launcher_sections_panel'));
+    await this.page.evaluate(() => window.settingsFixture!.open('launcher_sections_panel'));
     await expect(this.root).toBeVisible();
   }
 
