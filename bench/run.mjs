@@ -35,8 +35,8 @@ const config = {
   startTimeoutMs: quick ? 30_000 : 45_000,
   // Caps that keep the whole run bounded while the launcher is far from its budgets: a start
   // series ends once it has taken this long, a series of key presses once it has.
-  startSeriesMs: quick ? 60_000 : 100_000,
-  keysPhaseMs: quick ? 60_000 : 90_000,
+  startSeriesMs: quick ? 45_000 : 60_000,
+  keysPhaseMs: quick ? 45_000 : 60_000,
   floorCards: 36,
   rows: 3,
   perRow: 20,

@@ -197,7 +197,7 @@ export class AppsService extends Observable {
       const visible = [...this._appsByPackage.values()].filter((app) => !app.hidden);
       if (visible.length > 0) {
         const allApps = await this._addDefaultCategory(allAppsCategoryName);
-        for (const app of visible) await this.addToCategory(app, allApps, false);
+        await this._addAllToCategory(visible, allApps);
       }
       const favorites = await this._addDefaultCategory(favoritesCategoryName);
       const appsCategory = this._getAppsCategory();
@@ -508,29 +508,43 @@ export class AppsService extends Observable {
 
   /** Adds the app at the end of the category; an existing membership keeps its position. */
   async addToCategory(app: App, category: Category, shouldNotifyListeners = true): Promise<void> {
+    await this._addAllToCategory([app], category);
+    const target = this._categoriesById.get(category.id);
+    if (target && shouldNotifyListeners) {
+      this.sortCategory(target);
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Adds apps at the end of a category in one batch (positions in the given order; a membership
+   * that exists keeps its position), then mirrors it in memory without notifying.
+   */
+  private async _addAllToCategory(apps: readonly App[], category: Category): Promise<void> {
+    if (apps.length === 0) return;
     // One addition per category at a time, so that two apps added together never get the same
     // next position.
-    const order = await this._oneAdditionAtATime(category.id, async () => {
+    const first = await this._oneAdditionAtATime(category.id, async () => {
       const next = await this._database.nextAppCategoryOrder(category.id);
-      await this._database.insertAppsCategories([
-        AppsCategoriesCompanion.insert(category.id, app.packageName, next),
-      ]);
+      await this._database.insertAppsCategories(
+        apps.map((app, index) =>
+          AppsCategoriesCompanion.insert(category.id, app.packageName, next + index),
+        ),
+      );
       return next;
     });
     const target = this._categoriesById.get(category.id);
     if (!target) return;
-    // The app may have been replaced by a newer record (or removed) while the database worked.
-    const current = this._appsByPackage.get(app.packageName);
-    if (current) {
-      if (!current.categoryOrders.has(target.id)) current.categoryOrders.set(target.id, order);
+    apps.forEach((app, index) => {
+      // The app may have been replaced by a newer record (or removed) while the database worked.
+      const current = this._appsByPackage.get(app.packageName);
+      if (!current) return;
+      if (!current.categoryOrders.has(target.id))
+        current.categoryOrders.set(target.id, first + index);
       if (!current.hidden && indexOfPackage(target.applications, current.packageName) < 0) {
         target.applications.push(current);
       }
-    }
-    if (shouldNotifyListeners) {
-      this.sortCategory(target);
-      this.notifyListeners();
-    }
+    });
   }
 
   async removeFromCategory(app: App, category: Category): Promise<void> {
@@ -547,11 +561,11 @@ export class AppsService extends Observable {
   async autoPopulateCategory(category: Category): Promise<void> {
     const target = this._categoriesById.get(category.id);
     if (!target || target.name !== allAppsCategoryName) return;
-    for (const app of [...this._appsByPackage.values()]) {
-      // Skips apps hidden or removed since the walk began.
-      if (app.hidden || this._appsByPackage.get(app.packageName) !== app) continue;
-      await this.addToCategory(app, target, false);
-    }
+    // One batch: on a device's storage every statement costs a round trip to the database.
+    await this._addAllToCategory(
+      [...this._appsByPackage.values()].filter((app) => !app.hidden),
+      target,
+    );
     this.sortCategory(target);
     this.notifyListeners();
   }
