@@ -3,61 +3,12 @@
 // runs for weeks does not pile up video memory. Prints figures; times are information only.
 //
 //   node bench/wallpaper_soak.mjs [switches=200]      (BENCH_PORT, default 4209; CHROMIUM_PATH)
-import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { buildApp, chromiumPath, root, serve } from './serve.mjs';
 
 const switches = Number(process.argv[2] ?? 200);
 const port = Number(process.env.BENCH_PORT ?? 4209);
-const outDir = `dist-bench-${port}`;
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-async function serve() {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { stdio: 'inherit' },
-  );
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => process.kill(-server.pid) };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  process.kill(-server.pid);
-  throw new Error(`The preview server did not answer on ${url}`);
-}
+const outDir = `${root}bench/results/dist-soak-${port}`;
 
 /** Live media elements and object URLs after a full garbage collection, and heap and DOM sizes. */
 async function measure(page, cdp) {
@@ -119,7 +70,8 @@ async function switchTo(page, kind, round) {
   );
 }
 
-const server = await serve();
+buildApp(outDir, { minify: true });
+const server = await serve(outDir, port);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
