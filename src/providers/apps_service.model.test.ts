@@ -531,9 +531,7 @@ it('the catalogue follows its model through random events and operations, and a 
         }
       },
     ),
-    // A fixed seed keeps CI repeatable. Other seeds find an open race: a favorite toggled while
-    // the same app's removal arrives leaves a "Favorites" section no serial order explains.
-    { numRuns: 200, seed: 2026 },
+    { numRuns: 200 },
   );
 });
 

@@ -281,17 +281,30 @@ describe('events while an operation waits for the database', () => {
     expect(appOf(service, 'b').categoryOrders.has(category(service, 'Games').id)).toBe(true);
   });
 
-  it('an app removed meanwhile is not put back into memory', async () => {
-    const device = new TestDevice([app('a'), app('b')]);
-    const { service } = await startCatalogue(device);
-    await service.addCategory('Games');
-    const adding = service.addToCategory(appOf(service, 'b'), category(service, 'Games'));
-    device.uninstall('b');
-    await adding.catch(() => undefined);
-    await service.appsEventsSettled();
-    expect(packagesOf(service, 'Games')).toEqual([]);
-    expect(service.applications.map((a) => a.packageName)).toEqual(['a']);
-  });
+  it.each([
+    {
+      label: 'added to a category',
+      act: (s: AppsService) => s.addToCategory(appOf(s, 'b'), category(s, 'Games')),
+    },
+    // Favorites is created first, so the removal lands while the app's membership is pending.
+    { label: 'made a favorite', act: (s: AppsService) => s.toggleFavorite(appOf(s, 'b')) },
+  ])(
+    'an app removed while it is $label ends in no list and the operation succeeds',
+    async ({ act }) => {
+      const device = new TestDevice([app('a'), app('b')]);
+      const { service, exportBytes } = await startCatalogue(device);
+      await service.addCategory('Games');
+      const adding = act(service);
+      device.uninstall('b');
+      await adding;
+      await service.appsEventsSettled();
+      for (const section of service.categories)
+        expect(packagesOf(service, section.name)).not.toContain('b');
+      expect(service.applications.map((a) => a.packageName)).toEqual(['a']);
+      const again = await restart(device, exportBytes);
+      expect(sections(again.service)).toEqual(sections(service));
+    },
+  );
 
   it('two apps added to one category together get different positions', async () => {
     const device = new TestDevice([app('a'), app('b')]);

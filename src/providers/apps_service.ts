@@ -65,6 +65,8 @@ export class AppsService extends Observable {
   private readonly _eventsInFlight = new Set<Promise<void>>();
   /** The last membership insert started for each category. */
   private readonly _categoryAdditions = new Map<number, Promise<unknown>>();
+  /** Packages whose removal is on its way to the database; nothing may be added for them. */
+  private readonly _leaving = new Set<string>();
 
   /** Settles when the initialisation has finished; rejects with its failure. */
   readonly initialization: Promise<void>;
@@ -318,7 +320,12 @@ export class AppsService extends Observable {
     if (typeof packageName !== 'string') {
       throw new TypeError('"PACKAGE_REMOVED" needs the "packageName" of the removed app');
     }
-    await this._database.deleteApps([packageName]);
+    this._leaving.add(packageName);
+    try {
+      await this._database.deleteApps([packageName]);
+    } finally {
+      this._leaving.delete(packageName);
+    }
     this._invalidateImages(packageName);
     if (this._appsByPackage.delete(packageName)) this._removeFromAllLists(packageName);
   }
@@ -524,18 +531,25 @@ export class AppsService extends Observable {
     if (apps.length === 0) return;
     // One addition per category at a time, so that two apps added together never get the same
     // next position.
-    const first = await this._oneAdditionAtATime(category.id, async () => {
+    const { first, present } = await this._oneAdditionAtATime(category.id, async () => {
       const next = await this._database.nextAppCategoryOrder(category.id);
-      await this._database.insertAppsCategories(
-        apps.map((app, index) =>
-          AppsCategoriesCompanion.insert(category.id, app.packageName, next + index),
-        ),
+      // An app removed meanwhile gets no membership (the database would refuse it); checked in
+      // the same turn as the insert is issued, so a later removal is queued behind it.
+      const present = apps.filter(
+        (app) => this._appsByPackage.has(app.packageName) && !this._leaving.has(app.packageName),
       );
-      return next;
+      if (present.length > 0) {
+        await this._database.insertAppsCategories(
+          present.map((app, index) =>
+            AppsCategoriesCompanion.insert(category.id, app.packageName, next + index),
+          ),
+        );
+      }
+      return { first: next, present };
     });
     const target = this._categoriesById.get(category.id);
     if (!target) return;
-    apps.forEach((app, index) => {
+    present.forEach((app, index) => {
       // The app may have been replaced by a newer record (or removed) while the database worked.
       const current = this._appsByPackage.get(app.packageName);
       if (!current) return;
