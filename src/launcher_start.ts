@@ -3,6 +3,7 @@ import { connect } from './database/connect';
 import { TivaneDatabase } from './database/tivane_database';
 import { createSimulatedDevice, type SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
+import { CoalescedDebugLog } from './platform/coalesced_debug_log';
 import type { Platform } from './platform/platform';
 import { requestPersistentStorage } from './platform/web/persistent_storage';
 import { WebDebugLog } from './platform/web/web_debug_log';
@@ -24,19 +25,21 @@ export interface StartedLauncher {
 /**
  * The start-up sequence in a page: the native side (an external host, or the simulated device
  * with its screens mounted), the platform, the channel, the deferred database and the registry.
- * `deviceLog` receives the simulated device's lines (every call and event).
+ * `deviceLog` receives the simulated device's lines (every call and event); without it they go to
+ * the console a burst at a time.
  */
 export async function startLauncher(
   url: URL,
   deviceLog?: (line: string) => void,
 ): Promise<StartedLauncher> {
   const bootLog = new WebDebugLog();
+  const deviceLines = new CoalescedDebugLog(bootLog);
   const transport = selectTransport(url, window, bootLog);
   const device = transport
     ? null
     : createSimulatedDevice({
         ...deviceOptionsFromUrl(url),
-        log: deviceLog ?? ((line) => bootLog.log(line)),
+        log: deviceLog ?? ((line) => deviceLines.log(line)),
       });
   const bridge = transport?.bridge ?? device?.bridge;
   if (!bridge) throw new Error('No native side: neither a host transport nor the simulated device');

@@ -29,6 +29,7 @@ export class DeviceModel {
   private readonly _listeners = new Set<() => void>();
   private readonly _lifecycleListeners = new Set<(state: 'paused' | 'resumed') => void>();
   private readonly _eventListeners = new Set<EventListener>();
+  private _index?: { apps: readonly DeviceApp[]; byPackage: ReadonlyMap<string, DeviceApp> };
 
   constructor(
     private readonly _storage: Storage,
@@ -72,11 +73,24 @@ export class DeviceModel {
   }
 
   findAvailable(packageName: string): DeviceApp | undefined {
-    return this.availableApps().find((app) => app.packageName === packageName);
+    const app = this._installedByPackage().get(packageName);
+    return app && (this.state.storageMounted || !app.external) ? app : undefined;
   }
 
   isInstalled(packageName: string): boolean {
-    return this.state.apps.some((app) => app.packageName === packageName);
+    return this._installedByPackage().has(packageName);
+  }
+
+  // The launcher asks for every app's pictures at start: looked up by package, not by scanning.
+  private _installedByPackage(): ReadonlyMap<string, DeviceApp> {
+    const apps = this.state.apps;
+    if (this._index?.apps !== apps) {
+      const byPackage = new Map<string, DeviceApp>();
+      for (const app of apps)
+        if (!byPackage.has(app.packageName)) byPackage.set(app.packageName, app);
+      this._index = { apps, byPackage };
+    }
+    return this._index.byPackage;
   }
 
   /** Apps of the catalogue that are not installed. */

@@ -16,6 +16,9 @@ export interface PictureRequest {
 /** Makes the encoded image for an app's banner (320×180) or icon (192×192). */
 export type PictureGenerator = (request: PictureRequest) => Promise<Uint8Array>;
 
+/** The look of the drawn pictures: raise it whenever the drawing changes, so stored ones go. */
+export const pictureDesignVersion = 1;
+
 const shapes: readonly PictureDesign['shape'][] = [
   'circle',
   'square',

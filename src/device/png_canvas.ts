@@ -6,7 +6,7 @@ export async function encodePng(
   width: number,
   height: number,
   draw: (context: Context) => void,
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');

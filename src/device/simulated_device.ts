@@ -2,12 +2,16 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { NativeBridge } from '../bridge/native_bridge';
 import type { MediaPicker } from '../platform/media_picker';
-import { canvasPictures } from './canvas_pictures';
 import { DeviceMediaPicker } from './device_media_picker';
 import { DeviceModel, type DeviceSnapshot } from './device_model';
 import { DeviceView } from './device_view';
 import { InPageBridge } from './in_page_bridge';
 import type { PictureGenerator } from './picture_design';
+import { PictureQueue } from './picture_queue';
+import { devicePictures } from './worker_pictures';
+
+/** Pictures the device draws at once: enough to keep its drawing worker busy. */
+const picturesAtOnce = 4;
 
 export interface SimulatedDeviceOptions {
   /** Where the device keeps its state; localStorage by default. */
@@ -20,7 +24,10 @@ export interface SimulatedDeviceOptions {
   devicePanel?: boolean;
   /** Receives a line for every call, event and lifecycle change. */
   log?: (line: string) => void;
-  /** Draws app banners and icons; tests without a canvas give their own. */
+  /**
+   * Draws app banners and icons; by default a worker shared by the page, keeping them across
+   * reloads. Tests without a canvas give their own.
+   */
   pictures?: PictureGenerator;
   /** The device's clock. */
   now?: () => Date;
@@ -47,21 +54,14 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     options.log ?? (() => {}),
     options.now ?? (() => new Date()),
   );
-  const draw = options.pictures ?? canvasPictures;
-  const pictures = new Map<string, Promise<Uint8Array>>();
+  const draw = options.pictures ?? devicePictures();
+  const pictures = new PictureQueue(picturesAtOnce);
   const bridge = new InPageBridge({
     model,
-    picture: (app, kind) => {
-      const key = `${kind}:${app.packageName}`;
-      let bytes = pictures.get(key);
-      if (!bytes) {
-        bytes = draw({ packageName: app.packageName, name: app.name, kind });
-        pictures.set(key, bytes);
-        // A failed drawing is not kept, so that the next request tries again.
-        bytes.catch(() => pictures.delete(key));
-      }
-      return bytes;
-    },
+    picture: (app, kind) =>
+      pictures.picture(`${kind}:${app.packageName}`, () =>
+        draw({ packageName: app.packageName, name: app.name, kind }),
+      ),
   });
   return {
     bridge,

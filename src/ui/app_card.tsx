@@ -240,15 +240,18 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     [showPanel],
   );
 
-  const { regionProps } = useFocusKeyboardListener({ onPressed, onLongPress });
+  const { regionProps } = useFocusKeyboardListener(
+    { onPressed, onLongPress },
+    { trackFocus: false },
+  );
 
   const onFocus = () => {
-    if (cardElement.current)
-      scrollIntoViewAligned(cardElement.current, {
-        alignment: latest.current.props.scrollAlignment,
-        duration: 300,
-      });
+    const card = cardElement.current;
+    if (!card) return;
+    card.toggleAttribute('data-focused', true);
+    scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
   };
+  const onBlur = () => cardElement.current?.toggleAttribute('data-focused', false);
 
   const arrows: [TraversalDirection, string, ReactNode][] = [
     ['left', styles.arrowLeft!, <ArrowLeft key="l" />],
@@ -282,6 +285,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
           aria-label={application.name}
           {...{ [FOCUS_NODE_ATTRIBUTE]: '' }}
           onFocus={onFocus}
+          onBlur={onBlur}
           onClick={() => onPressed('Enter')}
           onContextMenu={(event) => {
             event.preventDefault();
@@ -315,6 +319,25 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     </div>
   );
 });
+
+let pendingScroll: { card: HTMLElement; alignment: number } | null = null;
+
+/**
+ * Scrolls the lists around the focused card at the next frame, once, for the card focused last:
+ * its rectangles are read then, after the focus move's renders, so a D-pad press lays the page
+ * out once per frame instead of once per read.
+ */
+function scrollToCardNextFrame(card: HTMLElement, alignment: number): void {
+  const first = pendingScroll === null;
+  pendingScroll = { card, alignment };
+  if (!first) return;
+  requestAnimationFrame(() => {
+    const request = pendingScroll;
+    pendingScroll = null;
+    if (!request?.card.isConnected || !request.card.hasAttribute('data-focused')) return;
+    scrollIntoViewAligned(request.card, { alignment: request.alignment, duration: 300 });
+  });
+}
 
 function AppPicture({
   application,

@@ -72,6 +72,9 @@ export function CategoryGrid({
     overscan: overscanRows,
     scrollMargin: offset,
     rangeExtractor,
+    // Rows entering while a list scrolls are built in a task of their own, not inside each
+    // scroll event, so a scroll frame never waits for a render.
+    useFlushSync: false,
   });
   const rowStride = metrics.rowStride;
   useLayoutEffect(() => {

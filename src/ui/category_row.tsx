@@ -65,6 +65,9 @@ export function CategoryRow({
     estimateSize: () => itemWidth,
     overscan: overscanCards,
     rangeExtractor,
+    // Rows entering while a list scrolls are built in a task of their own, not inside each
+    // scroll event, so a scroll frame never waits for a render.
+    useFlushSync: false,
   });
 
   const moveCallback = useMoveCallbacks((index, direction) =>

@@ -15,7 +15,7 @@ import {
   type KeyEventResult,
 } from '../../focus/focus_keyboard_listener';
 
-/** Props to spread on the region element, and whether focus is inside it. */
+/** Props to spread on the region element, and whether focus is inside it (false untracked). */
 export interface FocusKeyboardRegion {
   hasFocus: boolean;
   regionProps: {
@@ -31,7 +31,10 @@ export interface FocusKeyboardRegion {
  * presses of Select, Enter and game button A on release, long presses at the first repeat at or
  * after 500 ms, other keys on key-down. A handled key stops there.
  */
-export function useFocusKeyboardListener(callbacks: FocusKeyboardCallbacks): FocusKeyboardRegion {
+export function useFocusKeyboardListener(
+  callbacks: FocusKeyboardCallbacks,
+  { trackFocus = true }: { trackFocus?: boolean } = {},
+): FocusKeyboardRegion {
   const latest = useRef(callbacks);
   useLayoutEffect(() => {
     latest.current = callbacks;
@@ -58,15 +61,19 @@ export function useFocusKeyboardListener(callbacks: FocusKeyboardCallbacks): Foc
     (event: KeyboardEvent) => settle(event, state.keyUp(logicalKeyOf(event))),
     [state],
   );
-  const onFocus = useCallback(() => setHasFocus(true), []);
+  // Without tracking, a focus move renders nothing: a caller that does not read `hasFocus` is
+  // spared two renders per move.
+  const onFocus = useCallback(() => {
+    if (trackFocus) setHasFocus(true);
+  }, [trackFocus]);
   const onBlur = useCallback(
     (event: FocusEvent) => {
       const next = event.relatedTarget;
       if (next instanceof Node && event.currentTarget.contains(next)) return;
       state.reset();
-      setHasFocus(false);
+      if (trackFocus) setHasFocus(false);
     },
-    [state],
+    [state, trackFocus],
   );
   return { hasFocus, regionProps: { onKeyDown, onKeyUp, onFocus, onBlur } };
 }
