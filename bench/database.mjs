@@ -1,18 +1,26 @@
 // Catalogue database: the first sync of 1,000 apps (persistApps + memberships in one
 // transaction) and a full read of the four tables, in the browser on OPFS (the real worker
 // connection) and in Node in memory, measured in the same run. Prints figures; never fails on a
-// time. Run: node bench/database.mjs
+// time.
+//
+//   node bench/database.mjs          (BENCH_PORT, default 4214; CHROMIUM_PATH)
+//
+// Each browser run starts Chromium on a new, empty profile on disk, as a device keeps its
+// catalogue. A private profile holds OPFS in the browser process's memory, where every file
+// call of the worker is a round trip to that process: it is measured too, for information.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { buildApp, chromiumPath, root, serve } from './serve.mjs';
 
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { build, createServer, preview } from 'vite';
-import { chromium } from 'playwright-core';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appCount = 1000;
 const runs = 5;
 const port = Number(process.env.BENCH_PORT ?? 4214);
+const outDir = `${root}bench/results/dist-database-${port}`;
 const targetMilliseconds = 300;
+const args = ['--disable-gpu'];
 
 /** One run on a fresh database; the same source runs in Node and in the page. */
 async function workload(database, count) {
@@ -74,56 +82,79 @@ async function measureNode() {
   }
 }
 
-async function measureBrowser() {
-  const outDir = `${root}bench/results/dist-database`;
-  await build({ root, mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-  });
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) throw new Error(`No Chromium at ${executablePath}`);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+/** The workload in a page of `context`, whose origin-private file system is empty. */
+async function measurePage(context, url) {
+  const page = await context.newPage();
+  await page.goto(`${url}/fixtures.html?fixture=database`);
+  await page.getByTestId('database-status').filter({ hasText: 'ready' }).waitFor();
+  return page.evaluate(
+    ([source, count]) => (0, eval)(`(${source})`)(window.tivaneDatabase.database, count),
+    [workload.toString(), appCount],
+  );
+}
+
+async function measureOnDisk(url) {
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    const profile = mkdtempSync(join(tmpdir(), 'tivane-database-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args,
+    });
+    try {
+      results.push(await measurePage(context, url));
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+  return results;
+}
+
+async function measurePrivate(url) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
     const results = [];
     for (let run = 0; run < runs; run++) {
-      // A fresh context has an empty origin-private file system.
       const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/fixtures.html?fixture=database`);
-      await page.getByTestId('database-status').filter({ hasText: 'ready' }).waitFor();
-      results.push(
-        await page.evaluate(
-          ([source, count]) => (0, eval)(`(${source})`)(window.tivaneDatabase.database, count),
-          [workload.toString(), appCount],
-        ),
-      );
-      await context.close();
+      try {
+        results.push(await measurePage(context, url));
+      } finally {
+        await context.close();
+      }
     }
     return results;
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
   }
 }
 
+const loadAtStart = loadavg();
 const node = await measureNode();
-const browser = await measureBrowser();
+buildApp(outDir, { minify: true });
+const server = await serve(outDir, port);
+let onDisk;
+let privateProfile;
+try {
+  onDisk = await measureOnDisk(server.url);
+  privateProfile = await measurePrivate(server.url);
+} finally {
+  server.stop();
+}
 
 const rows = [
   ['opening (create schema)', 'opening'],
   [`first sync, ${appCount} apps`, 'firstSync'],
   ['full read, four tables', 'fullRead'],
 ].map(([label, key]) => {
-  const inBrowser = median(browser.map((r) => r[key]));
+  const inBrowser = median(onDisk.map((r) => r[key]));
   const inNode = median(node.map((r) => r[key]));
   return { label, inBrowser, inNode, ratio: inBrowser / inNode };
 });
 
 const pad = (text, width) => String(text).padEnd(width);
 const ms = (value) => `${value.toFixed(1)} ms`;
+const load = (values) => values.map((value) => value.toFixed(2)).join(' ');
 console.log(`Database benchmark: median of ${runs} runs, fresh database each`);
 console.log(`${pad('measure', 28)}${pad('browser (OPFS)', 18)}${pad('node (memory)', 18)}ratio`);
 for (const row of rows) {
@@ -134,4 +165,10 @@ for (const row of rows) {
 const firstSync = rows[1].inBrowser;
 console.log(
   `target: first sync under ${targetMilliseconds} ms in the browser: ${firstSync < targetMilliseconds ? 'met' : 'missed'} (${ms(firstSync)})`,
+);
+console.log(
+  `information, private profile (OPFS in the browser's memory): first sync ${ms(median(privateProfile.map((r) => r.firstSync)))}, full read ${ms(median(privateProfile.map((r) => r.fullRead)))}`,
+);
+console.log(
+  `load average (1, 5, 15 min): ${load(loadAtStart)} at the start, ${load(loadavg())} at the end`,
 );

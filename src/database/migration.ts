@@ -66,6 +66,9 @@ export class TivaneMigration {
     await this._run('PRAGMA foreign_keys = ON;');
     // Answers "delete" where the storage cannot share memory for a log; run it anyway.
     await this._run('PRAGMA journal_mode = WAL;');
+    // No other connection can open the file, so the lock is kept: each statement then trusts
+    // its cache instead of reading the file's header and size again, which costs a call each.
+    await this._run('PRAGMA locking_mode = EXCLUSIVE;');
   }
 
   /** Folds the former "Non-TV Apps" into "TV Apps", which becomes "All Apps". */

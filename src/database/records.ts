@@ -133,10 +133,13 @@ function dateFromSeconds(seconds: number): Date {
   return new Date(seconds * 1000);
 }
 
+// A plain loop: this runs for every record of a sync.
 function present<T extends object>(columns: T): T {
-  return Object.fromEntries(
-    Object.entries(columns).filter(([, value]) => value !== undefined),
-  ) as T;
+  const result: Partial<T> = {};
+  for (const key in columns) {
+    if (columns[key] !== undefined) result[key] = columns[key];
+  }
+  return result as T;
 }
 
 function requireColumns(kind: string, columns: object, required: readonly string[]): void {

@@ -4,6 +4,7 @@ import {
   AppsCategoriesCompanion,
   CategoriesCompanion,
   LauncherSpacersCompanion,
+  type AppsCompanion,
 } from './companions';
 import { MemorySqlite, openMemoryDatabase } from './memory';
 import type { TivaneDatabase } from './tivane_database';
@@ -117,6 +118,51 @@ describe('apps', () => {
     );
   });
 
+  it('records of different shapes are written in order, the last one of a package winning', async () => {
+    const { database } = await openMemoryDatabase();
+    await database.persistApps([app('a'), app('b')]);
+    await database.updateApp('a', { hidden: true });
+    await database.persistApps([
+      app('a', 'First'),
+      { ...app('a', 'Second', '2'), hidden: false },
+      app('b', 'B2'),
+      app('b', 'B3'),
+      { ...app('c'), lastLaunchedAt: null },
+    ]);
+    const apps = await database.getApplications();
+    expect(apps.map((a) => [a.packageName, a.name, a.version, a.hidden, a.lastLaunchedAt])).toEqual(
+      [
+        ['a', 'Second', '2', false, undefined],
+        ['b', 'B3', '1', false, undefined],
+        ['c', 'C', '1', false, undefined],
+      ],
+    );
+  });
+
+  // A text is stored as a bound parameter stores it: a lone surrogate becomes U+FFFD.
+  it.each([
+    ['quotes and a backslash', `it's "quoted" \\ too`, `it's "quoted" \\ too`],
+    ['accents, CJK and an emoji', 'Télé 电视 📺', 'Télé 电视 📺'],
+    ['a NUL', 'a\u0000b', 'a\u0000b'],
+    ['a lone surrogate', 'a\ud800b', 'a\ufffdb'],
+    ['digits', '007', '007'],
+    ['a long text', 'x'.repeat(100_000), 'x'.repeat(100_000)],
+  ])('a text with %s is written, read and deleted unchanged', async (_label, text, stored) => {
+    const { database } = await openMemoryDatabase();
+    await database.persistApps([{ packageName: text, name: text, version: text }]);
+    const id = await database.insertCategory(CategoriesCompanion.insert(text, 0));
+    await database.insertAppsCategories([AppsCategoriesCompanion.insert(id, text, 0)]);
+
+    const [read] = await database.getApplications();
+    expect([read?.packageName, read?.name, read?.version]).toEqual([stored, stored, stored]);
+    expect((await database.getCategories()).map((c) => c.name)).toEqual([stored]);
+    expect(await memberships(database)).toEqual([[id, stored, 0]]);
+
+    await database.deleteApps([text]);
+    expect(await database.getApplications()).toEqual([]);
+    expect(await memberships(database)).toEqual([]);
+  });
+
   it('a present null clears the last launch', async () => {
     const { database } = await openMemoryDatabase();
     await database.persistApps([{ ...app('a'), lastLaunchedAt: new Date(5_000) }]);
@@ -208,7 +254,7 @@ describe('sections', () => {
 });
 
 describe('atomicity', () => {
-  // More records than one statement carries, so the failure comes after a statement succeeded.
+  // The failing record comes after many that would be written.
   const bigBatch = (id: number) => [
     ...Array.from({ length: 600 }, (_, i) => AppsCategoriesCompanion.insert(id, 'a', i)),
     AppsCategoriesCompanion.insert(id, 'b', 0),
@@ -221,6 +267,18 @@ describe('atomicity', () => {
     await database.insertAppsCategories([AppsCategoriesCompanion.insert(id, 'a', 9)]);
     await expect(database.insertAppsCategories(bigBatch(id))).rejects.toThrow(/FOREIGN KEY/);
     expect(await memberships(database)).toEqual([[id, 'a', 9]]);
+  });
+
+  it.each([
+    ['one statement', [app('x'), app('y'), { packageName: 'z', name: null, version: '1' }]],
+    [
+      'several statements',
+      [app('x'), { ...app('y'), hidden: true }, { packageName: 'z', name: null, version: '1' }],
+    ],
+  ])('apps refused by a constraint in %s leave none written', async (_label, records) => {
+    const { database } = await openMemoryDatabase();
+    await expect(database.persistApps(records as AppsCompanion[])).rejects.toThrow(/NOT NULL/);
+    expect(await database.getApplications()).toEqual([]);
   });
 
   it('a transaction commits its operations and answers the action result', async () => {

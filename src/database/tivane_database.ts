@@ -1,4 +1,4 @@
-import { Kysely, sql, type Transaction } from 'kysely';
+import { Kysely, sql, type Expression, type Insertable, type Transaction } from 'kysely';
 import type { App } from '../models/app';
 import type { AppCategory, Category, LauncherSpacer } from '../models/category';
 import type {
@@ -9,6 +9,7 @@ import type {
 } from './companions';
 import type { DatabaseConnection } from './database_connection';
 import type { DatabaseOperations } from './database_operations';
+import { fieldsOf, jsonRowsSource, jsonValues, selectThroughJson } from './json_rows';
 import { TivaneMigration } from './migration';
 import {
   appCategoryColumns,
@@ -24,7 +25,14 @@ import {
   spacerFromRow,
   spacerInsertColumns,
 } from './records';
-import type { TivaneSchema } from './schema';
+import {
+  appsCategoriesTable,
+  appsTable,
+  categoriesTable,
+  launcherSpacersTable,
+  type AppsTable,
+  type TivaneSchema,
+} from './schema';
 import { TivaneDialect } from './tivane_dialect';
 
 type Executor = Kysely<TivaneSchema>;
@@ -39,9 +47,6 @@ interface Scope {
   /** Settles when the last operation admitted to this scope has finished. */
   tail: Promise<unknown>;
 }
-
-/** Rows per multi-row statement; well under SQLite's limit on bound parameters. */
-const rowsPerStatement = 500;
 
 /** The catalogue's database: the four tables, their migrations and the operations on them. */
 export class TivaneDatabase implements DatabaseOperations {
@@ -69,31 +74,39 @@ export class TivaneDatabase implements DatabaseOperations {
 
   getApplications(): Promise<App[]> {
     return this._single(async (db) =>
-      (await db.selectFrom('apps').selectAll().execute()).map(appFromRow),
+      (await readAll(db, db.selectFrom('apps').selectAll(), appsTable)).map(appFromRow),
     );
   }
 
   getCategories(): Promise<Category[]> {
     return this._single(async (db) =>
-      (await db.selectFrom('categories').selectAll().orderBy('order').execute()).map(
-        categoryFromRow,
-      ),
+      (
+        await readAll(db, db.selectFrom('categories').selectAll().orderBy('order'), categoriesTable)
+      ).map(categoryFromRow),
     );
   }
 
   getAppsCategories(): Promise<AppCategory[]> {
     return this._single(async (db) =>
       (
-        await db.selectFrom('apps_categories').selectAll().orderBy('app_package_name').execute()
+        await readAll(
+          db,
+          db.selectFrom('apps_categories').selectAll().orderBy('app_package_name'),
+          appsCategoriesTable,
+        )
       ).map(appCategoryFromRow),
     );
   }
 
   getLauncherSpacers(): Promise<LauncherSpacer[]> {
     return this._single(async (db) =>
-      (await db.selectFrom('launcher_spacers').selectAll().orderBy('order').execute()).map(
-        spacerFromRow,
-      ),
+      (
+        await readAll(
+          db,
+          db.selectFrom('launcher_spacers').selectAll().orderBy('order'),
+          launcherSpacersTable,
+        )
+      ).map(spacerFromRow),
     );
   }
 
@@ -109,27 +122,14 @@ export class TivaneDatabase implements DatabaseOperations {
   }
 
   persistApps(records: readonly AppsCompanion[]): Promise<void> {
-    return this._batch(async (db) => {
-      const rows = records.map(appInsertColumns);
-      // Consecutive records with the same fields share one multi-row statement, in order.
-      for (const group of runsOfSameShape(rows)) {
-        const updated = Object.keys(group[0] ?? {}).filter((column) => column !== 'package_name');
-        for (const chunk of chunks(group)) {
-          await db
-            .insertInto('apps')
-            .values(chunk)
-            .onConflict((conflict) => {
-              const target = conflict.column('package_name');
-              if (updated.length === 0) return target.doNothing();
-              return target.doUpdateSet((eb) =>
-                Object.fromEntries(
-                  updated.map((column) => [column, eb.ref(`excluded.${column as 'name'}`)]),
-                ),
-              );
-            })
-            .execute();
-        }
-      }
+    return this._admit((executor, enclosed) => {
+      // Consecutive records with the same fields share one statement, in order.
+      const runs = runsOfSameShape(records.map(appInsertColumns));
+      const upsert = async (db: Executor): Promise<void> => {
+        for (const run of runs) await upsertApps(db, run);
+      };
+      // One statement is atomic on its own; several must take effect together.
+      return runs.length > 1 ? this._atomically(executor, enclosed, upsert) : upsert(executor);
     });
   }
 
@@ -142,13 +142,10 @@ export class TivaneDatabase implements DatabaseOperations {
   }
 
   deleteApps(packageNames: readonly string[]): Promise<void> {
-    const run = async (db: Executor): Promise<void> => {
-      for (const chunk of chunks(packageNames)) {
-        await db.deleteFrom('apps').where('package_name', 'in', chunk).execute();
-      }
-    };
-    if (packageNames.length === 0) return this._single(async () => undefined);
-    return packageNames.length > rowsPerStatement ? this._batch(run) : this._single(run);
+    return this._single(async (db) => {
+      if (packageNames.length === 0) return;
+      await db.deleteFrom('apps').where('package_name', 'in', jsonValues(packageNames)).execute();
+    });
   }
 
   insertCategory(record: CategoriesCompanion): Promise<number> {
@@ -188,11 +185,21 @@ export class TivaneDatabase implements DatabaseOperations {
   }
 
   insertAppsCategories(records: readonly AppsCategoriesCompanion[]): Promise<void> {
-    return this._batch(async (db) => {
+    return this._single(async (db) => {
       const rows = records.map(appCategoryColumns);
-      for (const chunk of chunks(rows)) {
-        await db.insertInto('apps_categories').orIgnore().values(chunk).execute();
-      }
+      if (rows.length === 0) return;
+      const columns = ['category_id', 'app_package_name', 'order'] as const;
+      await db
+        .insertInto('apps_categories')
+        .orIgnore()
+        .columns(columns)
+        .expression(
+          jsonRowsSource(
+            columns.length,
+            rows.map((row) => columns.map((column) => row[column])),
+          ),
+        )
+        .execute();
     });
   }
 
@@ -288,13 +295,20 @@ export class TivaneDatabase implements DatabaseOperations {
 
   /** Statements that take effect together or not at all. */
   private _batch(work: (db: Executor) => Promise<void>): Promise<void> {
-    return this._admit((executor, enclosed) =>
-      enclosed
-        ? this._savepoint(executor, work)
-        : executor
-            .transaction()
-            .execute((transaction: Transaction<TivaneSchema>) => work(transaction)),
-    );
+    return this._admit((executor, enclosed) => this._atomically(executor, enclosed, work));
+  }
+
+  /** Runs `work` in a transaction of its own, or in a savepoint when `enclosed` in one. */
+  private _atomically(
+    executor: Executor,
+    enclosed: boolean,
+    work: (db: Executor) => Promise<void>,
+  ): Promise<void> {
+    return enclosed
+      ? this._savepoint(executor, work)
+      : executor
+          .transaction()
+          .execute((transaction: Transaction<TivaneSchema>) => work(transaction));
   }
 
   /** Queues `work` in the innermost scope, after the opening; `enclosed` inside a transaction. */
@@ -336,12 +350,31 @@ function isEmpty(columns: object): boolean {
   return Object.keys(columns).length === 0;
 }
 
-function chunks<T>(items: readonly T[]): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += rowsPerStatement) {
-    result.push(items.slice(start, start + rowsPerStatement));
-  }
-  return result;
+/** One statement for records of one shape: insert, or update their fields on a known app. */
+async function upsertApps(db: Executor, rows: readonly Insertable<AppsTable>[]): Promise<void> {
+  const columns = Object.keys(rows[0] ?? {}) as (keyof AppsTable)[];
+  const updated = columns.filter((column) => column !== 'package_name');
+  await db
+    .insertInto('apps')
+    .columns(columns)
+    .expression(jsonRowsSource(columns.length, rows.map(fieldsOf)))
+    .onConflict((conflict) => {
+      const target = conflict.column('package_name');
+      if (updated.length === 0) return target.doNothing();
+      return target.doUpdateSet((eb) =>
+        Object.fromEntries(updated.map((column) => [column, eb.ref(`excluded.${column}`)])),
+      );
+    })
+    .execute();
+}
+
+/** Every row of `query`, read as the table's columns. */
+function readAll<Row>(
+  db: Executor,
+  query: Expression<Row>,
+  table: { readonly columns: Readonly<Record<string, string>> },
+): Promise<Row[]> {
+  return selectThroughJson<Row>(db, query, Object.keys(table.columns));
 }
 
 function runsOfSameShape<T extends object>(rows: readonly T[]): T[][] {
