@@ -6,9 +6,21 @@ import {
 } from '../bridge/native_bridge';
 import { deviceMethods, type MethodContext } from './device_methods';
 
-/** Waits one task, as a reply or an event crossing a real channel does. */
+let turn: Promise<void> | null = null;
+
+/**
+ * Waits one task, as a reply or an event crossing a real channel does. Everything sent in the
+ * same turn shares that task, in order: the launcher's thousands of picture requests at start
+ * are then one task, not a task each queued ahead of the page's first frames.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  turn ??= new Promise((resolve) =>
+    setTimeout(() => {
+      turn = null;
+      resolve();
+    }, 0),
+  );
+  return turn;
 }
 
 /** The device's side of the channels, in the page: answers methods and delivers its events. */

@@ -33,6 +33,7 @@ import { loadAppImage, type AppImage } from './app_image';
 import { ApplicationInfoPanel } from './application_info_panel';
 import { ApplicationInfoPanelResult } from './application_info_panel_result';
 import { BitmapCanvas } from './bitmap_canvas';
+import { inNextFrame } from './frame_batch';
 import type { Size } from './card_metrics';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
 import { useCardImageRegistry } from './home_context';
@@ -112,23 +113,27 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   // Picture loading: each load supersedes the previous one; a picture that arrives for a card
   // that is gone, or too late, is freed at once.
   const loadGeneration = useRef(0);
+  const showsPicture = useRef(false);
   const load = useCallback(
     (forPackage: string) => {
       const generation = ++loadGeneration.current;
+      const current = () => mounted.current && generation === loadGeneration.current;
       loadAppImage(apps, forPackage).then(
-        (loaded) => {
-          if (!mounted.current || generation !== loadGeneration.current) {
-            loaded.release();
-            return;
-          }
-          setImage((previous) => {
-            previous?.release();
-            return loaded;
-          });
-          setImageFailed(false);
-        },
+        (loaded) =>
+          inNextFrame(() => {
+            if (!current()) {
+              loaded.release();
+              return;
+            }
+            showsPicture.current = true;
+            setImage((previous) => {
+              previous?.release();
+              return loaded;
+            });
+            setImageFailed(false);
+          }),
         () => {
-          if (mounted.current && generation === loadGeneration.current) setImageFailed(true);
+          if (current()) setImageFailed(true);
         },
       );
     },
@@ -140,6 +145,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
 
   useLayoutEffect(() => {
     // Another application in this card: start again from nothing.
+    showsPicture.current = false;
     setImage((previous) => {
       previous?.release();
       return null;
@@ -250,6 +256,8 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     if (!card) return;
     card.toggleAttribute('data-focused', true);
     scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
+    // Asked again, the focused card's picture goes ahead of the others still waiting.
+    if (!showsPicture.current) load(packageName);
   };
   const onBlur = () => cardElement.current?.toggleAttribute('data-focused', false);
 
