@@ -102,3 +102,20 @@ test('a focused control entering a scrolling list is centred in it', async ({ pa
     });
   await expect.poll(offCentre).toBeLessThanOrEqual(1);
 });
+
+test('a held arrow that repeats faster than frames still moves once per repeat, in order', async ({
+  page,
+}) => {
+  const fixture = new FocusFixturePage(page);
+  await fixture.open('focus_scrolling_list');
+  const cdp = await page.context().newCDPSession(page);
+  // Slowed down, so that the repeats arrive several to a frame.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  // The key down and eleven auto-repeats sent back to back, then an up press right behind them:
+  // twelve moves down and one up, in that order.
+  for (let i = 0; i < 12; i++) await page.keyboard.down('ArrowDown');
+  await page.keyboard.up('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await fixture.expectFocus('entry11');
+});

@@ -10,6 +10,7 @@ import { easeInOut } from './focus/curves';
 import { moveFocusInDirection, moveFocusInOrder } from './focus/focus_traversal';
 import { focusedNode, isTextField } from './focus/focus_tree';
 import { navigatorOf, type Navigator } from './focus/navigator';
+import { RepeatPacing } from './focus/repeat_pacing';
 import { scrollBy, scrollContainersOf } from './focus/scroll_into_view';
 import type { TraversalDirection } from './focus/traversal_direction';
 import type { TapFeedback } from './platform/tap_feedback';
@@ -386,28 +387,45 @@ export function handleKeyMapEvent(
   keyMap: readonly KeyBinding[] = DEFAULT_KEY_MAP,
 ): boolean {
   if (event.defaultPrevented || event.isComposing) return false;
-  const binding = bindingFor(keyMap, event);
+  if (!handleKeyPress(event, keyMap)) return false;
+  event.preventDefault();
+  return true;
+}
+
+/** Raises the intents of a key press from the focused element; true when an action answered. */
+function handleKeyPress(press: KeyPress, keyMap: readonly KeyBinding[]): boolean {
+  const binding = bindingFor(keyMap, press);
   if (!binding) return false;
   const active = document.activeElement;
   if (binding.notInTextFields && isTextField(active)) return false;
   const origin = focusedNode() ?? (active === document.body ? null : active);
-  for (const intent of binding.intents()) {
-    if (invokeIntent(intent, origin)) {
-      event.preventDefault();
-      return true;
-    }
-  }
-  return false;
+  return binding.intents().some((intent) => invokeIntent(intent, origin));
 }
 
-/** Listens at the root for key-downs that bubbled up unhandled; answers the function that stops. */
+/**
+ * Listens at the root for key-downs that bubbled up unhandled, one auto-repeat per frame (see
+ * `RepeatPacing`); answers the function that stops.
+ */
 export function installKeyMap(
   target: Window,
   keyMap: readonly KeyBinding[] = DEFAULT_KEY_MAP,
 ): () => void {
+  const pacing = new RepeatPacing((press) => handleKeyPress(press, keyMap));
   const listener = (event: KeyboardEvent) => {
-    handleKeyMapEvent(event, keyMap);
+    if (event.defaultPrevented || event.isComposing) return;
+    if (bindingFor(keyMap, event) && pacing.wait(event)) event.preventDefault();
+    else handleKeyMapEvent(event, keyMap);
   };
+  // Before any control sees another key, the repeats still waiting are handed over.
+  const flush = (event: KeyboardEvent) => {
+    if (event.type === 'keydown' ? !event.repeat : !pacing.isWaitingFor(event)) pacing.flush();
+  };
+  target.addEventListener('keydown', flush, true);
+  target.addEventListener('keyup', flush, true);
   target.addEventListener('keydown', listener);
-  return () => target.removeEventListener('keydown', listener);
+  return () => {
+    target.removeEventListener('keydown', flush, true);
+    target.removeEventListener('keyup', flush, true);
+    target.removeEventListener('keydown', listener);
+  };
 }
