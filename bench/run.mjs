@@ -8,7 +8,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { chromium } from 'playwright-core';
 import { buildApp, chromiumPath, root, serve } from './serve.mjs';
 import * as s from './scenarios.mjs';
 import { summarize } from './statistics.mjs';
@@ -83,20 +82,20 @@ async function starts(runs, start) {
   return { ...summarize(values), timedOut, milestones, load: load() };
 }
 
-async function measureFloor(browser, base) {
+async function measureFloor(launch, base) {
   log('floor: cold starts');
   const cold = await starts(config.runs, async () => {
-    const session = await s.openPage(browser);
+    const session = await s.openPage(launch);
     try {
       return await s.startOnce(session, base, '/floor/', {
         rate: config.rate,
         timeoutMs: config.startTimeoutMs,
       });
     } finally {
-      await session.context.close();
+      await session.close();
     }
   });
-  const session = await s.openPage(browser);
+  const session = await s.openPage(launch);
   try {
     await session.page.goto(`${base}/floor/`);
     await s.waitReady(session.page, 30_000);
@@ -126,7 +125,7 @@ async function measureFloor(browser, base) {
       load: load(),
     };
   } finally {
-    await session.context.close();
+    await session.close();
   }
 }
 
@@ -173,25 +172,25 @@ async function heldKeyRuns(session, reset, position, edge) {
   };
 }
 
-async function measureLauncher(browser, base, count) {
+async function measureLauncher(launch, base, count) {
   const path = `/?apps=${count}`;
   log(`${count} apps: cold starts`);
   const cold = await starts(config.runs, async () => {
-    const session = await s.openPage(browser);
+    const session = await s.openPage(launch);
     try {
       return await s.startOnce(session, base, `${path}&reset`, {
         rate: config.rate,
         timeoutMs: config.startTimeoutMs,
       });
     } finally {
-      await session.context.close();
+      await session.close();
     }
   });
 
   // One device for the rest, started without throttling so that its pictures are all drawn
   // before anything is measured.
   log(`${count} apps: starting a device for the interaction figures`);
-  const session = await s.openPage(browser);
+  const session = await s.openPage(launch);
   const figures = { cold };
   try {
     await session.page.goto(`${base}${path}&reset`);
@@ -263,7 +262,7 @@ async function measureLauncher(browser, base, count) {
       s.startOnce(session, base, path, { rate: config.rate, timeoutMs: config.startTimeoutMs }),
     );
   } finally {
-    await session.context.close();
+    await session.close();
   }
   return figures;
 }
@@ -323,13 +322,14 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     process.exit(130);
   });
 }
-const browser = await chromium.launch({
+// Every page gets a browser of its own on a fresh on-disk profile (see openPage).
+const launch = {
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+};
 try {
   log('floor: recording the launcher layout and pictures');
-  const session = await s.openPage(browser);
+  const session = await s.openPage(launch);
   try {
     await session.page.goto(`${server.url}/?apps=100&reset`);
     await s.waitReady(session.page, 120_000);
@@ -342,15 +342,14 @@ try {
     });
     writeFileSync(`${outDir}/floor/cards.json`, JSON.stringify(layout));
   } finally {
-    await session.context.close();
+    await session.close();
   }
-  results.floor = await measureFloor(browser, server.url);
+  results.floor = await measureFloor(launch, server.url);
   for (const count of config.counts) {
-    results.launcher[count] = await measureLauncher(browser, server.url, count);
+    results.launcher[count] = await measureLauncher(launch, server.url, count);
     writeFileSync(file, JSON.stringify(results, null, 2));
   }
 } finally {
-  await browser.close();
   server.stop();
 }
 results.database = parseDatabase(runChild('database.mjs', [], port + 1));

@@ -1,17 +1,29 @@
 // The measured scenarios, each for the launcher and for the floor page. Every function drives a
 // page that has the probe of page_probe.js injected.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 
 const probeSource = readFileSync(new URL('./page_probe.js', import.meta.url), 'utf8');
 export const viewport = { width: 1920, height: 1080 };
 
-/** A fresh profile (context) with the probe, and its page and CDP session. */
-export async function openPage(browser) {
-  const context = await browser.newContext({ viewport });
+/**
+ * A browser on a fresh profile on disk, with the probe, its page and CDP session; `close` ends it
+ * and deletes the profile. On disk, as a device keeps its storage: a private profile holds OPFS
+ * in the browser process's memory, where every file call of the database is a round trip.
+ */
+export async function openPage(launchOptions) {
+  const profile = mkdtempSync(join(tmpdir(), 'tivane-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport });
   await context.addInitScript({ content: probeSource });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, page, cdp, close };
 }
 
 export async function throttle(cdp, rate) {
@@ -42,11 +54,13 @@ export async function waitReady(page, timeoutMs) {
 /**
  * A start at the given throttling, in a new page of the session's profile: a same-origin empty
  * page first, so that the throttling is set on the renderer that then loads the launcher. The
- * previous page is closed first, without waiting for it (a page still busy starting answers
- * nothing for minutes). Answers the probe's figures; `ready` null on timeout.
+ * previous page is closed first and given up to 15 s to go (a page still busy starting can take
+ * minutes): until it is gone it holds the database's storage, which a device's single page never
+ * waits for. Answers the probe's figures; `ready` null on timeout.
  */
 export async function startOnce(session, base, path, { rate, timeoutMs }) {
-  await session.page.close({ runBeforeUnload: false });
+  const closing = session.page.close({ runBeforeUnload: false });
+  await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 15_000))]);
   session.page = await session.context.newPage();
   session.cdp = await session.context.newCDPSession(session.page);
   await session.page.goto(`${base}/floor/empty.html`);

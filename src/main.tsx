@@ -22,6 +22,9 @@ async function main(): Promise<void> {
     };
     Object.assign(window, { tivane });
   }
+  // The home page looks the catalogue up in its first render; looked up now, the catalogue's
+  // reading of the database and the device runs while that render builds the page.
+  started.registry.get(AppsService);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');
   createRoot(rootElement).render(
