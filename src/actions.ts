@@ -416,9 +416,9 @@ export function installKeyMap(
     if (bindingFor(keyMap, event) && pacing.wait(event)) event.preventDefault();
     else handleKeyMapEvent(event, keyMap);
   };
-  // Before any control sees another key, the repeats still waiting are handed over.
+  // Before any control sees another key or a release, the repeats still waiting are handed over.
   const flush = (event: KeyboardEvent) => {
-    if (event.type === 'keydown' ? !event.repeat : !pacing.isWaitingFor(event)) pacing.flush();
+    if (event.type === 'keyup' || !event.repeat) pacing.flush();
   };
   target.addEventListener('keydown', flush, true);
   target.addEventListener('keyup', flush, true);

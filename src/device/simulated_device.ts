@@ -10,8 +10,11 @@ import type { PictureGenerator } from './picture_design';
 import { PictureQueue } from './picture_queue';
 import { devicePictures } from './worker_pictures';
 
-/** Pictures the device draws at once: enough to keep its drawing worker busy. */
-const picturesAtOnce = 4;
+/**
+ * Pictures asked of the drawing worker at once: enough that a page busy drawing its own frames
+ * still gets a good share with each reply it reads (stored ones are only read, not drawn).
+ */
+const picturesAtOnce = 16;
 
 export interface SimulatedDeviceOptions {
   /** Where the device keeps its state; localStorage by default. */

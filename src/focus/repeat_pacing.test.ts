@@ -50,12 +50,10 @@ it('lets one repeat through per frame and keeps every later one, in order', () =
 });
 
 it('another key hands the waiting repeats over first, so nothing overtakes them', () => {
-  const { pacing, handled, press } = paced();
+  const { handled, press } = paced();
   press(down('ArrowRight'));
   press(down('ArrowRight', true));
   press(down('ArrowRight', true));
-  expect(pacing.isWaitingFor(down('ArrowRight'))).toBe(true);
-  expect(pacing.isWaitingFor(down('Enter'))).toBe(false);
   press(down('Enter'));
   expect(handled).toEqual(['ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter']);
 });

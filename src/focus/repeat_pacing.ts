@@ -13,9 +13,9 @@ export interface PacedKeyDown {
  * Lets one auto-repeated key-down through per frame; later repeats wait, in order, for the
  * frames that follow. A held arrow on slow hardware repeats faster than a move can be drawn:
  * handled at once, the repeats would keep the page from drawing any frame until the key is let
- * go. Every repeat still counts, so focus ends where the presses say. Any other key event
- * (the held key's own release aside) first hands the waiting repeats over, so nothing overtakes
- * them.
+ * go. Every repeat still counts, so focus ends where the presses say: any other key event, and
+ * the held key's own release, first hands the waiting repeats over at once, so nothing overtakes
+ * them and focus never runs on after the key is let go.
  */
 export class RepeatPacing {
   private readonly _waiting: PacedKeyDown[] = [];
@@ -44,11 +44,6 @@ export class RepeatPacing {
     this._waiting.push(snapshotOf(event));
     this._requestFrame();
     return true;
-  }
-
-  /** Whether repeats of this key are waiting (its own release leaves them to their frames). */
-  isWaitingFor(event: KeyboardEvent): boolean {
-    return this._waiting.some((press) => press.code === event.code && press.key === event.key);
   }
 
   /** Hands every waiting repeat over now, in order. */
