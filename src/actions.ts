@@ -404,13 +404,16 @@ function handleKeyPress(press: KeyPress, keyMap: readonly KeyBinding[]): boolean
 
 /**
  * Listens at the root for key-downs that bubbled up unhandled, one auto-repeat per frame (see
- * `RepeatPacing`); answers the function that stops.
+ * `RepeatPacing`); answers the function that stops. `commit` runs each delayed press and applies
+ * the screen's updates before the next one (moves handed over together need the cards the
+ * previous move had built).
  */
 export function installKeyMap(
   target: Window,
   keyMap: readonly KeyBinding[] = DEFAULT_KEY_MAP,
+  commit: (run: () => void) => void = (run) => run(),
 ): () => void {
-  const pacing = new RepeatPacing((press) => handleKeyPress(press, keyMap));
+  const pacing = new RepeatPacing((press) => commit(() => handleKeyPress(press, keyMap)));
   const listener = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.isComposing) return;
     if (bindingFor(keyMap, event) && pacing.wait(event)) event.preventDefault();
