@@ -23,7 +23,16 @@ test('a new accent colour re-colours the frame within 200 ms, keeping focus and 
   // Move into the grid and down a few rows, so that the list has scrolled.
   for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight'])
     await page.keyboard.press(key);
-  await page.waitForTimeout(500);
+  // Until the list has stopped scrolling: two readings a little apart agree.
+  const scrollTop = () =>
+    page.evaluate(() => document.querySelector('[data-home-list]')?.scrollTop);
+  await expect
+    .poll(async () => {
+      const first = await scrollTop();
+      await page.waitForTimeout(150);
+      return first === (await scrollTop());
+    })
+    .toBe(true);
   const before = await page.evaluate(() => ({
     focused: document.activeElement?.getAttribute('aria-label'),
     scroll: document.querySelector('[data-home-list]')?.scrollTop,
