@@ -11,7 +11,7 @@ const modules = {
   services: ['**/providers/**'],
   focus: ['**/focus/**', '**/actions', '**/custom_traversal_policy'],
   ui: ['**/ui/**', '**/tivane', '**/tivane_app', '**/device/**'],
-  main: ['**/main'],
+  main: ['**/main', '**/composition_root', '**/launcher_root'],
 };
 const order = ['contracts', 'channel', 'services', 'focus', 'ui', 'main'];
 const above = (name) => order.slice(order.indexOf(name) + 1).flatMap((layer) => modules[layer]);

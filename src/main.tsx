@@ -1,8 +1,13 @@
+// Start-up, in this order: `composeLauncher` (composition_root.ts) chooses the native side and the
+// platform from the page URL and builds the channel, the database and the service registry; the
+// catalogue is looked up so that it starts reading; then `LauncherRoot` (launcher_root.tsx) puts
+// the registry, the platform and the channel above the root screen `TivaneApp` (tivane_app.tsx),
+// whose home route holds the home page `Tivane` (tivane.tsx).
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startLauncher } from './launcher_start';
+import { composeLauncher } from './composition_root';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
 import { SettingsService } from './providers/settings_service';
@@ -10,7 +15,7 @@ import { WallpaperService } from './providers/wallpaper_service';
 
 /** Starts the launcher, then its root screen. */
 async function main(): Promise<void> {
-  const started = await startLauncher(new URL(location.href));
+  const started = await composeLauncher(new URL(location.href));
   // Browser tests reach the services of the running launcher; other builds expose nothing.
   if (import.meta.env.MODE === 'e2e') {
     const { registry, device } = started;

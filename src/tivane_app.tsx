@@ -25,15 +25,18 @@ import { useRegistry, useSelect } from './ui/registry_hooks';
 import { cssColorOfArgb } from './ui/theme/accent_color';
 import './ui/theme/theme.css';
 
-/** Raised on `window` when the host asks the launcher to leave its top route (the back button). */
-export const POP_ROUTE_EVENT = 'tivane-pop-route';
+/** What the root screen is given by the start-up. */
+export interface TivaneAppProps {
+  /** Subscribes to a host's back-button requests (answers the unsubscribe), when it has them. */
+  onBackRequest?: (listener: () => void) => () => void;
+}
 
 /**
  * The root screen: the dark theme in the accent colour, the texts of the device's language, the
  * key map and the global actions, and the home route whose pop guard turns every attempt to
  * leave it into the launcher's own back handling.
  */
-export function TivaneApp() {
+export function TivaneApp({ onBackRequest }: TivaneAppProps = {}) {
   const registry = useRegistry();
   const platform = usePlatform();
   const accentColor = useSelect(SettingsService, (settings) => settings.accentColor);
@@ -84,7 +87,7 @@ export function TivaneApp() {
   );
 
   useKeyMap();
-  useDeviceBackButton();
+  useDeviceBackButton(onBackRequest);
 
   return (
     <LocalizationsProvider localizations={localizations}>
@@ -100,9 +103,9 @@ export function TivaneApp() {
 /**
  * The device's back button is a request to pop the top route of the innermost navigation stack
  * around the focus (the root one holds the home route and its dialogs). It arrives from the host
- * as a message, or in a desktop browser as BrowserBack, GoBack or Backspace outside text fields.
+ * as a request, or in a desktop browser as BrowserBack, GoBack or Backspace outside text fields.
  */
-function useDeviceBackButton(): void {
+function useDeviceBackButton(onBackRequest: TivaneAppProps['onBackRequest']): void {
   useEffect(() => {
     const popTopRoute = () => {
       const position = focusedNode() ?? document.activeElement ?? document.body;
@@ -117,10 +120,10 @@ function useDeviceBackButton(): void {
       popTopRoute();
     };
     window.addEventListener('keydown', onKeyDown);
-    window.addEventListener(POP_ROUTE_EVENT, popTopRoute);
+    const stopBackRequests = onBackRequest?.(popTopRoute);
     return () => {
       window.removeEventListener('keydown', onKeyDown);
-      window.removeEventListener(POP_ROUTE_EVENT, popTopRoute);
+      stopBackRequests?.();
     };
-  }, []);
+  }, [onBackRequest]);
 }

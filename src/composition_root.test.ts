@@ -6,7 +6,7 @@ import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
 import { SettingsService } from './providers/settings_service';
-import { buildRegistry } from './startup';
+import { buildRegistry } from './composition_root';
 import { WallpaperService } from './providers/wallpaper_service';
 import { TivaneChannel } from './tivane_channel';
 

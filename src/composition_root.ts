@@ -1,0 +1,112 @@
+import { selectTransport } from './bridge/select_transport';
+import { connect } from './database/connect';
+import type { DatabaseOperations } from './database/database_operations';
+import { TivaneDatabase } from './database/tivane_database';
+import { createSimulatedDevice, type SimulatedDevice } from './device/simulated_device';
+import { deviceOptionsFromUrl } from './device/device_options';
+import { CoalescedDebugLog } from './platform/coalesced_debug_log';
+import type { Platform } from './platform/platform';
+import { requestPersistentStorage } from './platform/web/persistent_storage';
+import { WebDebugLog } from './platform/web/web_debug_log';
+import { createWebPlatform } from './platform/web/web_platform';
+import { AppsService } from './providers/apps_service';
+import { LauncherState } from './providers/launcher_state';
+import { NetworkService } from './providers/network_service';
+import { eager, lazy, Registry } from './providers/registry';
+import { SettingsService } from './providers/settings_service';
+import { WallpaperService } from './providers/wallpaper_service';
+import { TivaneChannel } from './tivane_channel';
+
+/** Subscribes to the device back button's requests; answers the unsubscribe function. */
+export type BackRequestListener = (onBackRequest: () => void) => () => void;
+
+/** What the composition root made, for the root screen. */
+export interface ComposedLauncher {
+  registry: Registry;
+  platform: Platform;
+  channel: TivaneChannel;
+  /** The simulated device, when no real native side is configured. */
+  device: SimulatedDevice | null;
+  /**
+   * The host's back-button requests, when a real host has a back button of its own; in a page
+   * alone the back button is a key (BrowserBack, GoBack, Backspace), which the root screen reads.
+   */
+  onBackRequest?: BackRequestListener;
+}
+
+/** The long-lived objects created once at start-up and shared by the services. */
+export interface LauncherObjects {
+  platform: Platform;
+  channel: TivaneChannel;
+  database: DatabaseOperations;
+}
+
+/**
+ * Chooses the implementations from the page URL and builds everything the root screen needs: the
+ * native side (an external host, or the simulated device with its screens mounted), the web
+ * platform, the channel, the deferred database and the registry. `deviceLog` receives the
+ * simulated device's lines (every call and event); without it they go to the console a burst at a
+ * time.
+ */
+export async function composeLauncher(
+  url: URL,
+  deviceLog?: (line: string) => void,
+): Promise<ComposedLauncher> {
+  const bootLog = new WebDebugLog();
+  const deviceLines = new CoalescedDebugLog(bootLog);
+  const transport = selectTransport(url, window, bootLog);
+  const device = transport
+    ? null
+    : createSimulatedDevice({
+        ...deviceOptionsFromUrl(url),
+        log: deviceLog ?? ((line) => deviceLines.log(line)),
+      });
+  const bridge = transport?.bridge ?? device?.bridge;
+  if (!bridge) throw new Error('No native side: neither a host transport nor the simulated device');
+
+  const platform = await createWebPlatform({
+    onExit: () => device?.showSystemHome(),
+    host: transport?.host ?? null,
+    mediaPicker: device?.mediaPicker,
+  });
+  if (device) device.onLifecycle((state) => platform.lifecycle.emit(state));
+  void requestPersistentStorage(platform.log);
+
+  const channel = new TivaneChannel(bridge, platform.log);
+  const database = new TivaneDatabase(connect(platform.directories));
+  const registry = buildRegistry({ platform, channel, database });
+
+  // The device's screens take keys at the window's capture phase, before any launcher listener.
+  if (device) {
+    const deviceLayer = document.createElement('div');
+    deviceLayer.id = 'device';
+    document.body.append(deviceLayer);
+    device.mount(deviceLayer);
+  }
+  const host = transport?.host;
+  const onBackRequest: BackRequestListener | undefined = host
+    ? (listener) =>
+        host.onMessage((message) => {
+          if (message.system === 'popRoute') listener();
+        })
+    : undefined;
+  return { registry, platform, channel, device, onBackRequest };
+}
+
+/**
+ * The services at the root of the launcher, in their fixed order. Eager ones exist at once;
+ * `AppsService` (and with it the database file) only when a screen first looks it up; the
+ * wallpaper is given the very `SettingsService` the registry holds, so it hears its changes.
+ */
+export function buildRegistry({ platform, channel, database }: LauncherObjects): Registry {
+  return new Registry([
+    eager(SettingsService, () => new SettingsService(platform.preferences)),
+    lazy(AppsService, () => new AppsService(channel, database, platform)),
+    lazy(LauncherState, () => new LauncherState()),
+    lazy(NetworkService, () => new NetworkService(channel, platform)),
+    lazy(
+      WallpaperService,
+      (registry) => new WallpaperService(channel, registry.get(SettingsService), platform),
+    ),
+  ]);
+}
