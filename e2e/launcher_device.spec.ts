@@ -32,3 +32,27 @@ test('launches an app and comes back with Backspace; an app installed from the d
   await drawer.toggle();
   await expect(page.getByRole('button', { name: 'Beckett Bowling', exact: true })).toBeAttached();
 });
+
+test('a device that starts on cellular shows its radio technology in the status bar', async ({
+  page,
+}) => {
+  await page.goto('/?apps=4');
+  const networkIcon = page.locator('[data-network-indicator] [data-icon]');
+  await expect(networkIcon).toHaveAttribute('data-icon', 'network_wifi_3_bar', { timeout: 20_000 });
+  const drawer = new DeviceDrawer(page);
+  await drawer.toggle();
+  await drawer.focusDown('None');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(drawer.control('Cellular')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await drawer.toggle();
+  await expect(networkIcon).toHaveAttribute('data-icon', 'four_g_mobiledata_outlined');
+
+  // The device keeps its network across the reload; the launcher learns the radio at once.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Tivane', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(networkIcon).toHaveAttribute('data-icon', 'four_g_mobiledata_outlined');
+});

@@ -1,5 +1,6 @@
 import {
   methodChannel,
+  networkEventChannel,
   PlatformError,
   type BridgeValue,
   type NativeBridge,
@@ -52,6 +53,16 @@ export class InPageBridge implements NativeBridge {
     const listeners = this._listeners.get(channel) ?? [];
     listeners.push(listener);
     this._listeners.set(channel, listeners);
+    // A telephony listener hears the radio's current technology when it registers, not only its
+    // changes; without this the status bar shows an unknown cellular type until the first change.
+    if (channel === networkEventChannel) {
+      void nextTask().then(() =>
+        listener({
+          name: 'CELLULAR_STATE_CHANGED',
+          arguments: this._context.model.state.network.cellularType,
+        }),
+      );
+    }
   }
 }
 

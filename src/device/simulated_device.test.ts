@@ -16,6 +16,7 @@ function device(options: SimulatedDeviceOptions = {}) {
   const drawn: PictureRequest[] = [];
   const lifecycle: string[] = [];
   const events: { channel: string; event: BridgeValue }[] = [];
+  const networkEvents: BridgeValue[] = [];
   const simulated = createSimulatedDevice({
     storage: new MemoryStorage(),
     pictures: async (request) => {
@@ -26,11 +27,12 @@ function device(options: SimulatedDeviceOptions = {}) {
     ...options,
   });
   simulated.onLifecycle((state) => lifecycle.push(state));
-  for (const channel of [appsEventChannel, networkEventChannel]) {
-    simulated.bridge.listen(channel, (event) => events.push({ channel, event }));
-  }
+  simulated.bridge.listen(appsEventChannel, (event) =>
+    events.push({ channel: appsEventChannel, event }),
+  );
+  simulated.bridge.listen(networkEventChannel, (event) => networkEvents.push(event));
   const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
-  return { simulated, bridge: simulated.bridge, drawn, lifecycle, events, settled };
+  return { simulated, bridge: simulated.bridge, drawn, lifecycle, events, networkEvents, settled };
 }
 
 async function failure(promise: Promise<unknown>): Promise<PlatformError> {
@@ -352,13 +354,19 @@ describe('device events', () => {
     ['a radio code', { cellularType: 19 }, [{ name: 'CELLULAR_STATE_CHANGED', arguments: 19 }]],
     ['the same network', { connection: 'wifi' }, []],
   ])('switching from Wi-Fi level 3 to %s sends its network events', async (_, change, expected) => {
-    const { simulated, events, settled } = device();
+    const { simulated, events, networkEvents, settled } = device();
+    await settled();
+    networkEvents.length = 0;
     simulated.controls.setNetwork(change);
     await settled();
-    expect(
-      events.map(({ channel }) => channel).every((channel) => channel === networkEventChannel),
-    ).toBe(true);
-    expect(events.map(({ event }) => event)).toEqual(expected);
+    expect(events).toEqual([]);
+    expect(networkEvents).toEqual(expected);
+  });
+
+  it('reports the radio technology it has to a network listener when it registers', async () => {
+    const { networkEvents, settled } = device();
+    await settled();
+    expect(networkEvents).toEqual([{ name: 'CELLULAR_STATE_CHANGED', arguments: 13 }]);
   });
 
   it('answers an empty map without a network', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { networkEventChannel, type BridgeValue } from '../bridge/native_bridge';
 import { TestBridge } from '../bridge/test_bridge';
 import { MemoryDebugLog } from '../platform/memory/memory_debug_log';
+import { MemoryLifecycle } from '../platform/memory/memory_lifecycle';
 import { TivaneChannel } from '../tivane_channel';
 import {
   CellularNetworkType,
@@ -67,10 +68,58 @@ const wifi = (level: number) => ({
 });
 
 describe('NetworkService', () => {
-  it('applies the initial information and shows it with the one notification of the permission check', async () => {
-    const { service, notifications } = await setUp({ network: wifi(2) });
-    expect([service.networkType, service.wirelessSignalLevel]).toEqual([NetworkType.Wifi, 2]);
-    expect(notifications()).toBe(1);
+  it('applies the initial information and shows it, whichever start answer comes last', async () => {
+    let answerNetwork: (value: BridgeValue) => void = () => {};
+    const bridge = new TestBridge()
+      .answer(
+        'getActiveNetworkInformation',
+        () => new Promise((resolve) => (answerNetwork = resolve)),
+      )
+      .answer('checkUsageStatsPermission', false);
+    const log = new MemoryDebugLog();
+    const service = new NetworkService(new TivaneChannel(bridge, log), { log }, new FakeTimers());
+    const seen: NetworkType[] = [];
+    service.addListener(() => seen.push(service.networkType));
+    await settle();
+    expect(seen).toEqual([NetworkType.Unknown]);
+    answerNetwork(wifi(2));
+    await settle();
+    expect(seen).toEqual([NetworkType.Unknown, NetworkType.Wifi]);
+    expect(service.wirelessSignalLevel).toBe(2);
+  });
+
+  it('checks usage access again when the launcher resumes, starting or stopping the poll', async () => {
+    let granted = false;
+    const bridge = new TestBridge()
+      .answer('getActiveNetworkInformation', {})
+      .answer('checkUsageStatsPermission', () => granted)
+      .answer('getDailyWifiUsage', 2048);
+    const log = new MemoryDebugLog();
+    const timers = new FakeTimers();
+    const lifecycle = new MemoryLifecycle();
+    const service = new NetworkService(new TivaneChannel(bridge, log), { log, lifecycle }, timers);
+    await settle();
+    expect([service.hasUsagePermission, timers.running.size]).toEqual([false, 0]);
+
+    granted = true;
+    lifecycle.emit('paused');
+    await settle();
+    expect(bridge.callsOf('checkUsageStatsPermission')).toHaveLength(1);
+    lifecycle.emit('resumed');
+    await settle();
+    expect([service.hasUsagePermission, timers.running.size]).toEqual([true, 1]);
+    expect(service.dailyWifiUsage).toBe(2048);
+
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await settle();
+    expect(timers.running.size).toBe(1);
+
+    granted = false;
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await settle();
+    expect([service.hasUsagePermission, timers.running.size]).toEqual([false, 0]);
   });
 
   it('keeps its initial values for an empty initial map', async () => {
@@ -290,7 +339,7 @@ describe('NetworkService', () => {
     expect(await service.getWifiUsageForPeriod('monthly')).toBe(-1);
   });
 
-  it('forwards the permission and Wi-Fi settings requests without checking again', async () => {
+  it('forwards the permission and Wi-Fi settings requests without checking at once', async () => {
     const { service, bridge } = await setUp();
     bridge.answer('requestUsageStatsPermission', null).answer('openWifiSettings', null);
     await service.requestPermission();

@@ -32,21 +32,29 @@ export class NetworkService extends Observable {
   wirelessSignalLevel = 0;
   /** Wi-Fi bytes used today, from the last successful poll. */
   dailyWifiUsage = 0;
-  /** Whether usage access was granted when the service checked, at its creation. */
+  /** Whether usage access was granted when the service last checked. */
   hasUsagePermission = false;
 
   private _timer: unknown = null;
   private _disposed = false;
 
+  /**
+   * With a lifecycle, the permission is checked again each time the launcher comes back to the
+   * front: the person grants it on a system screen and returns, and the status bar must not keep
+   * asking for it until the next start.
+   */
   constructor(
     private readonly _channel: TivaneChannel,
-    private readonly _platform: Pick<Platform, 'log'>,
+    private readonly _platform: Pick<Platform, 'log'> & Partial<Pick<Platform, 'lifecycle'>>,
     private readonly _timers: NetworkTimers = systemTimers,
   ) {
     super();
     _channel.addNetworkChangedListener((event) => this._onNetworkChanged(event));
     void this._loadActiveNetwork();
     void this._checkPermissionAndStartPolling();
+    _platform.lifecycle?.addListener((state) => {
+      if (state === 'resumed' && !this._disposed) void this._checkPermissionAndStartPolling();
+    });
   }
 
   /** Bytes used over "daily", "weekly" or "monthly" (any other text: daily); -1 on a platform error. */
@@ -61,10 +69,7 @@ export class NetworkService extends Observable {
     }
   }
 
-  /**
-   * Opens the system's usage-access screen. The permission is not checked again: polling starts
-   * with the next start of the launcher.
-   */
+  /** Opens the system's usage-access screen; the answer is seen when the launcher resumes. */
   requestPermission(): Promise<void> {
     return this._channel.requestUsageStatsPermission();
   }
@@ -91,8 +96,12 @@ export class NetworkService extends Observable {
       this._log('Error getting the active network: ' + errorText(error));
       return;
     }
-    // An empty map: no active network. Shown with the notification of the permission check.
-    if (Object.keys(information).length > 0) this._getNetworkInformation(information);
+    // An empty map: no active network, which the initial values already say. Otherwise shown at
+    // once: waiting for the permission check would keep a stale icon when that answer came first.
+    if (Object.keys(information).length > 0 && !this._disposed) {
+      this._getNetworkInformation(information);
+      this.notifyListeners();
+    }
   }
 
   private _getNetworkInformation(information: BridgeValue | undefined): void {
@@ -158,9 +167,13 @@ export class NetworkService extends Observable {
       this._log('Error checking usage access, taken as not granted: ' + errorText(error));
       this.hasUsagePermission = false;
     }
-    if (this.hasUsagePermission && !this._disposed) {
+    if (this._disposed) return;
+    if (this.hasUsagePermission && this._timer === null) {
       void this._fetchUsage();
       this._timer = this._timers.setInterval(() => void this._fetchUsage(), usagePollInterval);
+    } else if (!this.hasUsagePermission && this._timer !== null) {
+      this._timers.clearInterval(this._timer);
+      this._timer = null;
     }
     this.notifyListeners();
   }
