@@ -186,6 +186,50 @@ test.describe('the sections pages', () => {
     expect((await panel.sections()).map((s) => s.name)).toEqual(['All Apps', 'Favorites']);
   });
 
+  for (const { deleted, focused } of [
+    { deleted: 'Kids', focused: 'Films' },
+    { deleted: 'Films', focused: 'add-section' },
+  ]) {
+    test(`after deleting "${deleted}" focus is on what took its place and Back goes to Interface`, async ({
+      page,
+    }) => {
+      await addCategories(page, ['Kids', 'Films']);
+      const panel = await openSections(page);
+      await panel.moveTo(panel.entry(deleted));
+      await page.keyboard.press('Enter');
+      await expect(panel.title).toHaveText('Modify section');
+      await panel.moveTo(panel.button('delete'));
+      await page.keyboard.press('Enter');
+      await expect(panel.title).toHaveText('Sections');
+      await expect(panel.entry(deleted)).toHaveCount(0);
+      await expect(
+        focused === 'add-section' ? panel.tile('add-section') : panel.entry(focused),
+      ).toBeFocused();
+      await page.keyboard.press('Backspace');
+      await expect(panel.title).toHaveText('Interface');
+      await expect(panel.root).toBeVisible();
+    });
+  }
+
+  test('Up from "Add section" goes to the section added directly above it', async ({ page }) => {
+    const panel = await openSections(page);
+    // Down from the last entry to "Add section": the move a retrace would undo.
+    await panel.moveTo(panel.entry('Favorites'));
+    await page.keyboard.press('ArrowDown');
+    await expect(panel.tile('add-section')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText('New section');
+    await panel.choose(panel.field('name'), 'Games');
+    await panel.moveTo(panel.button('save'));
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText('Modify section');
+    await page.keyboard.press('Escape');
+    await expect(panel.title).toHaveText('Sections');
+    await expect(panel.tile('add-section')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(panel.entry('Games')).toBeFocused();
+  });
+
   test('"Custom..." asks for a name; Up and Down leave the name field', async ({ page }) => {
     const panel = await openSections(page);
     await addSection(panel);

@@ -66,6 +66,12 @@ interface Move {
   direction: TraversalDirection;
   from: HTMLElement;
   to: HTMLElement;
+  /** The scope's traversable nodes when the move was made. */
+  nodes: readonly HTMLElement[];
+}
+
+function sameNodes(a: readonly HTMLElement[], b: readonly HTMLElement[]): boolean {
+  return a.length === b.length && a.every((node, index) => node === b[index]);
 }
 
 // Per scope, the run of recent moves along one axis, so that reversing a move retraces it.
@@ -88,7 +94,13 @@ function retrace(scope: Element, current: HTMLElement, direction: TraversalDirec
   }
   history.pop();
   if (history.length === 0) memory.delete(scope);
-  if (!isTraversable(last.from) || !scope.contains(last.from)) {
+  // A list that gained or lost an entry since (a section added between the two) makes the
+  // remembered path wrong: the plain search decides instead.
+  if (
+    !isTraversable(last.from) ||
+    !scope.contains(last.from) ||
+    !sameNodes(last.nodes, traversableNodesOf(scope))
+  ) {
     memory.delete(scope);
     return false;
   }
@@ -105,6 +117,8 @@ function remember(scope: Element, move: Move): void {
 export interface ScopeMeasurement {
   readonly self: MeasuredElement;
   readonly nodes: readonly MeasuredElement[];
+  /** Every traversable node of the scope, laid out or not, in document order. */
+  readonly traversable: readonly HTMLElement[];
 }
 
 /** Measures the traversable nodes of the scope and the current node in one pass of reads. */
@@ -112,7 +126,7 @@ export function measureScope(scope: Element, current: HTMLElement): ScopeMeasure
   const nodes = scopeCanTakeFocus(scope) ? traversableNodesOf(scope) : [];
   const measured = measureElements(nodes.includes(current) ? nodes : [current, ...nodes]);
   const self = measured.find((node) => node.node === current);
-  return self ? { self, nodes: measured.filter(isLaidOut) } : null;
+  return self ? { self, nodes: measured.filter(isLaidOut), traversable: nodes } : null;
 }
 
 /**
@@ -130,6 +144,6 @@ export function standardInDirection(
   if (!measured) return false;
   const target = nearestInBand(measured.self, measured.nodes, direction);
   if (!target) return false;
-  remember(scope, { direction, from: current, to: target.node });
+  remember(scope, { direction, from: current, to: target.node, nodes: measured.traversable });
   return requestFocus(target.node, { keepVisible: true });
 }

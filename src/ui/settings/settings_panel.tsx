@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackIntent, DismissIntent } from '../../actions';
 import { NAVIGATOR_ATTRIBUTE } from '../../focus/focus_markers';
-import { requestFocus } from '../../focus/focus_tree';
+import { requestFocus, traversableNodesOf } from '../../focus/focus_tree';
 import { bind, CallbackAction } from '../../focus/intents';
 import { registerNavigator, type Navigator } from '../../focus/navigator';
 import { FastPageRoute } from '../fast_page_route';
@@ -37,7 +37,21 @@ interface PageEntry {
   readonly route: SettingsRoute;
   /** What had focus when the page was pushed: it takes focus back when the page is popped. */
   readonly opener: Element | null;
+  /** The opener's place among the focus nodes of its page, for when the opener is gone. */
+  readonly openerIndex: number;
   popping: boolean;
+}
+
+/** Where focus goes back to when a page is popped. */
+interface Restore {
+  readonly opener: Element | null;
+  readonly openerIndex: number;
+}
+
+/** The place of `element` among the focus nodes of the page around it; -1 outside a page. */
+function indexInPage(element: Element | null): number {
+  const page = element?.closest('[data-route]');
+  return page && element instanceof HTMLElement ? traversableNodesOf(page).indexOf(element) : -1;
 }
 
 /**
@@ -49,11 +63,11 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
   const texts = useLocalizations();
   const nextId = useRef(2);
   const [stack, setStack] = useState<readonly PageEntry[]>(() => [
-    { id: 1, route: initialRoute, opener: null, popping: false },
+    { id: 1, route: initialRoute, opener: null, openerIndex: -1, popping: false },
   ]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
-  const pendingRestore = useRef<Element | null>(null);
+  const pendingRestore = useRef<Restore | null>(null);
   const element = useRef<HTMLDivElement>(null);
 
   const { settingsNavigator, navigator, drop } = useMemo(() => {
@@ -65,7 +79,7 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
     const popPage = (): boolean => {
       const top = shown().at(-1);
       if (!top || shown().length < 2) return false;
-      pendingRestore.current = top.opener;
+      pendingRestore.current = top;
       update(
         stackRef.current.map((entry) => (entry === top ? { ...entry, popping: true } : entry)),
       );
@@ -81,6 +95,7 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
           id: nextId.current++,
           route,
           opener: document.activeElement,
+          openerIndex: indexInPage(document.activeElement),
           popping: false,
         };
         update([...stackRef.current, entry]);
@@ -105,12 +120,23 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
     return node ? registerNavigator(node, navigator) : undefined;
   }, [navigator]);
 
-  // The page below a popped one is interactive again now: its opener takes focus back.
+  // The page below a popped one is interactive again now: its opener takes focus back. An opener
+  // the popped page removed (a deleted section) hands it to the node that took its place, so that
+  // focus stays on the page and the next back goes on from there.
   useLayoutEffect(() => {
-    const opener = pendingRestore.current;
-    if (!opener) return;
+    const restore = pendingRestore.current;
+    if (!restore) return;
     pendingRestore.current = null;
-    if (opener instanceof HTMLElement && opener.isConnected) requestFocus(opener);
+    const { opener, openerIndex } = restore;
+    if (opener instanceof HTMLElement && opener.isConnected) {
+      requestFocus(opener);
+      return;
+    }
+    const page = element.current?.querySelector('[data-current]');
+    if (!page || openerIndex < 0) return;
+    const nodes = traversableNodesOf(page);
+    const replacement = nodes[Math.min(openerIndex, nodes.length - 1)];
+    if (replacement) requestFocus(replacement);
   }, [stack]);
 
   const backActions = useMemo(() => {
