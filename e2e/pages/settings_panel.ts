@@ -40,6 +40,31 @@ export class SettingsPanel {
     await expect(this.root).toBeVisible();
   }
 
+  /** Opens the panel from the status bar and goes down the menus by their tiles' ids. */
+  async openPage(...tiles: string[]) {
+    await this.openFromStatusBar();
+    for (const id of tiles) {
+      await this.moveTo(this.tile(id));
+      await this.page.keyboard.press('Enter');
+      await expect(this.currentPage.locator(`[data-tile="${id}"]`)).toHaveCount(0);
+    }
+    await this.settled();
+  }
+
+  /** Presses back until the panel has closed. */
+  async close() {
+    for (let i = 0; i < 8 && (await this.root.count()) > 0; i++) {
+      await this.page.keyboard.press('Backspace');
+      await this.settled();
+    }
+    await expect(this.root).toHaveCount(0);
+  }
+
+  /** The switch of a switch tile: whether it is on. */
+  async isOn(id: string): Promise<boolean> {
+    return (await this.tile(id).locator('[role="switch"]').getAttribute('aria-checked')) === 'true';
+  }
+
   get root(): Locator {
     return this.page.locator('[data-settings-panel]');
   }

@@ -7,8 +7,14 @@ export const settingsRouteNames = [
   'settings_panel',
   'general_settings_panel',
   'interface_settings_panel',
+  'wallpaper_panel',
+  'status_bar_panel',
+  'gradient_panel',
   'launcher_sections_panel',
   'section_panel',
+  'date_time_format_panel',
+  'misc_panel',
+  'accent_color_panel',
 ] as const;
 
 export type SettingsRouteName = (typeof settingsRouteNames)[number];

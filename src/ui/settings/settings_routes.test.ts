@@ -16,12 +16,18 @@ describe('the settings route generator', () => {
       'settings_panel',
       'general_settings_panel',
       'interface_settings_panel',
+      'wallpaper_panel',
+      'status_bar_panel',
+      'gradient_panel',
       'launcher_sections_panel',
       'section_panel',
+      'date_time_format_panel',
+      'misc_panel',
+      'accent_color_panel',
     ]);
   });
 
-  it.each(['wallpaper_panel', 'Settings_panel', ''])('refuses %j', (name) => {
+  it.each(['wallpaper', 'Settings_panel', ''])('refuses %j', (name) => {
     let error: unknown;
     try {
       generateSettingsRoute(name);

@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
+import { AccentColorPage } from './accent_color_page';
+import { DateTimeFormatPage } from './date_time_format_page';
 import { GeneralSettingsPage } from './general_settings_page';
+import { GradientPanelPage } from './gradient_panel_page';
 import { InterfaceSettingsPage } from './interface_settings_page';
 import { InvalidArgumentError } from './invalid_argument_error';
 import { LauncherSectionPanelPage } from './launcher_section_panel_page';
 import { LauncherSectionsPanelPage } from './launcher_sections_panel_page';
+import { MiscPanelPage } from './misc_panel_page';
 import { settingsRouteNames, type SettingsRouteName } from './settings_route_names';
 import { SettingsPanelPage } from './settings_panel_page';
+import { StatusBarPanelPage } from './status_bar_panel_page';
+import { WallpaperPanelPage } from './wallpaper_panel_page';
 
 /** A page of the settings panel, built for its navigation stack. */
 export interface SettingsRoute {
@@ -19,6 +25,12 @@ const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
   interface_settings_panel: () => <InterfaceSettingsPage />,
   launcher_sections_panel: () => <LauncherSectionsPanelPage />,
   section_panel: (argument) => <LauncherSectionPanelPage sectionPosition={position(argument)} />,
+  wallpaper_panel: () => <WallpaperPanelPage />,
+  gradient_panel: () => <GradientPanelPage />,
+  status_bar_panel: () => <StatusBarPanelPage />,
+  misc_panel: () => <MiscPanelPage />,
+  accent_color_panel: () => <AccentColorPage />,
+  date_time_format_panel: () => <DateTimeFormatPage />,
 };
 
 /** The panel's route generator: the page for a name and its argument. */

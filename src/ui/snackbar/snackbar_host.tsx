@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import ErrorOutline from '@material-design-icons/svg/outlined/error_outline.svg?react';
 import styles from './snackbar.module.css';
 import { SnackbarMessenger } from './snackbar_messenger';
 
@@ -22,6 +23,9 @@ export function SnackbarHost({
       <div className={styles.host}>
         {message && (
           <div key={message.id} className={styles.bar} role="status" data-testid="snackbar">
+            {message.icon === 'error' && (
+              <ErrorOutline className={styles.errorIcon} data-icon="error_outline" />
+            )}
             {message.text}
           </div>
         )}

@@ -20,4 +20,14 @@ describe('SnackbarMessenger', () => {
     expect(messenger.current).toBeUndefined();
     expect(notified).toBe(4);
   });
+
+  it('keeps a message that asks for longer for its own duration', () => {
+    const messenger = new SnackbarMessenger();
+    messenger.show('long', { duration: 8000, icon: 'error' });
+    messenger.show('next');
+    vi.advanceTimersByTime(snackbarDuration);
+    expect(messenger.current).toMatchObject({ text: 'long', icon: 'error' });
+    vi.advanceTimersByTime(8000 - snackbarDuration);
+    expect(messenger.current?.text).toBe('next');
+  });
 });

@@ -1,15 +1,21 @@
+/** What a message shows before its text. */
+export type SnackbarIcon = 'error';
+
 /** One message shown in the bar at the bottom of the screen. */
 export interface SnackbarMessage {
   readonly id: number;
   readonly text: string;
+  /** Milliseconds it stays before the next one, or none, takes its place. */
+  readonly duration: number;
+  readonly icon?: SnackbarIcon;
 }
 
-/** How long a message stays before the next one, or none, takes its place. */
+/** How long a message stays unless it asks for longer. */
 export const snackbarDuration = 4000;
 
 /**
  * Queues short messages for the bar at the bottom of the screen; one is shown at a time, each
- * for `snackbarDuration`.
+ * for its duration.
  */
 export class SnackbarMessenger {
   private _queue: SnackbarMessage[] = [];
@@ -22,8 +28,11 @@ export class SnackbarMessenger {
     return this._queue[0];
   }
 
-  show(text: string): void {
-    this._queue = [...this._queue, { id: this._nextId++, text }];
+  show(
+    text: string,
+    { duration = snackbarDuration, icon }: { duration?: number; icon?: SnackbarIcon } = {},
+  ): void {
+    this._queue = [...this._queue, { id: this._nextId++, text, duration, icon }];
     if (this._queue.length === 1) this._startTimer();
     this._notify();
   }
@@ -43,7 +52,8 @@ export class SnackbarMessenger {
   }
 
   private _startTimer(): void {
-    this._timer = setTimeout(() => this.hideCurrent(), snackbarDuration);
+    const duration = this._queue[0]?.duration ?? snackbarDuration;
+    this._timer = setTimeout(() => this.hideCurrent(), duration);
   }
 
   private _notify(): void {
