@@ -81,13 +81,13 @@ test('the wallpaper switch swaps the rows while focus stays on it, and a gradien
   await expect(panel.currentPage.locator('[data-gradient-card]')).toHaveCount(11);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await expect(card('Desert Hump')).toBeFocused();
+  await expect(card('Burning Spring')).toBeFocused();
   await page.keyboard.press('Enter');
   const background = page.locator('[data-identity="background"]');
-  await expect(background).toHaveAttribute('data-gradient', TivaneGradients.desertHump.uuid);
+  await expect(background).toHaveAttribute('data-gradient', TivaneGradients.burningSprings.uuid);
   await expect(panel.title).toHaveText('Gradient');
   await panel.close();
-  await expect(background).toHaveAttribute('data-gradient', TivaneGradients.desertHump.uuid);
+  await expect(background).toHaveAttribute('data-gradient', TivaneGradients.burningSprings.uuid);
 });
 
 test('without a content picker, "Picture" shows the message for a while', async ({ page }) => {
