@@ -119,11 +119,17 @@ test.describe('the settings panel', () => {
         'Acerca de Tivane',
       ]);
       await page.keyboard.press('Enter');
-      await expect(panel.tiles()).toHaveText(['Secciones']);
+      await expect(panel.tiles()).toHaveText([
+        'Secciones',
+        'Fondo de pantalla',
+        'Barra de estado',
+        'Accent Color',
+        'Miscellaneous',
+      ]);
       await page.keyboard.press('Escape');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
-      await expect(panel.tiles()).toHaveText(['Screensaver Settings']);
+      await expect(panel.tiles()).toHaveText(['Screensaver Settings', 'Formato de fecha y hora']);
     });
   });
 });
