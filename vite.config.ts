@@ -2,10 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { readFileSync } from 'node:fs';
+import { releaseFeedUrlSetting } from './src/platform/web/release_feed_setting';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+// Read before anything is built, so that a feed address that is not https stops the build.
+const releaseFeedUrl = releaseFeedUrlSetting(process.env.TIVANE_RELEASE_FEED_URL);
 
 // The e2e mode also builds the harness page with the small layout fixtures of the browser tests.
 export default defineConfig(({ mode }) => ({
@@ -13,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __TIVANE_VERSION__: JSON.stringify(pkg.version),
     __TIVANE_BUILD_NUMBER__: JSON.stringify(process.env.TIVANE_BUILD_NUMBER ?? '1'),
+    __TIVANE_RELEASE_FEED_URL__: JSON.stringify(releaseFeedUrl),
   },
   worker: { format: 'es' },
   // Test and benchmark builds land in the project folder; they are outputs, not sources.

@@ -6,6 +6,9 @@ export default defineConfig({
   define: {
     __TIVANE_VERSION__: JSON.stringify('0.0.0-test'),
     __TIVANE_BUILD_NUMBER__: JSON.stringify('0'),
+    __TIVANE_RELEASE_FEED_URL__: JSON.stringify(
+      'https://api.github.test/repos/orvanti/quendalauncher/releases',
+    ),
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],

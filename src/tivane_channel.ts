@@ -91,6 +91,19 @@ export class TivaneChannel {
     return this.boolean('installApk', path);
   }
 
+  /**
+   * Sends one chunk of a file the launcher stored, for a native side that cannot read the
+   * engine's storage; answers whether the native side accepted it. Optional for a native side.
+   */
+  async receiveFile(chunk: {
+    path: string;
+    offset: number;
+    bytes: Uint8Array;
+    last: boolean;
+  }): Promise<boolean> {
+    return this.boolean('receiveFile', { ...chunk });
+  }
+
   async requestInstallUnknownAppsPermission(): Promise<void> {
     await this.bridge.invoke('requestInstallUnknownAppsPermission');
   }

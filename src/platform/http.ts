@@ -1,5 +1,7 @@
 /** An HTTP response; redirects have already been followed. */
 export interface HttpResponse {
+  /** The address the body came from, after every redirect. */
+  readonly url: string;
   readonly status: number;
   readonly headers: ReadonlyMap<string, string>;
   /** The body as a byte stream; read it once, with `body` or with `json`. */
@@ -8,5 +10,9 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
+  /**
+   * A GET request. Headers the engine does not let a page set (such as "user-agent" in a
+   * browser) are left out rather than failing the request.
+   */
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
 }

@@ -5,6 +5,10 @@ export interface MemoryRoute {
   status: number;
   body: Uint8Array | string;
   headers?: Record<string, string>;
+  /** Where a redirect ended; the requested URL when absent. */
+  finalUrl?: string;
+  /** The body arrives in pieces of this many bytes, so readers see a stream of several chunks. */
+  chunkSize?: number;
 }
 
 // Statuses whose responses carry no body at all.
@@ -19,16 +23,30 @@ export class MemoryHttpClient implements HttpClient {
     this.requests.push({ url, headers: { ...headers } });
     const route = this.routes.get(url);
     if (!route) throw new TypeError(`GET ${url} failed: no such route in the test`);
-    const body = typeof route.body === 'string' ? route.body : route.body.slice();
-    const response = new Response(bodiless.has(route.status) ? null : body, {
-      status: route.status,
-      headers: route.headers,
-    });
+    const bytes =
+      typeof route.body === 'string' ? new TextEncoder().encode(route.body) : route.body.slice();
+    const body = bodiless.has(route.status) ? null : chunked(bytes, route.chunkSize);
+    const response = new Response(body, { status: route.status, headers: route.headers });
     return {
+      url: route.finalUrl ?? url,
       status: response.status,
       headers: new Map(response.headers),
       body: response.body,
       json: () => response.json() as Promise<unknown>,
     };
   }
+}
+
+function chunked(bytes: Uint8Array, size = bytes.length): ReadableStream<Uint8Array> {
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(bytes.slice(offset, offset + Math.max(1, size)));
+      offset += Math.max(1, size);
+    },
+  });
 }

@@ -46,6 +46,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       packageName: 'com.marovy.quenda',
       version: '0.0.0-test',
       buildNumber: '0',
+      releaseFeedUrl: 'https://api.github.test/repos/orvanti/quendalauncher/releases',
     },
     dates: new PatternDateFormatter([...(options.locales ?? ['en-US'])]),
     windowBrightness: new MemoryWindowBrightness(),

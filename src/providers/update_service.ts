@@ -1,0 +1,204 @@
+import type { Directories } from '../platform/directories';
+import { joinPath } from '../platform/directories';
+import type { FileSystem } from '../platform/files';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import type { PackageInfo } from '../platform/package_info';
+import type { TivaneChannel } from '../tivane_channel';
+import { _latestStableRelease, unexpectedFormat, type _GitHubRelease } from './update/release_feed';
+import { FormatError, HttpError, StateError, UnsafeUpdateError } from './update/update_errors';
+import {
+  eachChunk,
+  maxFeedBytes,
+  maxPackageBytes,
+  packageFileName,
+  readAtMost,
+  requireHttps,
+  sha256Hex,
+} from './update/update_safety';
+import { _compareVersions, _normalizeVersion } from './update/version_compare';
+
+/** The outcome of a check for updates. */
+export interface UpdateResult {
+  /** True when the latest stable version is greater than the installed one. */
+  readonly updateAvailable: boolean;
+  readonly currentVersion: string;
+  /** The release's tag, normalised. */
+  readonly latestVersion: string;
+  readonly downloadUrl: string;
+  readonly assetName: string;
+  /** The size the feed states for the asset, when it states one. */
+  readonly assetSize: number | null;
+  /** The asset's SHA-256 digest (hexadecimal) from the feed, when it gives one. */
+  readonly assetSha256: string | null;
+}
+
+/** A package stored in the updates directory and handed to the native side. */
+export interface DownloadedApk {
+  readonly filePath: string;
+  readonly version: string;
+}
+
+/** Raw bytes per "receiveFile" call. */
+export const receiveFileChunkBytes = 1024 * 1024;
+
+const userAgent = 'QuendaLauncher-Updater';
+
+export interface UpdateServiceOptions {
+  readonly channel: TivaneChannel;
+  readonly http: HttpClient;
+  readonly files: FileSystem;
+  readonly directories: Directories;
+  readonly packageInfo: PackageInfo;
+}
+
+/**
+ * Reads the release feed, downloads the newest stable package, verifies it and hands it to the
+ * native side's installer. Keeps no state between calls; every address it fetches, redirects
+ * included, must be https.
+ */
+export class UpdateService {
+  constructor(private readonly options: UpdateServiceOptions) {}
+
+  async checkForUpdate(): Promise<UpdateResult> {
+    const currentVersion = this.options.packageInfo.version;
+    const release = await this._fetchLatestStableRelease();
+    const latestVersion = _normalizeVersion(release.tagName);
+    return {
+      updateAvailable: _compareVersions(latestVersion, currentVersion) > 0,
+      currentVersion,
+      latestVersion,
+      downloadUrl: release.downloadUrl,
+      assetName: release.assetName,
+      assetSize: release.assetSize,
+      assetSha256: release.assetSha256,
+    };
+  }
+
+  /**
+   * Stores the result's package in "<support>/updates/", checks its size and digest against the
+   * feed, then sends it to the native side with "receiveFile". A package that fails a check is
+   * not kept.
+   */
+  async downloadApk(result: UpdateResult): Promise<DownloadedApk> {
+    if (!result.updateAvailable) throw new StateError('No update APK available to download.');
+    requireHttps(result.downloadUrl, 'package address');
+    const fileName = packageFileName(result.assetName);
+    const response = await this.get(result.downloadUrl, 'application/octet-stream');
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpError(`APK download failed with status ${response.status}`);
+    }
+
+    const { files } = this.options;
+    const directory = joinPath(await this.options.directories.support(), 'updates');
+    await files.createDirectory(directory);
+    const filePath = joinPath(directory, fileName);
+    await this.store(response, filePath, result.assetSize);
+    try {
+      const stored = await files.readBlob(filePath);
+      await this.verify(stored, result);
+      await this.handOver(filePath, stored);
+    } catch (error) {
+      await files.delete(filePath).catch(() => undefined);
+      throw error;
+    }
+    return { filePath, version: result.latestVersion };
+  }
+
+  /** Asks the native side to install the package; false: installing unknown apps is not allowed. */
+  async installApk(filePath: string): Promise<boolean> {
+    return this.options.channel.installApk(filePath);
+  }
+
+  async requestInstallUnknownAppsPermission(): Promise<void> {
+    await this.options.channel.requestInstallUnknownAppsPermission();
+  }
+
+  private async _fetchLatestStableRelease(): Promise<_GitHubRelease> {
+    const feedUrl = this.options.packageInfo.releaseFeedUrl;
+    requireHttps(feedUrl, 'release feed address');
+    const response = await this.get(feedUrl, 'application/vnd.github+json');
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpError(`GitHub release check failed with status ${response.status}`);
+    }
+    const bytes = await readAtMost(
+      response.body,
+      maxFeedBytes,
+      () => new FormatError(unexpectedFormat, { cause: new Error('the feed is over 5 MiB') }),
+    );
+    let feed: unknown;
+    try {
+      feed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch (error) {
+      throw new FormatError(unexpectedFormat, { cause: error });
+    }
+    return _latestStableRelease(feed);
+  }
+
+  /** A GET whose final address, after redirects, must still be https. */
+  private async get(url: string, accept: string): Promise<HttpResponse> {
+    const response = await this.options.http.get(url, { accept, 'user-agent': userAgent });
+    try {
+      requireHttps(response.url, 'address redirected to');
+    } catch (error) {
+      await response.body?.cancel().catch(() => undefined);
+      throw error;
+    }
+    return response;
+  }
+
+  /** Streams the body into the file, stopping as soon as it outgrows the stated size. */
+  private async store(response: HttpResponse, filePath: string, size: number | null) {
+    const limit = size ?? maxPackageBytes;
+    const sink = await this.options.files.openWrite(filePath);
+    let received = 0;
+    try {
+      await eachChunk(response.body, async (chunk) => {
+        received += chunk.length;
+        if (received > limit) {
+          throw new UnsafeUpdateError(
+            size === null
+              ? `The package is larger than ${maxPackageBytes} bytes`
+              : `The package is larger than the ${size} bytes the feed states`,
+          );
+        }
+        await sink.write(chunk);
+      });
+    } catch (error) {
+      await sink.abort();
+      throw error;
+    }
+    await sink.close();
+  }
+
+  private async verify(stored: Blob, result: UpdateResult) {
+    if (result.assetSize !== null && stored.size !== result.assetSize) {
+      throw new UnsafeUpdateError(
+        `The package has ${stored.size} bytes, the feed states ${result.assetSize}`,
+      );
+    }
+    if (result.assetSha256 !== null && (await sha256Hex(stored)) !== result.assetSha256) {
+      throw new UnsafeUpdateError('The package does not match the SHA-256 digest the feed states');
+    }
+  }
+
+  /** Sends the stored package to the native side in order, one awaited chunk at a time. */
+  private async handOver(filePath: string, stored: Blob) {
+    let offset = 0;
+    do {
+      const end = Math.min(stored.size, offset + receiveFileChunkBytes);
+      const bytes = new Uint8Array(await stored.slice(offset, end).arrayBuffer());
+      const accepted = await this.options.channel.receiveFile({
+        path: filePath,
+        offset,
+        bytes,
+        last: end === stored.size,
+      });
+      if (!accepted) {
+        throw new Error(`The native side did not accept ${filePath} at byte ${offset}`);
+      }
+      offset = end;
+    } while (offset < stored.size);
+  }
+}
