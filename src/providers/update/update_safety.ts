@@ -21,8 +21,13 @@ export function requireHttps(address: string, what: string): void {
   }
 }
 
-// C0 and C1 control characters, and DEL.
-const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/;
+/** C0 and C1 control characters, and DEL. */
+function hasControlCharacter(text: string): boolean {
+  return [...text].some((character) => {
+    const code = character.charCodeAt(0);
+    return code < 0x20 || (code >= 0x7f && code <= 0x9f);
+  });
+}
 
 /**
  * The file name a package is stored under: the asset's name without any directory part ("/" or
@@ -33,7 +38,7 @@ export function packageFileName(assetName: string): string {
   const name = assetName.slice(
     Math.max(assetName.lastIndexOf('/'), assetName.lastIndexOf('\\')) + 1,
   );
-  if (name === '' || name === '.' || name === '..' || controlCharacter.test(name)) {
+  if (name === '' || name === '.' || name === '..' || hasControlCharacter(name)) {
     throw new UnsafeUpdateError(
       `The asset name ${JSON.stringify(assetName)} is not a usable file name`,
     );
