@@ -141,7 +141,14 @@ export function DeviceDrawer({
       </Row>
 
       <h3>Permissions of Tivane</h3>
-      {(['usageStats', 'writeSettings', 'installPackages'] as const).map(permission)}
+      {(['usageStats', 'writeSettings'] as const).map(permission)}
+      <Row>
+        <Control
+          label={`Allow installing unknown apps: ${state.permissions.installPackages ? 'on' : 'off'}`}
+          pressed={state.permissions.installPackages}
+          onPress={() => model.setPermission('installPackages', !state.permissions.installPackages)}
+        />
+      </Row>
 
       <h3>System</h3>
       <Row>
@@ -183,6 +190,19 @@ export function DeviceDrawer({
             onPress={() => model.uninstall(app.packageName)}
           />
         </Row>
+      ))}
+
+      <h3>Packages received from Tivane</h3>
+      {model.packages.list().length === 0 && <p className={styles.note}>None yet.</p>}
+      {model.packages.list().map((received) => (
+        <p key={received.path} className={styles.note} data-received-package={received.fileName}>
+          {received.fileName}, {received.size} bytes:{' '}
+          {received.installedVersion !== null
+            ? `installed, Tivane is now ${received.installedVersion}`
+            : received.complete
+              ? 'ready to install'
+              : 'receiving'}
+        </p>
       ))}
 
       <h3>Storage</h3>

@@ -158,11 +158,23 @@ export const deviceMethods: Readonly<Record<string, Handler>> = {
       );
     }
     if (!model.state.permissions.installPackages) return false;
+    const received = model.packages.get(argument);
+    if (!received?.complete) {
+      throw new PlatformError(
+        'notFound',
+        `No package was received at ${argument}; send it with "receiveFile" first`,
+      );
+    }
     model.show({
       kind: 'installer',
-      fileName: argument.split('/').pop() || argument,
+      path: argument,
+      fileName: received.fileName,
       installed: false,
     });
+    return true;
+  },
+  receiveFile: ({ model }, argument) => {
+    model.receiveFile(argument);
     return true;
   },
   requestInstallUnknownAppsPermission: permissionRequest('installPackages'),

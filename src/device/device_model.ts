@@ -12,6 +12,7 @@ import {
   type StartOptions,
 } from './device_state';
 import { catalogueApps, generatedApp, launcherPackage } from './fictional_apps';
+import { ReceivedPackages } from './received_packages';
 
 /** What the device's screens render: its state, what covers the launcher, and the drawer. */
 export interface DeviceSnapshot {
@@ -30,6 +31,8 @@ export class DeviceModel {
   private readonly _lifecycleListeners = new Set<(state: 'paused' | 'resumed') => void>();
   private readonly _eventListeners = new Set<EventListener>();
   private _index?: { apps: readonly DeviceApp[]; byPackage: ReadonlyMap<string, DeviceApp> };
+  /** Package files the launcher sent; kept for this session only, like a download cache. */
+  readonly packages = new ReceivedPackages();
 
   constructor(
     private readonly _storage: Storage,
@@ -196,6 +199,12 @@ export class DeviceModel {
     this.uninstall(foreground.app.packageName);
   }
 
+  /** Takes one chunk of a package file the launcher sends ("receiveFile"). */
+  receiveFile(argument: BridgeValue | undefined) {
+    this.packages.receive(argument);
+    this._publish({ ...this._snapshot });
+  }
+
   /**
    * Confirms the installer. A package named with a version (an update of the launcher, as the
    * launcher downloads them) gives the launcher that version.
@@ -204,7 +213,10 @@ export class DeviceModel {
     const foreground = this._snapshot.foreground;
     if (foreground?.kind !== 'installer' || foreground.installed) return;
     const version = /\d+(?:\.\d+)+/.exec(foreground.fileName)?.[0];
-    if (version && this.findAvailable(launcherPackage)) this.update(launcherPackage, version);
+    if (version && this.findAvailable(launcherPackage)) {
+      this.update(launcherPackage, version);
+      this.packages.markInstalled(foreground.path, version);
+    }
     this.show({ ...foreground, installed: true });
   }
 

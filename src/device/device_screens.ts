@@ -13,7 +13,13 @@ export type Foreground =
   | { readonly kind: 'screensaver' }
   | { readonly kind: 'uninstall'; readonly app: DeviceApp }
   | { readonly kind: 'permission'; readonly permission: Permission }
-  | { readonly kind: 'installer'; readonly fileName: string; readonly installed: boolean }
+  | {
+      readonly kind: 'installer';
+      /** The received package's path, as the launcher named it. */
+      readonly path: string;
+      readonly fileName: string;
+      readonly installed: boolean;
+    }
   | { readonly kind: 'systemHome' }
   | {
       readonly kind: 'gallery';

@@ -67,5 +67,10 @@ export class InPageBridge implements NativeBridge {
 }
 
 function describe(argument: BridgeValue | undefined): string {
-  return argument === undefined ? '' : JSON.stringify(argument);
+  // Byte arrays by their length: a file's chunk would otherwise be megabytes of log.
+  return argument === undefined
+    ? ''
+    : JSON.stringify(argument, (_, value: unknown) =>
+        value instanceof Uint8Array ? `<${value.length} bytes>` : value,
+      );
 }

@@ -221,9 +221,12 @@ describe('screens over the launcher', () => {
   it('installs a package only with the install permission; a versioned package updates the launcher', async () => {
     const { simulated, bridge, events, settled } = device();
     simulated.controls.setPermission('installPackages', true);
-    expect(await bridge.invoke('installApk', '/support/updates/tivane-1.4.0.apk')).toBe(true);
+    const path = '/support/updates/tivane-1.4.0.apk';
+    await bridge.invoke('receiveFile', { path, offset: 0, bytes: Uint8Array.of(1), last: true });
+    expect(await bridge.invoke('installApk', path)).toBe(true);
     expect(simulated.state.foreground).toEqual({
       kind: 'installer',
+      path,
       fileName: 'tivane-1.4.0.apk',
       installed: false,
     });
@@ -245,6 +248,34 @@ describe('screens over the launcher', () => {
         },
       },
     ]);
+  });
+
+  it('keeps a package received in order and refuses chunks out of order or of the wrong shape', async () => {
+    const { simulated, bridge } = device();
+    const path = '/support/updates/tivane-2.0.0.apk';
+    const chunk = (offset: number, bytes: number[], last: boolean) =>
+      bridge.invoke('receiveFile', { path, offset, bytes: Uint8Array.from(bytes), last });
+    expect(await chunk(0, [1, 2], false)).toBe(true);
+    expect((await failure(chunk(5, [9], true))).message).toMatch(/expected offset 2, got 5/);
+    expect(simulated.controls.packages.get(path)).toMatchObject({ size: 2, complete: false });
+    expect(await chunk(2, [3], true)).toBe(true);
+    expect(simulated.controls.packages.bytes(path)).toEqual(Uint8Array.of(1, 2, 3));
+    expect(simulated.controls.packages.get(path)).toMatchObject({
+      fileName: 'tivane-2.0.0.apk',
+      complete: true,
+      installedVersion: null,
+    });
+    for (const argument of [
+      path,
+      { path, offset: 0, bytes: 'AQI=', last: true },
+      { path, offset: -1, bytes: Uint8Array.of(1), last: true },
+    ]) {
+      expect((await failure(bridge.invoke('receiveFile', argument))).code).toBe('invalidArgument');
+    }
+    simulated.controls.setPermission('installPackages', true);
+    expect((await failure(bridge.invoke('installApk', '/support/updates/other.apk'))).code).toBe(
+      'notFound',
+    );
   });
 
   it('sets the system brightness once it may write settings', async () => {

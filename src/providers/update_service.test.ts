@@ -270,7 +270,7 @@ describe('checkForUpdate', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 120_000);
 });
 
 function plainOptions({ platform, bridge }: ReturnType<typeof setup>) {

@@ -20,9 +20,14 @@ import styles from './dialog_navigator.module.css';
 /** The modal dialogs shown over the home route, newest on top. */
 export interface DialogNavigator extends Navigator {
   /** Shows a dialog; settles with the result it closes with, undefined when dismissed. */
-  push<T>(dialog: ReactNode): Promise<T | undefined>;
+  push<T>(dialog: ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Closes the top dialog with a result. */
   pop(result?: unknown): void;
+}
+
+export interface DialogOptions {
+  /** Whether a press outside the dialog closes it; true unless given. */
+  readonly barrierDismissible?: boolean;
 }
 
 /** The dialog a component is rendered in. */
@@ -40,6 +45,7 @@ interface RouteEntry {
   /** The element that had focus when the dialog opened; it takes it back when it closes. */
   opener: Element | null;
   closed: boolean;
+  barrierDismissible: boolean;
 }
 
 const NavigatorContext = createContext<DialogNavigator | null>(null);
@@ -94,7 +100,7 @@ export function RootDialogNavigator({
       entry.resolve(result);
     };
     const navigator: DialogNavigator = {
-      push<T>(dialog: ReactNode): Promise<T | undefined> {
+      push<T>(dialog: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
           const opener = pendingRestore.current ?? document.activeElement;
           pendingRestore.current = null;
@@ -104,6 +110,7 @@ export function RootDialogNavigator({
             resolve: resolve as (result: unknown) => void,
             opener,
             closed: false,
+            barrierDismissible: options.barrierDismissible ?? true,
           };
           stackRef.current = [...stackRef.current, entry];
           setStack(stackRef.current);
@@ -199,7 +206,12 @@ function DialogLayer({
       data-dialog-route=""
       {...{ [FOCUS_SCOPE_ATTRIBUTE]: '' }}
     >
-      <div className={styles.barrier} onClick={() => closeRef.current(undefined)} />
+      <div
+        className={styles.barrier}
+        onClick={() => {
+          if (entry.barrierDismissible) closeRef.current(undefined);
+        }}
+      />
       <RouteContext.Provider value={route}>{entry.dialog}</RouteContext.Provider>
     </div>
   );

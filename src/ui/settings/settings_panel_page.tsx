@@ -3,6 +3,7 @@ import InfoIcon from '@material-design-icons/svg/outlined/info.svg?react';
 import MosaicIcon from '@material-design-icons/svg/outlined/auto_awesome_mosaic.svg?react';
 import SettingsIcon from '@material-design-icons/svg/outlined/settings.svg?react';
 import SettingsSuggestIcon from '@material-design-icons/svg/outlined/settings_suggest.svg?react';
+import SystemUpdateAltIcon from '@material-design-icons/svg/filled/system_update_alt.svg?react';
 import { AppsService } from '../../providers/apps_service';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
@@ -12,6 +13,7 @@ import { MenuTiles } from './settings_menu';
 import { PellixAboutDialog } from './pellix_about_dialog';
 import { SettingsPageFrame } from './settings_page';
 import styles from './settings_page.module.css';
+import { useCheckForUpdates } from './use_check_for_updates';
 
 /** The top menu of the settings panel. */
 export function SettingsPanelPage() {
@@ -19,6 +21,7 @@ export function SettingsPanelPage() {
   const apps = useService(AppsService);
   const dialogs = useDialogNavigator();
   const { log } = usePlatform();
+  const checkForUpdates = useCheckForUpdates();
   return (
     <SettingsPageFrame title={texts.settings}>
       <MenuTiles
@@ -57,6 +60,12 @@ export function SettingsPanelPage() {
                   log.log(`Opening the system settings failed: ${String(error)}`),
                 );
             },
+          },
+          {
+            id: 'check-for-updates',
+            text: texts.checkForUpdates,
+            icon: <SystemUpdateAltIcon />,
+            action: checkForUpdates,
           },
           {
             id: 'about',
