@@ -116,6 +116,7 @@ test.describe('the settings panel', () => {
         'Interface',
         'System',
         'Ajustes del sistema',
+        'Buscar actualizaciones',
         'Acerca de Tivane',
       ]);
       await page.keyboard.press('Enter');
