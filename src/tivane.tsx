@@ -1,3 +1,4 @@
+import { useHomeFocusRecovery } from './ui/home_focus_recovery';
 import {
   Fragment,
   useEffect,
@@ -150,6 +151,7 @@ function SectionList({
   const content = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [layoutVersion, setLayoutVersion] = useState(0);
+  useHomeFocusRecovery(scroller);
   useEffect(() => {
     if (!scroller) return;
     const observer = new ResizeObserver(() => {

@@ -49,6 +49,32 @@ export class HomePage {
     );
   }
 
+  /**
+   * Moves focus to a card with the arrow keys, choosing each press by where the card is drawn
+   * against the focused one (vertical first).
+   */
+  async reach(name: string, within: Locator | Page = this.page) {
+    const target = this.focusNode(name, within);
+    for (let press = 0; press < 40; press++) {
+      const offset = await target.evaluate((node) => {
+        const active = document.activeElement;
+        if (node === active || !active) return null;
+        const to = node.getBoundingClientRect();
+        const from = active.getBoundingClientRect();
+        return {
+          dy: to.top + to.height / 2 - (from.top + from.height / 2),
+          dx: to.left + to.width / 2 - (from.left + from.width / 2),
+          half: Math.min(to.height, from.height) / 2,
+        };
+      });
+      if (offset === null) return;
+      const { dx, dy, half } = offset;
+      if (Math.abs(dy) > half) await this.page.keyboard.press(dy > 0 ? 'ArrowDown' : 'ArrowUp');
+      else await this.page.keyboard.press(dx > 0 ? 'ArrowRight' : 'ArrowLeft');
+    }
+    await expect(target).toBeFocused();
+  }
+
   async press(key: string, times = 1) {
     for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
   }

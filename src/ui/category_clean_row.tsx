@@ -48,7 +48,11 @@ export function CategoryCleanRow({
       {Array.from({ length: dockSlots }, (_, index) => {
         const application = applications[index];
         return (
-          <div key={application?.packageName ?? `empty-${index}`} className={styles.slot}>
+          <div
+            key={application?.packageName ?? `empty-${index}`}
+            className={styles.slot}
+            data-index={index}
+          >
             {application && (
               <AppCard
                 application={application}

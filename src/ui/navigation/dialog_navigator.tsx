@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { DismissIntent } from '../../actions';
 import { FOCUS_SCOPE_ATTRIBUTE, NAVIGATOR_ATTRIBUTE } from '../../focus/focus_markers';
+import { recoverFocus } from '../../focus/focus_recovery';
 import { requestFocus } from '../../focus/focus_tree';
 import { attachActions, bind, CallbackAction } from '../../focus/intents';
 import { registerNavigator, type Navigator } from '../../focus/navigator';
@@ -139,12 +140,14 @@ export function RootDialogNavigator({
     return node ? registerNavigator(node, navigator) : undefined;
   }, [navigator]);
 
-  // Focus goes back to the opener once the layers below are no longer inert.
+  // Focus goes back to the opener once the layers below are no longer inert; an opener that left
+  // the page meanwhile (the app was hidden from its info panel) hands it to what took its place.
   useLayoutEffect(() => {
     const opener = pendingRestore.current;
     if (!opener) return;
     pendingRestore.current = null;
     if (opener instanceof HTMLElement && opener.isConnected) requestFocus(opener);
+    else recoverFocus(opener);
   }, [stack]);
 
   return (
