@@ -1,0 +1,230 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { errorText, fromJson, toJson } from '../../src/bridge/json_protocol';
+import type { BridgeValue, LauncherToHost } from '../../src/bridge/native_bridge';
+import { MethodError } from './method_error';
+import { serveStatic } from './static_files';
+
+/** What the bridge server hands the launcher's messages to. */
+export interface BridgeHandlers {
+  /** Runs a method call; throws a MethodError for an error reply. */
+  call(method: string, argument: BridgeValue): Promise<BridgeValue>;
+  /** Acts on a system message of the launcher (never answered). */
+  system(message: LauncherToHost): void;
+}
+
+export interface BridgeServerOptions {
+  /** The built launcher. */
+  root: string;
+  /** 0 picks a free port. */
+  port: number;
+  handlers: BridgeHandlers;
+  log(line: string): void;
+}
+
+const bridgePath = '/bridge';
+const host = '127.0.0.1';
+// Calls are small; the largest is a path or a package name.
+const maxMessageBytes = 1024 * 1024;
+
+/**
+ * Serves the built launcher and the WebSocket native side on one loopback port. The page is
+ * opened with a secret made at start in its address; a bridge connection must come from that
+ * page's origin and carry the secret, else it is refused. HTTP requests must name the host by
+ * its loopback address, so a web page elsewhere cannot reach it through a rebound name.
+ */
+export class BridgeServer {
+  private readonly secret = randomBytes(32).toString('base64url');
+  private readonly server: Server;
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+  private readonly clients = new Set<WebSocket>();
+  private port = 0;
+
+  constructor(private readonly options: BridgeServerOptions) {
+    this.server = createServer((request, response) => {
+      if (!this.sameHost(request)) {
+        response.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Wrong host');
+        return;
+      }
+      void serveStatic(options.root, request, response).catch((error: unknown) => {
+        options.log(`Serving ${request.url ?? ''} failed: ${errorText(error)}`);
+        if (!response.headersSent) response.writeHead(500).end();
+        else response.destroy();
+      });
+    });
+    this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+  }
+
+  /** Starts listening on loopback; resolves with the port. */
+  async listen(): Promise<number> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.options.port, host, () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+    return this.port;
+  }
+
+  /** The page's origin, the only one a bridge connection may come from. */
+  get origin(): string {
+    return `http://${host}:${this.port}`;
+  }
+
+  /** The address of the launcher page, with the bridge address and its secret. */
+  get pageUrl(): string {
+    const bridge = `ws://${host}:${this.port}${bridgePath}?secret=${this.secret}`;
+    return `${this.origin}/?bridge=${encodeURIComponent(bridge)}`;
+  }
+
+  /** Sends an event to every connected launcher. */
+  sendEvent(channel: string, data: BridgeValue): void {
+    const text = JSON.stringify({ event: channel, data: toJson(data) });
+    for (const client of this.clients) client.send(text);
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.clients) client.terminate();
+    this.sockets.close();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private sameHost(request: IncomingMessage): boolean {
+    return request.headers.host === `${host}:${this.port}`;
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const refusal = this.refusal(request);
+    if (refusal !== null) {
+      this.options.log(`Refused a bridge connection: ${refusal}`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.sockets.handleUpgrade(request, socket, head, (client) => this.accept(client));
+  }
+
+  private refusal(request: IncomingMessage): string | null {
+    if (!this.sameHost(request)) return `the host header is ${request.headers.host ?? 'missing'}`;
+    const url = new URL(request.url ?? '/', this.origin);
+    if (url.pathname !== bridgePath) return `unknown path ${url.pathname}`;
+    const origin = request.headers.origin;
+    if (origin !== this.origin)
+      return `it came from ${origin ?? 'no origin'}, not from ${this.origin}`;
+    const given = Buffer.from(url.searchParams.get('secret') ?? '');
+    const expected = Buffer.from(this.secret);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      return "it did not carry this start's secret";
+    }
+    return null;
+  }
+
+  private accept(client: WebSocket): void {
+    this.clients.add(client);
+    this.options.log('The launcher connected');
+    client.on('message', (data: RawData, binary: boolean) => {
+      if (binary) return;
+      void this.receive(
+        client,
+        Buffer.isBuffer(data)
+          ? data.toString('utf8')
+          : Buffer.concat(data as Buffer[]).toString('utf8'),
+      );
+    });
+    client.on('close', () => {
+      this.clients.delete(client);
+      this.options.log('The launcher disconnected');
+    });
+  }
+
+  private async receive(client: WebSocket, text: string): Promise<void> {
+    const message = launcherMessage(text);
+    if (message.kind === 'invalid') {
+      this.options.log(`Dropped a message of the launcher: ${message.problem}`);
+      // A call that names its id is answered, so the launcher does not wait for it.
+      if (message.id !== undefined && client.readyState === client.OPEN) {
+        client.send(
+          JSON.stringify({
+            id: message.id,
+            error: { code: 'invalidMessage', message: message.problem },
+          }),
+        );
+      }
+      return;
+    }
+    if (message.kind === 'system') {
+      try {
+        this.options.handlers.system(message.message);
+      } catch (error) {
+        this.options.log(`The ${message.message.system} message failed: ${errorText(error)}`);
+      }
+      return;
+    }
+    let reply: unknown;
+    try {
+      const result = await this.options.handlers.call(message.method, message.argument);
+      reply = { id: message.id, result: toJson(result) };
+    } catch (error) {
+      const failure =
+        error instanceof MethodError
+          ? error
+          : new MethodError('failed', `${message.method}: ${errorText(error)}`);
+      if (!(error instanceof MethodError)) this.options.log(failure.message);
+      reply = {
+        id: message.id,
+        error: {
+          code: failure.code,
+          message: failure.message,
+          ...(failure.details === null ? {} : { details: toJson(failure.details) }),
+        },
+      };
+    }
+    if (client.readyState === client.OPEN) client.send(JSON.stringify(reply));
+  }
+}
+
+/** One message of the launcher, as the host reads it. */
+export type LauncherMessage =
+  | { kind: 'call'; id: number; method: string; argument: BridgeValue }
+  | { kind: 'system'; message: LauncherToHost }
+  | { kind: 'invalid'; problem: string; id?: number };
+
+/** Reads one message of the launcher: a call, a system message, or what is wrong with it. */
+export function launcherMessage(text: string): LauncherMessage {
+  const invalid = (problem: string, id?: number): LauncherMessage =>
+    id === undefined ? { kind: 'invalid', problem } : { kind: 'invalid', problem, id };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return invalid('not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return invalid('not a JSON object');
+  const message = parsed as Record<string, unknown>;
+  if ('system' in message) {
+    const system = message['system'];
+    if (system === 'exit' || system === 'click') return { kind: 'system', message: { system } };
+    if (system === 'windowBrightness') {
+      const value = message['value'];
+      if (value === null || (typeof value === 'number' && value >= 0 && value <= 1)) {
+        return { kind: 'system', message: { system, value } };
+      }
+      return invalid('windowBrightness needs a value of 0-1 or null');
+    }
+    return invalid(`unknown system message ${JSON.stringify(system)}`);
+  }
+  const { id, method } = message;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id))
+    return invalid('a call needs an integer "id"');
+  if (typeof method !== 'string') return invalid(`call ${id} needs a "method" name`, id);
+  try {
+    return { kind: 'call', id, method, argument: fromJson(message['argument'] ?? null) };
+  } catch (error) {
+    return invalid(`call ${id}: ${errorText(error)}`, id);
+  }
+}

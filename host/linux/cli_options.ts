@@ -1,0 +1,60 @@
+/** The command line of the host. */
+export interface CliOptions {
+  port: number;
+  kiosk: boolean;
+  chromium: string;
+  root: string | null;
+  help: boolean;
+}
+
+export const usage = `Usage: tivane-linux-host [--kiosk] [--port N] [--root DIR] [--chromium PATH]
+
+  --kiosk          also start Chromium full screen on the launcher (restarted if it crashes)
+  --port N         the loopback port to serve on (default 8765; 0 picks a free one)
+  --root DIR       the built launcher (default: the repository's dist/)
+  --chromium PATH  the browser for --kiosk (default: chromium on PATH)
+  --help           this text`;
+
+/** Reads the command line; throws an Error with the usage on anything unknown or malformed. */
+export function parseCli(args: readonly string[]): CliOptions {
+  const options: CliOptions = {
+    port: 8765,
+    kiosk: false,
+    chromium: 'chromium',
+    root: null,
+    help: false,
+  };
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index]!;
+    const value = () => {
+      const next = args[++index];
+      if (next === undefined || next.startsWith('--'))
+        throw new Error(`${arg} needs a value\n\n${usage}`);
+      return next;
+    };
+    switch (arg) {
+      case '--kiosk':
+        options.kiosk = true;
+        break;
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          throw new Error(`--port must be 0-65535\n\n${usage}`);
+        options.port = port;
+        break;
+      }
+      case '--root':
+        options.root = value();
+        break;
+      case '--chromium':
+        options.chromium = value();
+        break;
+      case '--help':
+        options.help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${arg}\n\n${usage}`);
+    }
+  }
+  return options;
+}

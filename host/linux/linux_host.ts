@@ -1,0 +1,193 @@
+import { mkdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  appsEventChannel,
+  networkEventChannel,
+  type BridgeValue,
+} from '../../src/bridge/native_bridge';
+import { AppCatalogue, type AppChange } from './app_catalogue';
+import { AppPictures } from './app_pictures';
+import { Backlight } from './backlight';
+import { BridgeServer } from './bridge_server';
+import { messagesLocale } from './desktop_entry';
+import { scanContext } from './desktop_apps';
+import { readHostConfig } from './host_config';
+import { IconTheme } from './icon_theme';
+import { Kiosk } from './kiosk';
+import { notImplemented } from './method_error';
+import { applicationMap, nativeMethods, systemMessages } from './native_methods';
+import {
+  activeNetwork,
+  kernelNetworkSources,
+  type NetworkInformation,
+  type NetworkSources,
+} from './network_state';
+import { WifiUsage } from './wifi_usage';
+import { applicationDirs, xdgDirs } from './xdg_dirs';
+
+export interface LinuxHostOptions {
+  /** The built launcher (the output of `npm run build`). */
+  root: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Chromium to start full screen on the page, or null to only serve. */
+  chromium: string | null;
+  env: NodeJS.ProcessEnv;
+  log(line: string): void;
+  /** Called when the kiosk browser stopped for good. */
+  onKioskStop?(reason: string, failed: boolean): void;
+  /** Kernel sources; tests point them at fixture files. */
+  network?: NetworkSources;
+  bootId?: string;
+  backlight?: string;
+  /** How often the network is read for changes. */
+  networkPollMs?: number;
+}
+
+/** A running host. */
+export interface LinuxHost {
+  /** The launcher page with its bridge address and secret. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const usageSampleMs = 60_000;
+
+/**
+ * Starts the native side: reads the configuration and the applications, serves the launcher on
+ * loopback with the WebSocket bridge, follows application and network changes, and with a
+ * Chromium path shows the launcher full screen.
+ */
+export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHost> {
+  if (
+    !(await stat(join(options.root, 'index.html')).then(
+      (info) => info.isFile(),
+      () => false,
+    ))
+  ) {
+    throw new Error(
+      `${options.root} holds no built launcher: run "npm run build" in the repository first`,
+    );
+  }
+  const { log, env } = options;
+  const dirs = xdgDirs(env);
+  const config = await readHostConfig(join(dirs.configHome, 'tivane', 'host.json'));
+  // The user's own directory is created so that apps installed there later are followed too.
+  await mkdir(join(dirs.dataHome, 'applications'), { recursive: true });
+  const catalogue = new AppCatalogue(
+    scanContext(applicationDirs(dirs), env, log, messagesLocale(env)),
+  );
+  const theme = new IconTheme(
+    config.iconTheme,
+    [
+      join(env['HOME'] ?? '/nonexistent', '.icons'),
+      ...[dirs.dataHome, ...dirs.dataDirs].map((dir) => join(dir, 'icons')),
+    ],
+    dirs.dataDirs.map((dir) => join(dir, 'pixmaps')),
+    log,
+  );
+  const pictures = new AppPictures(theme, log);
+  const networkSources = options.network ?? kernelNetworkSources;
+  const usage = new WifiUsage(
+    join(dirs.stateHome, 'tivane', 'wifi_usage.json'),
+    { sysNet: networkSources.sysNet, bootId: options.bootId ?? '/proc/sys/kernel/random/boot_id' },
+    log,
+  );
+  const context = {
+    catalogue,
+    pictures,
+    backlight: new Backlight(options.backlight),
+    usage,
+    network: () => activeNetwork(networkSources),
+    config,
+    kiosk: options.chromium !== null,
+    log,
+  };
+  const methods = nativeMethods(context);
+  const server = new BridgeServer({
+    root: options.root,
+    port: options.port,
+    log,
+    handlers: {
+      call: async (method, argument) => {
+        const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+        if (!handler) throw notImplemented(method, 'this host does not know the method');
+        return handler(argument);
+      },
+      system: systemMessages(context),
+    },
+  });
+  const port = await server.listen();
+
+  catalogue.onChange((change) => {
+    theme.forget();
+    server.sendEvent(appsEventChannel, appsEvent(change));
+  });
+  await catalogue.ready;
+  await catalogue.watch();
+
+  let network: NetworkInformation | null = await context.network();
+  const networkTimer = setInterval(() => {
+    void context.network().then((next) => {
+      const event = networkEvent(network, next);
+      network = next;
+      if (event) server.sendEvent(networkEventChannel, event);
+    });
+  }, options.networkPollMs ?? 2000);
+  const usageTimer = setInterval(() => {
+    void usage
+      .sample()
+      .catch((error: Error) => log(`Reading the Wi-Fi counters failed: ${error.message}`));
+  }, usageSampleMs);
+  await usage
+    .sample()
+    .catch((error: Error) => log(`Reading the Wi-Fi counters failed: ${error.message}`));
+
+  let kiosk: Kiosk | null = null;
+  if (options.chromium !== null) {
+    kiosk = new Kiosk({
+      chromium: options.chromium,
+      url: server.pageUrl,
+      profileDir: join(dirs.dataHome, 'tivane', 'chromium'),
+      log,
+      onStop: (reason, failed) => options.onKioskStop?.(reason, failed),
+    });
+    await kiosk.start();
+  }
+
+  return {
+    url: server.pageUrl,
+    port,
+    close: async () => {
+      clearInterval(networkTimer);
+      clearInterval(usageTimer);
+      kiosk?.stop();
+      await catalogue.close();
+      await server.close();
+    },
+  };
+}
+
+/** The apps event of a catalogue change. */
+export function appsEvent(change: AppChange): BridgeValue {
+  if (change.kind === 'removed') return { action: 'PACKAGE_REMOVED', packageName: change.id };
+  return {
+    action: change.kind === 'added' ? 'PACKAGE_ADDED' : 'PACKAGE_CHANGED',
+    packageName: change.app.id,
+    activityInfo: applicationMap(change.app),
+  };
+}
+
+/** The network event between two readings, or null when nothing changed. */
+export function networkEvent(
+  before: NetworkInformation | null,
+  after: NetworkInformation | null,
+): BridgeValue | null {
+  if (JSON.stringify(before) === JSON.stringify(after)) return null;
+  if (after === null) return { name: 'NETWORK_UNAVAILABLE' };
+  return {
+    name: before === null ? 'NETWORK_AVAILABLE' : 'CAPABILITIES_CHANGED',
+    arguments: { ...after },
+  };
+}
