@@ -11,7 +11,7 @@ export default defineConfig({
     ),
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts', 'host/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     // CI collects the counts of every runner from these reports.

@@ -93,7 +93,7 @@ export function booleanValue(raw: string | undefined): boolean | undefined {
  */
 export function localeCandidates(locale: string): string[] {
   const match = /^([a-zA-Z]+)(?:_([a-zA-Z0-9]+))?(?:\.[^@]*)?(?:@(.+))?$/.exec(locale);
-  if (!match || locale === 'C' || locale === 'POSIX') return [];
+  if (!match || match[1] === 'C' || match[1] === 'POSIX') return [];
   const [, lang, country, modifier] = match;
   const candidates: string[] = [];
   if (country && modifier) candidates.push(`${lang}_${country}@${modifier}`);
