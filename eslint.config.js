@@ -80,6 +80,8 @@ export default tseslint.config(
     noReact,
   ),
   restrict(['src/platform/**', 'src/bridge/**'], above('contracts'), noReact),
+  // The Linux host is a native side: it shares the bridge's protocol modules and nothing above.
+  restrict(['host/**'], above('contracts'), noReact),
   restrict(['src/tivane_channel.ts', 'src/database/**'], above('channel'), noReact),
   restrict(['src/providers/**'], above('services'), noReact),
   restrict(

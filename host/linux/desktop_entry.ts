@@ -11,7 +11,8 @@ export class DesktopEntryError extends Error {
   override name = 'DesktopEntryError';
 }
 
-const groupLine = /^\[([^[\]\x00-\x1f\x7f]+)\]$/;
+// Group names may hold any printable ASCII but brackets; control characters are refused below.
+const groupLine = /^\[([^[\]]+)\]$/;
 const keyLine = /^([A-Za-z0-9-]+(?:\[[^\]=]+\])?)\s*=\s*(.*)$/;
 
 /**
@@ -31,6 +32,9 @@ export function parseDesktopEntry(text: string, firstGroup = 'Desktop Entry'): D
     const group = groupLine.exec(line);
     if (group) {
       const name = group[1]!;
+      if ([...name].some((char) => char < ' ' || char === '\u007f')) {
+        throw new DesktopEntryError(`${where}: a group name with a control character`);
+      }
       if (groups.size === 0 && name !== firstGroup) {
         throw new DesktopEntryError(
           `${where}: the first group must be [${firstGroup}], not [${name}]`,

@@ -82,7 +82,7 @@ export function hostConfig(value: unknown, path: string): HostConfig {
         `${path}: the command "${name}" must be a list of program and arguments`,
       );
     }
-    if (argv[0]!.startsWith('{'))
+    if ((argv[0] as string).startsWith('{'))
       throw new HostConfigError(`${path}: the command "${name}" must start with a program`);
     commands[known] = argv as string[];
   }

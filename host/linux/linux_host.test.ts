@@ -105,17 +105,23 @@ describe('the Linux host', () => {
   });
 
   it('lists shown entries only, by desktop file id, with the localised name and the first directory winning', async () => {
-    const apps = (await invoke('getApplications')) as { [key: string]: BridgeValue }[];
+    const apps = (await invoke('getApplications')) as {
+      packageName: string;
+      name: string;
+      sideloaded: boolean;
+    }[];
     expect(
       apps
         .map(({ packageName, name, sideloaded }) => ({ packageName, name, sideloaded }))
-        .sort((a, b) => String(a.packageName).localeCompare(String(b.packageName))),
+        .sort((a, b) => a.packageName.localeCompare(b.packageName)),
     ).toEqual([
       { packageName: 'games-tivane-quill.desktop', name: 'Quill', sideloaded: true },
       { packageName: 'tivane-loom.desktop', name: 'Loom', sideloaded: true },
       { packageName: 'tivane-tide.desktop', name: 'Marea', sideloaded: true },
     ]);
-    expect(apps[0]!['version']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect((apps[0] as unknown as { version: string }).version).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
+    );
     expect(
       logged.some((line) =>
         line.includes('tivane-broken.desktop: line 4: not a group header or Key=Value'),

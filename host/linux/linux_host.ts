@@ -70,7 +70,8 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
       `${options.root} holds no built launcher: run "npm run build" in the repository first`,
     );
   }
-  const { log, env } = options;
+  const { env } = options;
+  const log = (line: string) => options.log(line);
   const dirs = xdgDirs(env);
   const config = await readHostConfig(join(dirs.configHome, 'tivane', 'host.json'));
   // The user's own directory is created so that apps installed there later are followed too.

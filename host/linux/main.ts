@@ -11,10 +11,11 @@ try {
   if (cli.help) {
     console.log(usage);
   } else {
-    let host: LinuxHost | undefined;
+    // The kiosk may stop before the host is returned.
+    const running: { host?: LinuxHost } = {};
     const stop = (code: number) =>
-      void (host?.close() ?? Promise.resolve()).then(() => process.exit(code));
-    host = await startLinuxHost({
+      void (running.host?.close() ?? Promise.resolve()).then(() => process.exit(code));
+    const host = await startLinuxHost({
       root: cli.root ?? fileURLToPath(new URL('../../dist', import.meta.url)),
       port: cli.port,
       chromium: cli.kiosk ? cli.chromium : null,
@@ -25,6 +26,7 @@ try {
         stop(failed ? 1 : 0);
       },
     });
+    running.host = host;
     log(`serving the launcher at ${host.url}`);
     process.once('SIGINT', () => stop(0));
     process.once('SIGTERM', () => stop(0));
