@@ -1,0 +1,68 @@
+import { EventEmitter } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { Kiosk, RestartPolicy } from './kiosk';
+
+describe('RestartPolicy', () => {
+  it.each<[string, number[], boolean[]]>([
+    [
+      'restarts up to the fourth crash within a minute',
+      [0, 1000, 2000, 3000, 4000],
+      [true, true, true, true, false],
+    ],
+    [
+      'forgets crashes older than a minute',
+      [0, 1000, 2000, 3000, 61_000],
+      [true, true, true, true, true],
+    ],
+    [
+      'keeps restarting a browser that crashes now and then',
+      [0, 30_000, 60_000, 90_000, 120_000, 150_000],
+      [true, true, true, true, true, true],
+    ],
+  ])('%s', (_, times, answers) => {
+    const policy = new RestartPolicy();
+    expect(times.map((time) => policy.crashed(time))).toEqual(answers);
+  });
+});
+
+describe('Kiosk', () => {
+  it('starts Chromium full screen on the page again after a crash, and gives up with a message', async () => {
+    const started: string[][] = [];
+    const children: EventEmitter[] = [];
+    const stops: [string, boolean][] = [];
+    const kiosk = new Kiosk({
+      chromium: '/usr/bin/chromium',
+      url: 'http://127.0.0.1:1/?bridge=x',
+      profileDir: '/tmp/tivane-kiosk-test-profile',
+      log: () => {},
+      onStop: (reason, failed) => stops.push([reason, failed]),
+      now: () => 0,
+      start: (program, args) => {
+        started.push([program, ...args]);
+        const child = Object.assign(new EventEmitter(), { kill: () => true });
+        children.push(child);
+        return child as unknown as ChildProcess;
+      },
+    });
+    await kiosk.start();
+    expect(started[0]).toEqual(
+      expect.arrayContaining([
+        '/usr/bin/chromium',
+        '--kiosk',
+        '--app=http://127.0.0.1:1/?bridge=x',
+        '--user-data-dir=/tmp/tivane-kiosk-test-profile',
+      ]),
+    );
+    for (let crash = 0; crash < 5; crash++) children.at(-1)!.emit('exit', null, 'SIGSEGV');
+    expect(started).toHaveLength(5);
+    expect(stops).toEqual([
+      [
+        expect.stringMatching(
+          /crashed 5 times within a minute \(last: signal SIGSEGV\); giving up/,
+        ),
+        true,
+      ],
+    ]);
+  });
+});
