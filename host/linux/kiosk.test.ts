@@ -1,5 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { ChildProcess } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Kiosk, RestartPolicy } from './kiosk';
 
@@ -34,7 +36,7 @@ describe('Kiosk', () => {
     const kiosk = new Kiosk({
       chromium: '/usr/bin/chromium',
       url: 'http://127.0.0.1:1/?bridge=x',
-      profileDir: '/tmp/tivane-kiosk-test-profile',
+      profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
       log: () => {},
       onStop: (reason, failed) => stops.push([reason, failed]),
       now: () => 0,
@@ -51,7 +53,7 @@ describe('Kiosk', () => {
         '/usr/bin/chromium',
         '--kiosk',
         '--app=http://127.0.0.1:1/?bridge=x',
-        '--user-data-dir=/tmp/tivane-kiosk-test-profile',
+        `--user-data-dir=${join(tmpdir(), 'tivane-kiosk-test-profile')}`,
       ]),
     );
     for (let crash = 0; crash < 5; crash++) children.at(-1)!.emit('exit', null, 'SIGSEGV');
