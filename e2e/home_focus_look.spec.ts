@@ -21,3 +21,40 @@ test('only the focused card is lifted, and the one focus left settles back', asy
   await expect.poll(() => tileScale(home.card('App 0000'))).toBeCloseTo(1.2, 2);
   await expect.poll(() => tileScale(home.card('App 0001'))).toBe(1);
 });
+
+test('each lifted dock card is drawn whole, border included, inside the dock and the screen', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await home.openFixture('full');
+  for (const [name, key] of [
+    ['App 0000', 'ArrowLeft'],
+    ['App 0001', 'ArrowRight'],
+    ['App 0002', 'ArrowRight'],
+  ] as const) {
+    await home.press(key);
+    await expect(home.focusNode(name, home.dock)).toBeFocused();
+    const card = home.card(name, home.dock);
+    await expect.poll(() => tileScale(card)).toBeCloseTo(1.2, 2);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    const { tile, dock, viewport } = await card.evaluate((element) => {
+      const box = (node: Element) => {
+        const { left, top, right, bottom } = node.getBoundingClientRect();
+        return { left, top, right, bottom };
+      };
+      return {
+        tile: box(element.firstElementChild!),
+        dock: box(element.closest('[data-dock]')!),
+        viewport: { left: 0, top: 0, right: innerWidth, bottom: innerHeight },
+      };
+    });
+    for (const outer of [dock, viewport]) {
+      expect(tile.left, `${name} left`).toBeGreaterThanOrEqual(outer.left);
+      expect(tile.top, `${name} top`).toBeGreaterThanOrEqual(outer.top);
+      expect(tile.right, `${name} right`).toBeLessThanOrEqual(outer.right);
+      expect(tile.bottom, `${name} bottom`).toBeLessThanOrEqual(outer.bottom);
+    }
+  }
+});

@@ -18,13 +18,10 @@ test('"Add to Fav" moves an app from "All Apps" to the dock; "Remove from Fav" p
   await expect(home.panel).toBeHidden();
   await expect.poll(() => home.names(home.dock)).toEqual(['App 0000', 'App 0001', 'App 0003']);
   await expect(home.focusNode('App 0003', all)).toHaveCount(0);
-  // The card that opened the panel is gone: the first arrow focuses the settings button.
-  await home.press('ArrowDown');
-  await expect(page.locator('[data-settings-button]')).toBeFocused();
+  // The card that opened the panel is gone: the one that took its place has focus.
+  await expect(home.focusNode('App 0004', all)).toBeFocused();
   // From the dock: its panel names the favorites category and offers the removal.
-  await home.press('ArrowDown');
-  await home.press('ArrowRight', 2);
-  await expect(home.focusNode('App 0003', home.dock)).toBeFocused();
+  await home.reach('App 0003', home.dock);
   await home.longPress();
   await expect(home.action('favorite')).toHaveText('Remove from Fav');
   await expect(home.action('favorite')).toHaveAttribute('data-icon', 'star');

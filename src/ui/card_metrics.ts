@@ -4,6 +4,15 @@ export const tileAspectRatio = 16 / 9;
 /** Height the name below a card takes: 8 of space and one 16-high line. */
 export const nameBelowHeight = 24;
 
+/** How much a highlighted card's tile grows (the `scale` of its lift in app_card.module.css). */
+export const liftScale = 1.2;
+
+/** The space a tile of this height needs above and below so that its lift is not cut off. */
+export function liftRoom(tileHeight: number): number {
+  // Two more pixels for the border's antialiased edge.
+  return Math.ceil((tileHeight * (liftScale - 1)) / 2) + 2;
+}
+
 export interface Size {
   width: number;
   height: number;

@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import type { App } from '../models/app';
 import type { Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
 import { AppCard } from './app_card';
-import { fitTile } from './card_metrics';
+import { fitTile, liftRoom, nameBelowHeight } from './card_metrics';
 import { CategoryContainerEmptyState } from './category_container_empty_state';
 import { onRowMove } from './category_moves';
 import styles from './category_sections.module.css';
@@ -14,6 +14,12 @@ import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
 /** The dock's three slots. */
 export const dockSlots = 3;
 const slotPadding = 12;
+
+/**
+ * Where a slot's card grows from when it lifts: the outer cards grow inwards, so that neither
+ * the dock's clipped frame nor the screen's edge cuts them.
+ */
+const liftOrigins = ['left center', 'center', 'right center'] as const;
 
 /**
  * The favorites dock's row: three equal slots holding the first three applications; the rest
@@ -42,6 +48,10 @@ export function CategoryCleanRow({
   const onMoveEnd = useLatestCallback(() => {
     apps.saveApplicationOrderInCategory(category).catch(reportError);
   });
+  // The slot is tall enough for the lifted tile: the dock's cards scroll to the bottom edge of
+  // the screen, which would otherwise cut the lift and its border.
+  const slotHeight =
+    tile.height + (showNameBelow ? nameBelowHeight : 0) + 2 * liftRoom(tile.height);
   if (applications.length === 0) return <CategoryContainerEmptyState />;
   return (
     <div className={styles.cleanRow} data-category={category.name} data-category-id={category.id}>
@@ -52,6 +62,7 @@ export function CategoryCleanRow({
             key={application?.packageName ?? `empty-${index}`}
             className={styles.slot}
             data-index={index}
+            style={{ height: slotHeight, '--lift-origin': liftOrigins[index] } as CSSProperties}
           >
             {application && (
               <AppCard
