@@ -8,11 +8,16 @@
     ready: null,
     /** keydown timeStamp to the end of the first frame painted after the focus change. */
     keyLatencies: [],
-    /** Durations the Event Timing API reports for keydown (those of 16 ms and more). */
-    eventTimings: [],
+    /** The keydown timeStamps of those presses, in the same order. */
+    keyPresses: [],
+    /** Event Timing's keydown durations (16 ms and more; the API reports nothing shorter), by startTime. */
+    eventTimings: new Map(),
     pendingKey: null,
     frames: null,
     longTasks: [],
+    /** Times of every focus change, and of the last key release. */
+    focusChanges: [],
+    keyUpAt: null,
   };
   window.__tivaneBench = probe;
 
@@ -49,21 +54,37 @@
   requestAnimationFrame(watchStart);
 
   addEventListener('keydown', (event) => (probe.pendingKey = event.timeStamp), true);
+  addEventListener('keyup', () => (probe.keyUpAt = performance.now()), true);
   addEventListener(
     'focusin',
     () => {
+      probe.focusChanges.push(performance.now());
       const pressed = probe.pendingKey;
       if (pressed === null) return;
       probe.pendingKey = null;
-      afterPaint((time) => probe.keyLatencies.push(time - pressed));
+      afterPaint((time) => {
+        probe.keyLatencies.push(time - pressed);
+        probe.keyPresses.push(pressed);
+      });
     },
     true,
   );
 
+  /**
+   * The Event Timing duration of each press of `keyPresses` (keydown to the frame presented after
+   * it), null for a press the API did not report (under 16 ms).
+   */
+  probe.eventTimingsOfPresses = () =>
+    probe.keyPresses.map((pressed) => {
+      for (const [start, duration] of probe.eventTimings)
+        if (Math.abs(start - pressed) < 1) return duration;
+      return null;
+    });
+
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.name === 'keydown') probe.eventTimings.push(entry.duration);
+        if (entry.name === 'keydown') probe.eventTimings.set(entry.startTime, entry.duration);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     new PerformanceObserver((list) => {
@@ -73,23 +94,43 @@
     // an engine without these entry types: the frame loop still measures
   }
 
-  /** Records the gaps between animation frames until `stopFrames`. */
+  /** Records the animation frames (and the focus changes and key release) until `stopFrames`. */
   probe.startFrames = () => {
-    const frames = { gaps: [], last: null, running: true };
+    const frames = { times: [], running: true };
     probe.frames = frames;
+    probe.focusChanges = [];
+    probe.keyUpAt = null;
     const tick = (time) => {
       if (!frames.running) return;
-      if (frames.last !== null) frames.gaps.push(time - frames.last);
-      frames.last = time;
+      frames.times.push(time);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };
+  /**
+   * Stops the frame loop; answers the gaps between frames, those that ended after the key's
+   * release, and the focus changes before and after the release.
+   */
   probe.stopFrames = () => {
     const frames = probe.frames;
-    if (!frames) return [];
-    frames.running = false;
-    return frames.gaps;
+    const released = probe.keyUpAt ?? Infinity;
+    const gaps = [];
+    const gapsAfterRelease = [];
+    if (frames) {
+      frames.running = false;
+      for (let i = 1; i < frames.times.length; i++) {
+        const gap = frames.times[i] - frames.times[i - 1];
+        gaps.push(gap);
+        if (frames.times[i] > released) gapsAfterRelease.push(gap);
+      }
+    }
+    const changes = probe.focusChanges;
+    return {
+      gaps,
+      gapsAfterRelease,
+      movesWhileHeld: changes.filter((time) => time <= released).length,
+      movesAfterRelease: changes.filter((time) => time > released).length,
+    };
   };
 
   /** Resolves once `count` key latencies are recorded, or after `timeout` ms. */
@@ -104,7 +145,10 @@
       check();
     });
 
-  /** Resolves once the main thread ran `quietMs` without a task of over 50 ms, or at `timeout`. */
+  /**
+   * Resolves once the main thread ran `quietMs` without a task of over 50 ms while the simulated
+   * device had no picture request waiting or under way, or at `timeout`.
+   */
   probe.waitForQuiet = (quietMs, timeout) =>
     new Promise((resolve) => {
       const start = performance.now();
@@ -112,7 +156,7 @@
       let last = start;
       const check = () => {
         const now = performance.now();
-        if (now - last > 70) since = now;
+        if (now - last > 70 || (window.tivane?.device?.picturesPending ?? 0) > 0) since = now;
         last = now;
         if (now - since >= quietMs || now - start > timeout) resolve(now - since >= quietMs);
         else setTimeout(check, 20);

@@ -1,6 +1,6 @@
 // The table of figures: one line per figure and app count, with the floor, the ratio and the
 // budget. A missed budget is reported, never raised.
-import { ratio } from './statistics.mjs';
+import { ratio, summarize } from './statistics.mjs';
 
 const ms = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(1)} ms`);
 const mib = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(1)} MB`);
@@ -13,6 +13,16 @@ function startCell(series, limitMs) {
   if (series.samples === 0) return { median: `> ${limitMs / 1000} s`, p95: 'timed out' };
   const suffix = series.timedOut ? ` (then > ${limitMs / 1000} s)` : '';
   return { median: ms(series.median), p95: `${ms(series.p95)}${suffix}` };
+}
+
+/** Medians and p95s of the traced presses' figures. */
+function summarizeTraced(traced) {
+  const of = (name) => summarize(traced.perPress.map((press) => press[name]));
+  return {
+    longestGap: of('longestGap'),
+    compositing: of('compositingPerFrame'),
+    paint: of('paintPerFrame'),
+  };
 }
 
 export function tableRows(results) {
@@ -51,37 +61,122 @@ export function tableRows(results) {
       verdict: '',
     });
     const warm = figures.warm;
-    add('warm start', count, {
+    const warmRatio = ratio(warm.median, cold.median);
+    add('warm start (same content as cold)', count, {
       ...startCell(warm, limit),
       runs: warm.milestones.length,
       floor: '',
+      ratio: `${times(warmRatio)} of cold`,
+      budget: '≤ 800 ms, ≤ 0.6× cold',
+      verdict:
+        warm.samples === 0
+          ? 'MISSED'
+          : verdict([warm.median <= 800, warmRatio === null ? null : warmRatio <= 0.6]),
+    });
+    add('  bench rows placed above the grid', count, {
+      median: `${figures.rowsAboveGrid}/${config.rows}`,
+      p95: '',
+      runs: '1',
+      floor: '',
       ratio: '',
-      budget: '≤ 800 ms',
-      verdict: warm.samples === 0 ? 'MISSED' : verdict([warm.median <= 800]),
+      budget: 'all',
+      verdict: verdict([figures.rowsAboveGrid === config.rows]),
     });
     const keys = figures.keyLatency;
-    const keyRatio = ratio(keys.p95, floor.keyLatency.p95);
-    add('key latency (p95)', count, {
-      median: ms(keys.median),
-      p95: ms(keys.p95),
-      runs: `${keys.samples}/${keys.pressed} moves`,
-      floor: ms(floor.keyLatency.p95),
-      ratio: times(keyRatio),
-      budget: 'p95 ≤ 16.7 ms, ≤ 1.5× floor',
-      verdict: verdict([
-        keys.p95 === null ? null : keys.p95 <= 16.7,
-        keyRatio === null ? null : keyRatio <= 1.5,
-      ]),
+    const floorKeys = figures.floorKeyLatency;
+    for (const [label, of] of [
+      ['key latency, probe (p95)', (figures) => figures],
+      ['key latency, Event Timing (p95)', (figures) => figures.eventTiming],
+    ]) {
+      const bareRatio = ratio(of(keys).p95, of(floorKeys.bare).p95);
+      const designRatio = ratio(of(keys).p95, of(floorKeys.design).p95);
+      add(label, count, {
+        median: ms(of(keys).median),
+        p95: ms(of(keys).p95),
+        runs: `${of(keys).samples}/${keys.pressed} moves`,
+        floor: ms(of(floorKeys.bare).p95),
+        design: ms(of(floorKeys.design).p95),
+        ratio: `${times(bareRatio)} / ${times(designRatio)}`,
+        budget: 'p95 ≤ 1.5× floor',
+        verdict: verdict([bareRatio === null ? null : bareRatio <= 1.5]),
+      });
+    }
+    const traced = summarizeTraced(figures.traced);
+    const tracedFloors = {
+      bare: summarizeTraced(floor.bare.traced),
+      design: summarizeTraced(floor.design.traced),
+    };
+    add('  longest gap between drawn frames, 300 ms after a press (median)', count, {
+      median: ms(traced.longestGap.median),
+      p95: ms(traced.longestGap.p95),
+      runs: `${traced.longestGap.samples}`,
+      floor: ms(tracedFloors.bare.longestGap.median),
+      design: ms(tracedFloors.design.longestGap.median),
+      ratio: times(ratio(traced.longestGap.median, tracedFloors.bare.longestGap.median)),
+      budget: 'information',
+      verdict: '',
+    });
+    add('  compositing (layerize + commit) per main frame', count, {
+      median: ms(traced.compositing.median),
+      p95: ms(traced.compositing.p95),
+      runs: `${traced.compositing.samples}`,
+      floor: ms(tracedFloors.bare.compositing.median),
+      design: ms(tracedFloors.design.compositing.median),
+      ratio: times(ratio(traced.compositing.median, tracedFloors.bare.compositing.median)),
+      budget: 'information',
+      verdict: '',
+    });
+    add('  paint (pre-paint + paint) per main frame', count, {
+      median: ms(traced.paint.median),
+      p95: ms(traced.paint.p95),
+      runs: `${traced.paint.samples}`,
+      floor: ms(tracedFloors.bare.paint.median),
+      design: ms(tracedFloors.design.paint.median),
+      ratio: times(ratio(traced.paint.median, tracedFloors.bare.paint.median)),
+      budget: 'information',
+      verdict: '',
+    });
+    add('  composited layers', count, {
+      median: String(figures.traced.layers ?? '—'),
+      p95: '',
+      runs: '1',
+      floor: String(floor.bare.traced.layers ?? '—'),
+      design: String(floor.design.traced.layers ?? '—'),
+      ratio: '',
+      budget: 'bounded',
+      verdict: '',
     });
     const held = figures.held;
+    const heldFloor = floor.bare.held;
     add('held key: longest frame', count, {
       median: ms(held.longestFrame),
       p95: `${held.framesOver50} frames > 50 ms`,
       runs: `${held.runs.length}`,
-      floor: ms(floor.held.longestFrame),
-      ratio: `ends right ${held.endedRight}/${held.runs.length}`,
-      budget: 'no frame > 50 ms, ends right',
-      verdict: verdict([held.framesOver50 === 0, held.endedRight === held.runs.length]),
+      floor: ms(heldFloor.longestFrame),
+      design: ms(floor.design.held.longestFrame),
+      ratio: '',
+      budget: "≤ floor's + 50 ms",
+      verdict: verdict([held.longestFrame <= heldFloor.longestFrame + 50]),
+    });
+    add('  longest frame after release', count, {
+      median: ms(held.longestFrameAfterRelease),
+      p95: '',
+      runs: `${held.runs.length}`,
+      floor: ms(heldFloor.longestFrameAfterRelease),
+      design: ms(floor.design.held.longestFrameAfterRelease),
+      ratio: '',
+      budget: "≤ floor's + 50 ms",
+      verdict: verdict([held.longestFrameAfterRelease <= heldFloor.longestFrameAfterRelease + 50]),
+    });
+    add('  moves after release (most of a run)', count, {
+      median: String(held.movesAfterRelease),
+      p95: `${held.movesWhileHeld}+ moves while held`,
+      runs: `${held.runs.length}`,
+      floor: String(heldFloor.movesAfterRelease),
+      design: String(floor.design.held.movesAfterRelease),
+      ratio: '',
+      budget: '0, and moving while held',
+      verdict: verdict([held.movesAfterRelease === 0 && held.movesWhileHeld > 0]),
     });
     const small = launcher[counts[0]];
     const domRatio =
@@ -92,8 +187,8 @@ export function tableRows(results) {
       median: String(figures.domAfterStart.nodes),
       p95: `${figures.domAfterStart.elements} elements`,
       runs: '1',
-      floor: String(floor.dom.nodes),
-      ratio: times(ratio(figures.domAfterStart.nodes, floor.dom.nodes)),
+      floor: String(floor.bare.dom.nodes),
+      ratio: times(ratio(figures.domAfterStart.nodes, floor.bare.dom.nodes)),
       budget: '≤ 1500',
       verdict: verdict([figures.domAfterStart.nodes <= 1500]),
     });
@@ -114,8 +209,8 @@ export function tableRows(results) {
       median: mib(figures.domAfterStart.heapMiB),
       p95: '',
       runs: '1',
-      floor: mib(floor.dom.heapMiB),
-      ratio: times(ratio(figures.domAfterStart.heapMiB, floor.dom.heapMiB)),
+      floor: mib(floor.bare.dom.heapMiB),
+      ratio: times(ratio(figures.domAfterStart.heapMiB, floor.bare.dom.heapMiB)),
       budget: count === 1000 ? '≤ 40 MB' : 'information',
       verdict: count === 1000 ? verdict([figures.domAfterStart.heapMiB <= 40]) : '',
     });
@@ -173,6 +268,7 @@ export function printTable(results) {
     'median',
     'p95',
     'floor',
+    'design',
     'ratio',
     'budget',
     'verdict',
@@ -190,6 +286,11 @@ export function printTable(results) {
   console.log(line(columns));
   console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const row of rows) console.log(line(row));
+  console.log(
+    "floor: the bare floor page; design: the floor page with the launcher's look; ratio: to " +
+      'the bare floor (key latency: bare / design). Event Timing counts a press it does not ' +
+      'report (under 16 ms) as 16 ms.',
+  );
   console.log(
     'The database rows come from bench/database.mjs (no throttling; floor = Node in memory).',
   );

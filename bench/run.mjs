@@ -29,6 +29,10 @@ const config = {
   // Key moves in all, shared by the runs: at today's latencies 200 per run would take too long.
   moves: 200,
   heldRuns: 3,
+  // Each floor's presses per run, interleaved with the launcher's runs.
+  floorMovesPerRun: 60,
+  // Presses traced for the frames drawn after each.
+  tracedMoves: 12,
   memoryMoves: 500,
   rate: 6,
   startTimeoutMs: quick ? 30_000 : 45_000,
@@ -82,9 +86,18 @@ async function starts(runs, start) {
   return { ...summarize(values), timedOut, milestones, load: load() };
 }
 
-async function measureFloor(launch, base) {
+/** A floor page (the bare one, or with `design` the launcher's look), opened and settled. */
+async function openFloor(launch, base, design) {
+  const session = await s.openPage(launch);
+  await session.page.goto(`${base}/floor/${design ? '?design' : ''}`);
+  await s.waitReady(session.page, 30_000);
+  session.dom = await s.domAndHeap(session.page, session.cdp);
+  return session;
+}
+
+async function measureFloorStarts(launch, base) {
   log('floor: cold starts');
-  const cold = await starts(config.runs, async () => {
+  return starts(config.runs, async () => {
     const session = await s.openPage(launch);
     try {
       return await s.startOnce(session, base, '/floor/', {
@@ -95,46 +108,38 @@ async function measureFloor(launch, base) {
       await session.close();
     }
   });
-  const session = await s.openPage(launch);
-  try {
-    await session.page.goto(`${base}/floor/`);
-    await s.waitReady(session.page, 30_000);
-    const before = await s.domAndHeap(session.page, session.cdp);
+}
+
+/** The figures of both floors that need no launcher beside them: held key and traced presses. */
+async function measureFloorAlone(floors) {
+  const figures = {};
+  for (const [name, session] of Object.entries(floors)) {
     await s.throttle(session.cdp, config.rate);
-    log('floor: key latency');
-    const latencies = [];
-    const eventTimings = [];
-    for (let run = 0; run < config.runs; run++) {
-      await s.focusFloorStart(session.page);
-      const measured = await s.measureKeys(
-        session.page,
-        movesOfRun(run),
-        config.keysPhaseMs / config.runs,
-      );
-      latencies.push(...measured.latencies);
-      eventTimings.push(...measured.eventTimings);
-    }
-    log('floor: held key');
+    log(`${name} floor: held key`);
     const held = await heldKeyRuns(session, s.focusFloorStart, s.floorGridPosition, 'wrap');
+    log(`${name} floor: traced presses`);
+    await s.focusFloorStart(session.page);
+    const traced = await s.tracedPresses(session.page, session.cdp, s.zigzag(config.tracedMoves));
+    await idleFloor(session);
     await s.throttle(session.cdp, 1);
-    return {
-      cold,
-      keyLatency: { ...summarize(latencies), eventTimingsOver16: eventTimings.length },
-      held,
-      dom: before,
-      load: load(),
-    };
-  } finally {
-    await session.close();
+    figures[name] = { held, traced, dom: session.dom, load: load() };
   }
+  return figures;
+}
+
+/** A floor page between its runs: nothing focused, so its pulse does not run beside the others. */
+async function idleFloor(session) {
+  await session.page.evaluate(() => document.activeElement?.blur());
 }
 
 /**
- * Held ArrowDown from the second card of the grid; the focus must end as many rows further as
- * presses were sent (clamped to the last row, or wrapping on the floor page).
+ * Held ArrowDown from the second card of the grid. Answers the frame gaps while held and after
+ * the release, and the focus moves while held and after the release: a held key moves focus
+ * steadily and stops at the release.
  */
 async function heldKeyRuns(session, reset, position, edge) {
   const gaps = [];
+  const gapsAfterRelease = [];
   const runs = [];
   for (let run = 0; run < config.heldRuns; run++) {
     await reset(session.page);
@@ -143,36 +148,56 @@ async function heldKeyRuns(session, reset, position, edge) {
     const from = await position(session.page);
     const held = await s.holdKey(session.page, session.cdp, 'ArrowDown');
     const to = await position(session.page);
-    const rows = Math.ceil(from.count / from.columns);
-    const startRow = Math.floor(from.index / from.columns);
-    const row =
-      edge === 'wrap'
-        ? (startRow + held.presses) % rows
-        : Math.min(rows - 1, startRow + held.presses);
-    const expected = Math.min(from.count - 1, row * from.columns + (from.index % from.columns));
     gaps.push(...held.gaps);
+    gapsAfterRelease.push(...held.gapsAfterRelease);
     runs.push({
       from: from.index,
-      expected,
       ended: to.index,
-      endedRight: to.index === expected,
+      presses: held.presses,
+      movesWhileHeld: held.movesWhileHeld,
+      movesAfterRelease: held.movesAfterRelease,
       stillMoving15sAfterRelease: !held.settled,
       longestFrame: Math.max(0, ...held.gaps),
+      longestFrameAfterRelease: Math.max(0, ...held.gapsAfterRelease),
       framesOver50: held.gaps.filter((gap) => gap > 50).length,
       longTasks: held.longTasks.length,
     });
   }
   return {
     longestFrame: Math.max(0, ...gaps),
+    longestFrameAfterRelease: Math.max(0, ...gapsAfterRelease),
     framesOver50: gaps.filter((gap) => gap > 50).length,
     frames: gaps.length,
-    endedRight: runs.filter((run) => run.endedRight).length,
+    movesWhileHeld: Math.min(...runs.map((run) => run.movesWhileHeld)),
+    movesAfterRelease: Math.max(...runs.map((run) => run.movesAfterRelease)),
     runs,
     load: load(),
   };
 }
 
-async function measureLauncher(launch, base, count) {
+/** Key presses summarised by the probe and by Event Timing. */
+function keyFigures(measured) {
+  return {
+    ...summarize(measured.latencies),
+    eventTiming: summarize(s.eventTimingValues(measured.eventTimings)),
+    eventTimingsUnder16: measured.eventTimings.filter((value) => value === null).length,
+    pressed: measured.pressed,
+    unmoved: measured.unmoved,
+    load: load(),
+  };
+}
+
+/** Adds one run's presses to a running total. */
+function addMeasured(total, measured) {
+  total.latencies.push(...measured.latencies);
+  total.eventTimings.push(...measured.eventTimings);
+  total.pressed += measured.pressed;
+  total.unmoved += measured.unmoved;
+}
+
+const emptyMeasured = () => ({ latencies: [], eventTimings: [], pressed: 0, unmoved: 0 });
+
+async function measureLauncher(launch, base, count, floors) {
   const path = `/?apps=${count}`;
   log(`${count} apps: cold starts`);
   const cold = await starts(config.runs, async () => {
@@ -196,6 +221,14 @@ async function measureLauncher(launch, base, count) {
     await session.page.goto(`${base}${path}&reset`);
     await s.waitReady(session.page, 600_000);
     figures.settled = await s.settle(session.page);
+
+    // On the content of the cold starts: a factory device of `count` apps.
+    log(`${count} apps: warm starts`);
+    figures.warm = await starts(config.runs, () =>
+      s.startOnce(session, base, path, { rate: config.rate, timeoutMs: config.startTimeoutMs }),
+    );
+    await s.throttle(session.cdp, 1);
+    figures.settledAfterWarm = await s.settle(session.page);
     figures.domAfterStart = await s.domAndHeap(session.page, session.cdp);
 
     await s.throttle(session.cdp, config.rate);
@@ -205,33 +238,41 @@ async function measureLauncher(launch, base, count) {
 
     log(`${count} apps: adding ${config.rows} rows`);
     await s.addLauncherRows(session.page, config.rows, config.perRow);
+    figures.rowsAboveGrid = await s.rowsAboveGrid(session.page);
     await s.settle(session.page);
 
+    // The floors' runs interleaved with the launcher's, so that all see the same load.
+    log(`${count} apps: key latency, interleaved with the floors`);
+    const launcherMeasured = emptyMeasured();
+    const floorMeasured = Object.fromEntries(
+      Object.keys(floors).map((name) => [name, emptyMeasured()]),
+    );
+    for (const floor of Object.values(floors)) await s.throttle(floor.cdp, config.rate);
     await s.throttle(session.cdp, config.rate);
-    log(`${count} apps: key latency`);
-    const latencies = [];
-    let eventTimingsOver16 = 0;
-    let unmoved = 0;
-    let pressed = 0;
     for (let run = 0; run < config.runs; run++) {
+      for (const [name, floor] of Object.entries(floors)) {
+        await s.focusFloorStart(floor.page);
+        addMeasured(
+          floorMeasured[name],
+          await s.measureKeys(floor.page, s.zigzag(config.floorMovesPerRun)),
+        );
+        await idleFloor(floor);
+      }
       await s.focusLauncherDock(session.page);
-      const measured = await s.measureKeys(
-        session.page,
-        movesOfRun(run),
-        config.keysPhaseMs / config.runs,
+      addMeasured(
+        launcherMeasured,
+        await s.measureKeys(session.page, movesOfRun(run), config.keysPhaseMs / config.runs),
       );
-      latencies.push(...measured.latencies);
-      eventTimingsOver16 += measured.eventTimings.length;
-      unmoved += measured.unmoved;
-      pressed += measured.pressed;
     }
-    figures.keyLatency = {
-      ...summarize(latencies),
-      pressed,
-      eventTimingsOver16,
-      unmoved,
-      load: load(),
-    };
+    for (const floor of Object.values(floors)) await s.throttle(floor.cdp, 1);
+    figures.keyLatency = keyFigures(launcherMeasured);
+    figures.floorKeyLatency = Object.fromEntries(
+      Object.entries(floorMeasured).map(([name, measured]) => [name, keyFigures(measured)]),
+    );
+
+    log(`${count} apps: traced presses`);
+    await s.focusLauncherDock(session.page);
+    figures.traced = await s.tracedPresses(session.page, session.cdp, s.zigzag(config.tracedMoves));
     await s.throttle(session.cdp, 1);
 
     log(`${count} apps: memory over ${config.memoryMoves} moves`);
@@ -256,11 +297,6 @@ async function measureLauncher(launch, base, count) {
       log(`${count} apps: profiling`);
       figures.profile = await profileSteps(session, base, path, config);
     }
-
-    log(`${count} apps: warm starts`);
-    figures.warm = await starts(config.runs, () =>
-      s.startOnce(session, base, path, { rate: config.rate, timeoutMs: config.startTimeoutMs }),
-    );
   } finally {
     await session.close();
   }
@@ -344,10 +380,19 @@ try {
   } finally {
     await session.close();
   }
-  results.floor = await measureFloor(launch, server.url);
-  for (const count of config.counts) {
-    results.launcher[count] = await measureLauncher(launch, server.url, count);
-    writeFileSync(file, JSON.stringify(results, null, 2));
+  results.floor.cold = await measureFloorStarts(launch, server.url);
+  const floors = {
+    bare: await openFloor(launch, server.url, false),
+    design: await openFloor(launch, server.url, true),
+  };
+  try {
+    Object.assign(results.floor, await measureFloorAlone(floors));
+    for (const count of config.counts) {
+      results.launcher[count] = await measureLauncher(launch, server.url, count, floors);
+      writeFileSync(file, JSON.stringify(results, null, 2));
+    }
+  } finally {
+    for (const floor of Object.values(floors)) await floor.close();
   }
 } finally {
   server.stop();

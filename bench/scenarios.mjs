@@ -78,14 +78,16 @@ export async function settle(page, quietMs = 1500, timeoutMs = 240_000) {
 }
 
 /**
- * Presses the keys one at a time, for at most `budgetMs`; answers the latency of each press that
- * moved focus and how many keys were pressed.
+ * Presses the keys one at a time, for at most `budgetMs`; answers, for each press that moved
+ * focus, the probe's latency and Event Timing's duration (null when under 16 ms), and how many
+ * keys were pressed.
  */
 export async function measureKeys(page, keys, budgetMs = Infinity) {
   const start = performance.now();
   await page.evaluate(() => {
     window.__tivaneBench.keyLatencies = [];
-    window.__tivaneBench.eventTimings = [];
+    window.__tivaneBench.keyPresses = [];
+    window.__tivaneBench.eventTimings.clear();
   });
   let unmoved = 0;
   let pressed = 0;
@@ -99,11 +101,97 @@ export async function measureKeys(page, keys, budgetMs = Infinity) {
     );
     if (after === before) unmoved++;
   }
+  // Event Timing's entries come after the frames they end at: the last press's a little later.
+  await page.waitForTimeout(300);
   const { latencies, eventTimings } = await page.evaluate(() => ({
     latencies: window.__tivaneBench.keyLatencies,
-    eventTimings: window.__tivaneBench.eventTimings,
+    eventTimings: window.__tivaneBench.eventTimingsOfPresses(),
   }));
   return { latencies, eventTimings, unmoved, pressed };
+}
+
+/** Under 16 ms Event Timing reports nothing: such a press counts as 16 ms, its upper bound. */
+export function eventTimingValues(eventTimings) {
+  return eventTimings.map((duration) => duration ?? 16);
+}
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+];
+
+/**
+ * Presses the keys with a trace running, `spacingMs` apart, and answers for each press the
+ * longest gap between frames the compositor drew in the `windowMs` after the keydown (the scroll
+ * and lift it starts), and the compositing (layerize + commit) and paint time per main frame in
+ * that window; and the number of composited layers after the last press.
+ */
+export async function tracedPresses(page, cdp, keys, { spacingMs = 600, windowMs = 300 } = {}) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: traceCategories },
+    transferMode: 'ReportEvents',
+  });
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(spacingMs);
+  }
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const layers = await layerCount(page, cdp);
+
+  const renderer = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown',
+  )?.pid;
+  const ofRenderer = events.filter((event) => event.pid === renderer);
+  const presses = ofRenderer
+    .filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown')
+    .map((event) => event.ts);
+  const drawn = ofRenderer
+    .filter((event) => event.name === 'DrawFrame')
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const timed = (names) => ofRenderer.filter((event) => names.includes(event.name));
+  const commits = timed(['Commit']);
+  const compositing = timed(['Commit', 'Layerize']);
+  const painting = timed(['Paint', 'PrePaint']);
+  const within = (list, from, to) => list.filter((event) => event.ts >= from && event.ts < to);
+  const perPress = presses.map((pressed) => {
+    const end = pressed + windowMs * 1000;
+    const frames = drawn.filter((ts) => ts >= pressed && ts < end);
+    let longestGap = 0;
+    for (let i = 1; i < frames.length; i++)
+      longestGap = Math.max(longestGap, (frames[i] - frames[i - 1]) / 1000);
+    if (frames.length > 0) longestGap = Math.max(longestGap, (frames[0] - pressed) / 1000);
+    const mainFrames = Math.max(1, within(commits, pressed, end).length);
+    const sum = (list) => list.reduce((total, event) => total + (event.dur ?? 0), 0) / 1000;
+    return {
+      longestGap,
+      framesDrawn: frames.length,
+      compositingPerFrame: sum(within(compositing, pressed, end)) / mainFrames,
+      paintPerFrame: sum(within(painting, pressed, end)) / mainFrames,
+    };
+  });
+  return { perPress, layers };
+}
+
+/** The composited layers of the page as the compositor has them now. */
+export async function layerCount(page, cdp) {
+  const changed = new Promise((resolve) => cdp.once('LayerTree.layerTreeDidChange', resolve));
+  await cdp.send('LayerTree.enable');
+  // A frame is needed for the layer tree to be reported: nudge one.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const tree = await Promise.race([
+    changed,
+    new Promise((resolve) => setTimeout(() => resolve(null), 5000)),
+  ]);
+  await cdp.send('LayerTree.disable');
+  return tree?.layers?.length ?? null;
 }
 
 /** Moves of `count` presses that go down through the sections in a zigzag, then back up. */
@@ -119,7 +207,8 @@ const keyCodes = { ArrowDown: 40, ArrowUp: 38, ArrowLeft: 37, ArrowRight: 39 };
 /**
  * Holds an arrow: a key down, then auto-repeats at `perSecond` for `seconds`, then the key up,
  * sent on a fixed schedule whatever the page does. Answers the presses sent, the frame gaps while
- * held and until focus settles, and the long tasks.
+ * held and until focus settles (and those after the release), the focus moves before and after
+ * the release, and the long tasks.
  */
 export async function holdKey(page, cdp, key, { perSecond = 30, seconds = 5 } = {}) {
   const presses = Math.round(perSecond * seconds);
@@ -143,11 +232,11 @@ export async function holdKey(page, cdp, key, { perSecond = 30, seconds = 5 } = 
   // The acknowledgements come as the page handles the presses: bounded, the focus wait follows.
   await Promise.race([Promise.all(sent), new Promise((resolve) => setTimeout(resolve, 30_000))]);
   const settled = await waitFocusStill(page);
-  const { gaps, longTasks } = await page.evaluate(() => ({
-    gaps: window.__tivaneBench.stopFrames(),
+  const { frames, longTasks } = await page.evaluate(() => ({
+    frames: window.__tivaneBench.stopFrames(),
     longTasks: window.__tivaneBench.longTasks,
   }));
-  return { presses, gaps, longTasks, settled };
+  return { presses, ...frames, longTasks, settled };
 }
 
 /** Waits until the focused element has not changed for a second; false if it still moved. */
@@ -237,12 +326,25 @@ export async function addLauncherRows(page, rows, perRow) {
         for (const [i, app] of members.entries()) {
           await apps.addToCategory(app, row, i === members.length - 1);
         }
-        const sections = apps.launcherSections;
-        await apps.moveSection(sections.indexOf(row), sections.indexOf(grid));
+        // Sections are found by id: the service hands out copies of its categories.
+        const at = (wanted) =>
+          apps.launcherSections.findIndex(
+            (section) => section.id === wanted.id && 'applications' in section,
+          );
+        await apps.moveSection(at(row), at(grid));
       }
     },
     [rows, perRow],
   );
+}
+
+/** How many of the added rows lie above "All Apps" in the home list (all of them, when right). */
+export async function rowsAboveGrid(page) {
+  return page.evaluate(() => {
+    const names = window.tivane.apps().launcherSections.map((section) => section.name);
+    const grid = names.indexOf('All Apps');
+    return names.slice(0, grid).filter((name) => name?.startsWith('Bench row')).length;
+  });
 }
 
 /** The card layout and pictures of the launcher's first grid rows, for the floor page. */

@@ -1,8 +1,19 @@
 // The floor: reads the card layout the benchmark wrote (cards.json), builds every card at once,
-// focuses the first, and moves focus with the arrows (wrapping, so every press moves).
+// focuses the first, and moves focus with the arrows (wrapping, so every press moves). With
+// `?design` it wears the launcher's look: wallpaper, frosted dock, shadows, dim, pulse and lift.
 (async () => {
   const layout = await (await fetch('cards.json')).json();
   const grid = document.getElementById('grid');
+  const design = new URLSearchParams(location.search).has('design');
+  if (design) {
+    document.body.classList.add('design');
+    const wallpaper = document.createElement('div');
+    wallpaper.className = 'wallpaper';
+    const dock = document.createElement('div');
+    dock.className = 'dock';
+    document.body.prepend(wallpaper);
+    document.body.append(dock);
+  }
   const { columns, cellWidth, cellHeight, tileWidth, tileHeight, top, left } = layout;
   const cards = layout.cards.map((entry, index) => {
     const element = document.createElement('div');
@@ -23,6 +34,13 @@
     picture.decoding = 'async';
     if (entry.kind === 'icon') picture.className = 'icon';
     element.append(picture);
+    if (design) {
+      for (const part of ['shadowLow', 'shadowHigh', 'dim', 'border']) {
+        const layer = document.createElement('div');
+        layer.className = part;
+        element.append(layer);
+      }
+    }
     return element;
   });
   grid.dataset.columns = String(columns);

@@ -17,6 +17,11 @@ export class PictureQueue {
       throw new RangeError('A picture queue needs a concurrency of 1 or more');
   }
 
+  /** Drawings waiting or under way. */
+  get pending(): number {
+    return this._waiting.size + this._running;
+  }
+
   /** The picture under that key, drawn by `draw` unless it is drawn or waiting already. */
   picture(key: string, draw: () => Promise<Uint8Array>): Promise<Uint8Array> {
     const known = this._results.get(key);

@@ -48,6 +48,8 @@ export interface SimulatedDevice {
   /** Leaves the launcher for the system's home screen, from which Enter goes back. */
   showSystemHome(): void;
   readonly state: DeviceSnapshot;
+  /** Pictures asked for and not answered yet (the benchmark waits for none). */
+  readonly picturesPending: number;
 }
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
@@ -80,6 +82,9 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     showSystemHome: () => model.show({ kind: 'systemHome' }),
     get state() {
       return model.snapshot;
+    },
+    get picturesPending() {
+      return pictures.pending;
     },
   };
 }
