@@ -103,19 +103,35 @@ test('a focused control entering a scrolling list is centred in it', async ({ pa
   await expect.poll(offCentre).toBeLessThanOrEqual(1);
 });
 
-test('a held arrow that repeats faster than frames still moves once per repeat, in order', async ({
+test('a held arrow drops the repeats it cannot draw, stops at the release, and the next key acts', async ({
   page,
 }) => {
   const fixture = new FocusFixturePage(page);
   await fixture.open('focus_scrolling_list');
+  await page.evaluate(() =>
+    addEventListener(
+      'keyup',
+      (event) => {
+        if (event.key === 'ArrowDown')
+          Object.assign(window, { focusAtRelease: document.activeElement?.id });
+      },
+      true,
+    ),
+  );
   const cdp = await page.context().newCDPSession(page);
   // Slowed down, so that the repeats arrive several to a frame.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  // The key down and eleven auto-repeats sent back to back, then an up press right behind them:
-  // twelve moves down and one up, in that order.
+  // The key down and eleven auto-repeats sent back to back, then an up press right behind them.
   for (let i = 0; i < 12; i++) await page.keyboard.down('ArrowDown');
   await page.keyboard.up('ArrowDown');
   await page.keyboard.press('ArrowUp');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await fixture.expectFocus('entry11');
+  const atRelease = await page.evaluate(
+    () => (window as unknown as { focusAtRelease: string }).focusAtRelease,
+  );
+  const reached = Number(atRelease.replace('entry', ''));
+  // Some repeats came while a move was being drawn: fewer than twelve moves, but at least one.
+  expect(reached).toBeGreaterThanOrEqual(1);
+  expect(reached).toBeLessThan(12);
+  await fixture.expectFocus(`entry${reached - 1}`);
 });

@@ -1,26 +1,63 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 
-test('a held arrow runs down a long grid row by row and stops where the presses say', async ({
-  page,
-}) => {
+test('a held arrow runs down a long grid row by row and stops at the release', async ({ page }) => {
   // A thousand apps at 6× take their time.
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   const home = new HomePage(page);
   await home.openFixture('many');
   await expect(home.focusNode('App 0000')).toBeFocused();
+  // Every card focused, in order, and the one focused when the key is let go.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    const indexOfFocus = () =>
+      Number(document.activeElement?.closest<HTMLElement>('[data-index]')?.dataset.index);
+    addEventListener('focusin', () => seen.push(indexOfFocus()), true);
+    addEventListener(
+      'keyup',
+      (event) => {
+        if (event.key === 'ArrowDown') Object.assign(window, { focusAtRelease: indexOfFocus() });
+      },
+      true,
+    );
+    Object.assign(window, { focusSeen: seen });
+  });
   const cdp = await page.context().newCDPSession(page);
-  // Slowed down, so that repeats pile up between frames and wait, and the last ones are handed
-  // over together at the release: each needs the rows the one before had built.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  // Sent without waiting for the page, as a remote's auto-repeat is.
+  // Slowed down, so that repeats arrive faster than the moves are drawn (on a busy machine the
+  // page is slow enough already; more would only make the test long).
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
+  // A remote's auto-repeat, 30 a second whatever the page does, until focus has moved three rows.
   const key = { key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40 };
-  const sent = Array.from({ length: 25 }, (_, i) =>
-    cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: i > 0, ...key }),
-  );
+  let movedEnough = false;
+  const moved = page
+    .waitForFunction(
+      () => (window as unknown as { focusSeen: number[] }).focusSeen.length >= 3,
+      null,
+      { timeout: 90_000, polling: 100 },
+    )
+    .then(() => (movedEnough = true));
+  const sent = [];
+  for (let i = 0; !movedEnough && i < 1800; i++) {
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: i > 0, ...key }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 33));
+  }
+  await moved;
   sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
   await Promise.all(sent);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // Six columns: twenty-five presses, twenty-five rows down.
-  await expect(home.focusNode('App 0150')).toBeFocused();
+  await page.waitForFunction(() => 'focusAtRelease' in window);
+  // Two frames after the release: a move still owed to the held key would have come by then.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const { seen, atRelease } = await page.evaluate(() => ({
+    seen: (window as unknown as { focusSeen: number[] }).focusSeen,
+    atRelease: (window as unknown as { focusAtRelease: number }).focusAtRelease,
+  }));
+  // Six columns: each move one row down, none skipped.
+  expect(seen).toEqual(seen.map((_, i) => 6 * (i + 1)));
+  // Focus stops where it was at the release (within the one move being drawn then).
+  expect(seen.at(-1)! - atRelease).toBeLessThanOrEqual(6);
 });

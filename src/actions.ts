@@ -403,32 +403,20 @@ function handleKeyPress(press: KeyPress, keyMap: readonly KeyBinding[]): boolean
 }
 
 /**
- * Listens at the root for key-downs that bubbled up unhandled, one auto-repeat per frame (see
- * `RepeatPacing`); answers the function that stops. `commit` runs each delayed press and applies
- * the screen's updates before the next one (moves handed over together need the cards the
- * previous move had built).
+ * Listens at the root for key-downs that bubbled up unhandled; an auto-repeat that arrives while
+ * the previous move is still being drawn is dropped (see `RepeatPacing`). Answers the function
+ * that stops.
  */
 export function installKeyMap(
   target: Window,
   keyMap: readonly KeyBinding[] = DEFAULT_KEY_MAP,
-  commit: (run: () => void) => void = (run) => run(),
 ): () => void {
-  const pacing = new RepeatPacing((press) => commit(() => handleKeyPress(press, keyMap)));
+  const pacing = new RepeatPacing();
   const listener = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.isComposing) return;
-    if (bindingFor(keyMap, event) && pacing.wait(event)) event.preventDefault();
+    if (bindingFor(keyMap, event) && pacing.drops(event)) event.preventDefault();
     else handleKeyMapEvent(event, keyMap);
   };
-  // Before any control sees another key or a release, the repeats still waiting are handed over.
-  const flush = (event: KeyboardEvent) => {
-    if (event.type === 'keyup' || !event.repeat) pacing.flush();
-  };
-  target.addEventListener('keydown', flush, true);
-  target.addEventListener('keyup', flush, true);
   target.addEventListener('keydown', listener);
-  return () => {
-    target.removeEventListener('keydown', flush, true);
-    target.removeEventListener('keyup', flush, true);
-    target.removeEventListener('keydown', listener);
-  };
+  return () => target.removeEventListener('keydown', listener);
 }

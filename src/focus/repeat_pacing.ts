@@ -1,78 +1,36 @@
-/** The parts of a key-down that are kept while it waits. */
-export interface PacedKeyDown {
-  readonly key: string;
-  readonly code: string;
-  readonly keyCode: number;
-  readonly shiftKey: boolean;
-  readonly ctrlKey: boolean;
-  readonly altKey: boolean;
-  readonly metaKey: boolean;
+/** Calls back once the next frame has been drawn: the task after a frame's callbacks runs past its paint. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(null);
+  });
 }
 
 /**
- * Lets one auto-repeated key-down through per frame; later repeats wait, in order, for the
- * frames that follow. A held arrow on slow hardware repeats faster than a move can be drawn:
- * handled at once, the repeats would keep the page from drawing any frame until the key is let
- * go. Every repeat still counts, so focus ends where the presses say: any other key event, and
- * the held key's own release, first hands the waiting repeats over at once, so nothing overtakes
- * them and focus never runs on after the key is let go.
+ * Drops an auto-repeated key-down that arrives while the move of an earlier key-down is still
+ * being drawn. A held arrow on slow hardware repeats faster than a move can be drawn; kept, the
+ * repeats would either starve the page of frames or, queued, run the focus on long after the key
+ * is let go. Dropped, the focus moves once per drawn frame while the key is held and stops at the
+ * release, as the platform's own lists do. A key-down that is not a repeat always goes through.
  */
 export class RepeatPacing {
-  private readonly _waiting: PacedKeyDown[] = [];
-  private _handledThisFrame = false;
-  private _frameRequested = false;
+  private _drawing = false;
+  private _generation = 0;
 
-  constructor(
-    private readonly _handle: (press: PacedKeyDown) => void,
-    private readonly _nextFrame: (run: () => void) => void = (run) => requestAnimationFrame(run),
-  ) {}
+  constructor(private readonly _afterNextPaint: (run: () => void) => void = afterNextPaint) {}
 
   /**
-   * Takes a key-down; true when it waits for a later frame (its default action is then the
-   * caller's to prevent), false when the caller handles it now.
+   * Takes a key-down that the key map would handle; true when it is dropped (its default action
+   * is then the caller's to prevent), false when the caller handles it now.
    */
-  wait(event: KeyboardEvent): boolean {
-    if (!event.repeat) {
-      this.flush();
-      this._handled();
-      return false;
-    }
-    if (!this._handledThisFrame && this._waiting.length === 0) {
-      this._handled();
-      return false;
-    }
-    this._waiting.push(snapshotOf(event));
-    this._requestFrame();
-    return true;
-  }
-
-  /** Hands every waiting repeat over now, in order. */
-  flush(): void {
-    for (let press = this._waiting.shift(); press; press = this._waiting.shift())
-      this._handle(press);
-  }
-
-  private _handled(): void {
-    this._handledThisFrame = true;
-    this._requestFrame();
-  }
-
-  private _requestFrame(): void {
-    if (this._frameRequested) return;
-    this._frameRequested = true;
-    this._nextFrame(() => {
-      this._frameRequested = false;
-      this._handledThisFrame = false;
-      const next = this._waiting.shift();
-      if (next) {
-        this._handle(next);
-        this._handled();
-      }
+  drops(event: KeyboardEvent): boolean {
+    if (event.repeat && this._drawing) return true;
+    this._drawing = true;
+    const generation = ++this._generation;
+    this._afterNextPaint(() => {
+      if (generation === this._generation) this._drawing = false;
     });
+    return false;
   }
-}
-
-function snapshotOf(event: KeyboardEvent): PacedKeyDown {
-  const { key, code, keyCode, shiftKey, ctrlKey, altKey, metaKey } = event;
-  return { key, code, keyCode, shiftKey, ctrlKey, altKey, metaKey };
 }

@@ -18,11 +18,29 @@ interface Extent {
   viewportExtent: number;
 }
 
-const running = new WeakMap<Element, Map<Axis, number>>();
+/**
+ * A scroll under way: the list sits at its target already and its content, moved back by the
+ * distance still to go, glides there on the compositor.
+ */
+interface Glide {
+  readonly distance: number;
+  readonly animations: Animation[];
+}
+
+const running = new WeakMap<Element, Map<Axis, Glide>>();
 
 /** Whether a scroll animation of this helper is moving the container. */
 export function isScrollAnimating(container: Element): boolean {
   return (running.get(container)?.size ?? 0) > 0;
+}
+
+/** How far the content of a gliding list still lags behind its scroll offset, as it shows now. */
+function lag(container: Element, axis: Axis): number {
+  const glide = running.get(container)?.get(axis);
+  const progress = glide?.animations[0]?.effect?.getComputedTiming().progress;
+  if (!glide || progress === undefined) return 0;
+  // Eased progress; null once the animation has ended.
+  return progress === null ? 0 : glide.distance * (1 - progress);
 }
 
 /**
@@ -83,16 +101,18 @@ function scrolls(overflow: string): boolean {
 function extentOf(container: Element, axis: Axis): Extent {
   const isRoot = container === document.scrollingElement;
   const rect = container.getBoundingClientRect();
+  // Where the list shows its content now: a gliding list is at its target, its content behind.
+  const shown = (offset: number) => offset - lag(container, axis);
   if (axis === 'top') {
     return {
-      offset: container.scrollTop,
+      offset: shown(container.scrollTop),
       maxOffset: container.scrollHeight - container.clientHeight,
       viewportStart: isRoot ? 0 : rect.top + container.clientTop,
       viewportExtent: container.clientHeight,
     };
   }
   return {
-    offset: container.scrollLeft,
+    offset: shown(container.scrollLeft),
     maxOffset: container.scrollWidth - container.clientWidth,
     viewportStart: isRoot ? 0 : rect.left + container.clientLeft,
     viewportExtent: container.clientWidth,
@@ -167,6 +187,12 @@ function setOffset(container: Element, axis: Axis, value: number): void {
   else container.scrollLeft = value;
 }
 
+/**
+ * Scrolls on the compositor: the list jumps to its target at once (so the virtual lists build
+ * what the target shows, once per request) and its content is moved back by the distance and
+ * animated to rest with a transform, which the main thread never touches. A newer request starts
+ * from where the content shows now.
+ */
 function animateScroll(
   container: Element,
   axis: Axis,
@@ -174,26 +200,39 @@ function animateScroll(
   duration: number,
   curve: Curve,
 ): void {
-  let frames = running.get(container);
-  const previous = frames?.get(axis);
-  if (previous !== undefined) cancelAnimationFrame(previous);
-  frames?.delete(axis);
-  const from = axis === 'top' ? container.scrollTop : container.scrollLeft;
-  if (duration <= 0 || from === target) {
-    setOffset(container, axis, target);
-    return;
+  const offset = axis === 'top' ? container.scrollTop : container.scrollLeft;
+  const from = offset - lag(container, axis);
+  running
+    .get(container)
+    ?.get(axis)
+    ?.animations.forEach((animation) => animation.cancel());
+  running.get(container)?.delete(axis);
+  // Targets are clamped to what the list can scroll already.
+  setOffset(container, axis, target);
+  const distance = target - from;
+  if (duration <= 0 || Math.abs(distance) < 0.5) return;
+  const translate = (by: number) =>
+    axis === 'top' ? `translateY(${by}px)` : `translateX(${by}px)`;
+  const animations = [...container.children].map((child) =>
+    child.animate([{ transform: translate(distance) }, { transform: translate(0) }], {
+      duration,
+      easing: curve.css,
+      composite: 'add',
+    }),
+  );
+  let glides = running.get(container);
+  if (!glides) {
+    glides = new Map();
+    running.set(container, glides);
   }
-  if (!frames) {
-    frames = new Map();
-    running.set(container, frames);
-  }
-  const animating = frames;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / duration);
-    setOffset(container, axis, from + (target - from) * curve(t));
-    if (t < 1) animating.set(axis, requestAnimationFrame(step));
-    else animating.delete(axis);
-  };
-  animating.set(axis, requestAnimationFrame(step));
+  const glide: Glide = { distance, animations };
+  glides.set(axis, glide);
+  const ended = glides;
+  void Promise.all(animations.map((animation) => animation.finished)).then(
+    () => {
+      if (ended.get(axis) === glide) ended.delete(axis);
+    },
+    // Cancelled by a newer request, which has taken its place.
+    () => undefined,
+  );
 }

@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { DEFAULT_KEY_MAP, installKeyMap, type KeyBinding } from '../../actions';
 import { focusHighlight } from '../../focus/highlight_mode';
 
@@ -8,7 +7,7 @@ import { focusHighlight } from '../../focus/highlight_mode';
  * focused element) and the keyboard-or-touch highlight mode. Use once, at the root.
  */
 export function useKeyMap(keyMap: readonly KeyBinding[] = DEFAULT_KEY_MAP): void {
-  useEffect(() => installKeyMap(window, keyMap, flushSync), [keyMap]);
+  useEffect(() => installKeyMap(window, keyMap), [keyMap]);
   useEffect(() => focusHighlight.install(document), []);
 }
 
