@@ -112,7 +112,7 @@ test('a held arrow drops the repeats it cannot draw, stops at the release, and t
     addEventListener(
       'keyup',
       (event) => {
-        if (event.key === 'ArrowDown')
+        if ((event as KeyboardEvent).key === 'ArrowDown')
           Object.assign(window, { focusAtRelease: document.activeElement?.id });
       },
       true,

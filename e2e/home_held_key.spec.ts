@@ -16,7 +16,8 @@ test('a held arrow runs down a long grid row by row and stops at the release', a
     addEventListener(
       'keyup',
       (event) => {
-        if (event.key === 'ArrowDown') Object.assign(window, { focusAtRelease: indexOfFocus() });
+        if ((event as KeyboardEvent).key === 'ArrowDown')
+          Object.assign(window, { focusAtRelease: indexOfFocus() });
       },
       true,
     );
