@@ -230,7 +230,9 @@ test.describe('the sections pages', () => {
     await expect(panel.entry('Games')).toBeFocused();
   });
 
-  test('"Custom..." asks for a name; Up and Down leave the name field', async ({ page }) => {
+  test('"Custom..." asks for a name that takes every printable key; Up and Down leave the field', async ({
+    page,
+  }) => {
     const panel = await openSections(page);
     await addSection(panel);
     await panel.choose(panel.field('name'), 'Custom...');
@@ -239,7 +241,8 @@ test.describe('the sections pages', () => {
     await expect(panel.button('save')).toHaveAttribute('aria-disabled', 'true');
     await page.keyboard.press('ArrowDown');
     await expect(custom).toBeFocused();
-    await page.keyboard.type('Kids');
+    await page.keyboard.type('Kids Movies 2');
+    await expect(custom).toHaveValue('Kids Movies 2');
     await expect(panel.button('save')).toHaveAttribute('aria-disabled', 'false');
     await page.keyboard.press('ArrowDown');
     await expect(panel.field('sort')).toBeFocused();
@@ -250,7 +253,9 @@ test.describe('the sections pages', () => {
     await panel.moveTo(panel.button('save'));
     await page.keyboard.press('Enter');
     await expect(panel.title).toHaveText('Modify section');
-    expect(await panel.sections()).toContainEqual(expect.objectContaining({ name: 'Kids' }));
+    expect(await panel.sections()).toContainEqual(
+      expect.objectContaining({ name: 'Kids Movies 2' }),
+    );
   });
 
   test('on an existing section, a change undone disables "Save" again', async ({ page }) => {

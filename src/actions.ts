@@ -379,6 +379,27 @@ export function bindingFor(keyMap: readonly KeyBinding[], press: KeyPress): KeyB
 }
 
 /**
+ * The entry for a key press with focus on `active`: inside a text field, a key that types a
+ * character (Space included) and the keys the caret keeps belong to the field.
+ */
+export function bindingAt(
+  keyMap: readonly KeyBinding[],
+  press: KeyPress,
+  active: Element | null,
+): KeyBinding | undefined {
+  const binding = bindingFor(keyMap, press);
+  if (binding && isTextField(active) && (binding.notInTextFields || typesCharacter(press))) {
+    return undefined;
+  }
+  return binding;
+}
+
+/** Whether the press types one character (a key whose name is a single code point). */
+function typesCharacter(press: KeyPress): boolean {
+  return !press.ctrlKey && [...press.key].length === 1;
+}
+
+/**
  * Turns a key-down that no control took into its intents, raised from the focused element.
  * True (and the browser's own reaction prevented) when an action answered.
  */
@@ -394,10 +415,9 @@ export function handleKeyMapEvent(
 
 /** Raises the intents of a key press from the focused element; true when an action answered. */
 function handleKeyPress(press: KeyPress, keyMap: readonly KeyBinding[]): boolean {
-  const binding = bindingFor(keyMap, press);
-  if (!binding) return false;
   const active = document.activeElement;
-  if (binding.notInTextFields && isTextField(active)) return false;
+  const binding = bindingAt(keyMap, press, active);
+  if (!binding) return false;
   const origin = focusedNode() ?? (active === document.body ? null : active);
   return binding.intents().some((intent) => invokeIntent(intent, origin));
 }
@@ -414,7 +434,8 @@ export function installKeyMap(
   const pacing = new RepeatPacing();
   const listener = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.isComposing) return;
-    if (bindingFor(keyMap, event) && pacing.drops(event)) event.preventDefault();
+    if (bindingAt(keyMap, event, document.activeElement) && pacing.drops(event))
+      event.preventDefault();
     else handleKeyMapEvent(event, keyMap);
   };
   target.addEventListener('keydown', listener);

@@ -122,6 +122,15 @@ export interface AppLocalizations {
   readonly installerPermissionRequired: string;
   readonly allowInstallingUnknownApps: string;
   readonly openPermissionSettings: string;
+
+  // Failures the launcher recovers from.
+  /** A home section that could not be drawn; the rest of the page works. */
+  readonly sectionCouldNotBeShown: string;
+  /** A settings page that could not be drawn; back leaves it. */
+  readonly pageCouldNotBeShown: string;
+  /** The whole screen could not be drawn. */
+  readonly screenCouldNotBeShown: string;
+  readonly retry: string;
 }
 
 /** The language part of a locale name such as "es-MX", "es_ES" or "EN". */

@@ -89,4 +89,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly allowInstallingUnknownApps =
     'Allow Quenda Launcher to install unknown apps, then retry the update.';
   readonly openPermissionSettings = 'Open permission settings';
+
+  readonly sectionCouldNotBeShown = 'This section could not be shown.';
+  readonly pageCouldNotBeShown = 'This page could not be shown. Press back to leave it.';
+  readonly screenCouldNotBeShown = 'The launcher could not show its screen.';
+  readonly retry = 'Retry';
 }

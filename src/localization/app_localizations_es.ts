@@ -90,4 +90,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly allowInstallingUnknownApps =
     'Permite que Quenda Launcher instale apps desconocidas y vuelve a intentar la actualización.';
   readonly openPermissionSettings = 'Abrir ajustes de permisos';
+
+  readonly sectionCouldNotBeShown = 'No se pudo mostrar esta sección.';
+  readonly pageCouldNotBeShown = 'No se pudo mostrar esta página. Pulsa atrás para salir.';
+  readonly screenCouldNotBeShown = 'El launcher no pudo mostrar su pantalla.';
+  readonly retry = 'Reintentar';
 }

@@ -58,6 +58,16 @@ export class PatternDateFormatter implements DateFormatter {
   }
 }
 
+/** Whether `format` accepts the pattern: only supported letters, every quote closed. */
+export function isSupportedDatePattern(pattern: string): boolean {
+  try {
+    parsePattern(pattern);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function parsePattern(pattern: string): Token[] {
   const tokens: Token[] = [];
   let literal = '';

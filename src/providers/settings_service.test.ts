@@ -168,6 +168,27 @@ describe('SettingsService round trips', () => {
     expect([settings.dateFormat, settings.timeFormat]).toEqual(['d MMM', 'h:mm a']);
     expect(notifications()).toBe(1);
   });
+
+  it.each<[what: string, stored: string]>([
+    ['an unterminated quote', "H:mm 'h"],
+    ['a letter the formatter lacks', 'H:mm Q'],
+    ['a lone quote', "'"],
+  ])('shows the default patterns for a stored pattern with %s', (_what, stored) => {
+    const { settings } = serviceWith({ date_format: stored, time_format: stored });
+    expect([settings.dateFormat, settings.timeFormat]).toEqual(['EEEE d', 'H:mm']);
+  });
+
+  it('refuses to store a pattern the formatter rejects, and keeps the stored ones', async () => {
+    const { store, settings, notifications } = serviceWith({ date_format: 'd MMM' });
+    await expect(settings.setDateTimeFormat('EEEE d', "H:mm 'h")).rejects.toThrow(
+      /"H:mm 'h" cannot be shown/,
+    );
+    expect([store.getString('date_format'), store.containsKey('time_format')]).toEqual([
+      'd MMM',
+      false,
+    ]);
+    expect(notifications()).toBe(0);
+  });
 });
 
 describe('SettingsService notification timing', () => {

@@ -1,3 +1,4 @@
+import { isSupportedDatePattern } from '../platform/pattern_date_formatter';
 import type { PreferenceStore } from '../platform/preference_store';
 import { Observable } from './observable';
 
@@ -24,6 +25,9 @@ const wifiUsagePeriodKey = 'wifi_usage_period';
 export const defaultAccentColorHex = 'FFFFFF';
 /** Opaque white, the accent colour drawn when none (or no readable one) is stored. */
 export const defaultAccentColor = 0xffffffff;
+
+const defaultDateFormat = 'EEEE d';
+const defaultTimeFormat = 'H:mm';
 
 const sixHexDigits = /^[0-9A-Fa-f]{6}$/;
 
@@ -97,14 +101,14 @@ export class SettingsService extends Observable {
     return sixHexDigits.test(hex) ? Number.parseInt(`FF${hex}`, 16) : defaultAccentColor;
   }
 
-  /** Time pattern of the status bar and the clock view. */
+  /** Time pattern of the status bar and the clock view; the default for a stored one the formatter refuses. */
   get timeFormat(): string {
-    return this._string(timeFormatKey, 'H:mm');
+    return this._pattern(timeFormatKey, defaultTimeFormat);
   }
 
-  /** Date pattern of the status bar and the clock view. */
+  /** Date pattern of the status bar and the clock view; the default for a stored one the formatter refuses. */
   get dateFormat(): string {
-    return this._string(dateFormatKey, 'EEEE d');
+    return this._pattern(dateFormatKey, defaultDateFormat);
   }
 
   /** "" (do nothing), "CLOCK" or "SCREENSAVER". */
@@ -199,8 +203,16 @@ export class SettingsService extends Observable {
     return this._setString(wifiUsagePeriodKey, period);
   }
 
-  /** Stores both patterns in parallel and notifies once, so the status bar re-renders once. */
+  /**
+   * Stores both patterns in parallel and notifies once, so the status bar re-renders once. A
+   * pattern the date formatter refuses is not stored: it would only ever show the default.
+   */
   async setDateTimeFormat(dateFormat: string, timeFormat: string): Promise<void> {
+    for (const pattern of [dateFormat, timeFormat]) {
+      if (!isSupportedDatePattern(pattern)) {
+        throw new RangeError(`The date pattern "${pattern}" cannot be shown; it was not stored`);
+      }
+    }
     await Promise.all([
       this._preferences.setString(dateFormatKey, dateFormat),
       this._preferences.setString(timeFormatKey, timeFormat),
@@ -214,6 +226,11 @@ export class SettingsService extends Observable {
 
   private _string(key: string, fallback: string): string {
     return this._preferences.getString(key) ?? fallback;
+  }
+
+  private _pattern(key: string, fallback: string): string {
+    const stored = this._preferences.getString(key);
+    return stored !== undefined && isSupportedDatePattern(stored) ? stored : fallback;
   }
 
   private async _setString(key: string, value: string): Promise<void> {
