@@ -1,5 +1,6 @@
 import type { ComposedLauncher } from './composition_root';
 import { TivaneApp } from './tivane_app';
+import { RootBoundary } from './ui/failure_boundaries';
 import { PlatformProvider } from './ui/platform_context';
 import { RegistryProvider } from './ui/registry_hooks';
 import { TivaneChannelProvider } from './ui/tivane_channel_context';
@@ -10,7 +11,9 @@ export function LauncherRoot({ started }: { started: ComposedLauncher }) {
     <RegistryProvider registry={started.registry}>
       <PlatformProvider platform={started.platform}>
         <TivaneChannelProvider channel={started.channel}>
-          <TivaneApp onBackRequest={started.onBackRequest} />
+          <RootBoundary>
+            <TivaneApp onBackRequest={started.onBackRequest} />
+          </RootBoundary>
         </TivaneChannelProvider>
       </PlatformProvider>
     </RegistryProvider>

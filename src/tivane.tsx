@@ -1,13 +1,5 @@
 import { useHomeFocusRecovery } from './ui/home_focus_recovery';
-import {
-  Fragment,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MoveFocusToSettingsIntent } from './actions';
 import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
 import { bind, CallbackAction } from './focus/intents';
@@ -19,6 +11,7 @@ import { CardImageRegistry } from './ui/card_image_registry';
 import { CategoryCleanRow } from './ui/category_clean_row';
 import { CategoryGrid } from './ui/category_grid';
 import { CategoryRow } from './ui/category_row';
+import { SectionBoundary } from './ui/failure_boundaries';
 import sectionStyles from './ui/category_sections.module.css';
 import { Actions } from './ui/focus/actions_scope';
 import { FocusScope } from './ui/focus/focus_scope';
@@ -77,10 +70,12 @@ function LauncherLayer({
   if (!visible) return <div className={styles.clockView} data-clock-view="" />;
   return (
     <div className={styles.body}>
-      <FocusAwareAppBar
-        ref={statusBar}
-        onOpenSettings={() => void openSettingsPanel(navigator, 'settings_panel')}
-      />
+      <SectionBoundary name="status bar">
+        <FocusAwareAppBar
+          ref={statusBar}
+          onOpenSettings={() => void openSettingsPanel(navigator, 'settings_panel')}
+        />
+      </SectionBoundary>
       <HomeContent images={images} />
     </div>
   );
@@ -130,7 +125,9 @@ function TvOSLayout() {
           {hasDock && (
             <>
               <div style={{ height: Math.max(0, scroll.height - dockPeek) }} data-dock-spacer="" />
-              <Dock category={dockCategory} width={scroll.width} />
+              <SectionBoundary name={dockCategory.name}>
+                <Dock category={dockCategory} width={scroll.width} />
+              </SectionBoundary>
             </>
           )}
           {buildSectionSlivers(sections, hasDock)}
@@ -228,7 +225,7 @@ function buildSectionSlivers(sections: readonly LauncherSection[], hasDock: bool
     const isFirstSection = !sectionAbove;
     sectionAbove = true;
     slivers.push(
-      <Fragment key={`category-${section.id}`}>
+      <SectionBoundary key={`category-${section.id}`} name={section.name}>
         <SectionTitle name={section.name} />
         {section.type === CategoryType.grid ? (
           <CategoryGrid category={section} isFirstSection={isFirstSection} />
@@ -241,7 +238,7 @@ function buildSectionSlivers(sections: readonly LauncherSection[], hasDock: bool
             />
           </div>
         )}
-      </Fragment>,
+      </SectionBoundary>,
     );
   }
   return slivers;

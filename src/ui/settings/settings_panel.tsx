@@ -4,6 +4,7 @@ import { NAVIGATOR_ATTRIBUTE } from '../../focus/focus_markers';
 import { requestFocus, traversableNodesOf } from '../../focus/focus_tree';
 import { bind, CallbackAction } from '../../focus/intents';
 import { registerNavigator, type Navigator } from '../../focus/navigator';
+import { SettingsPageBoundary } from '../failure_boundaries';
 import { FastPageRoute } from '../fast_page_route';
 import { Actions } from '../focus/actions_scope';
 import { useLocalizations } from '../localizations';
@@ -166,7 +167,9 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
                 inert={index !== current}
               >
                 <FastPageRoute popping={entry.popping} onPopped={() => drop(entry.id)}>
-                  {entry.route.page}
+                  <SettingsPageBoundary route={entry.route.name}>
+                    {entry.route.page}
+                  </SettingsPageBoundary>
                 </FastPageRoute>
               </div>
             ))}
