@@ -57,3 +57,33 @@ test('a banner that cannot be stored is reported at the bottom of the screen', a
   await expect(home.panel).toBeHidden();
   await expect(page.getByTestId('snackbar')).toContainText('Failed to set banner: ');
 });
+
+test('a banner declaring 16384×16384 pixels is not decoded: the card shows its name, logged once', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await page.goto('/fixtures.html?fixture=home&scenario=twofav&hugeBanner=0');
+  const card = home.card('App 0000', home.dock);
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
+  await expect(card.getByText('App 0000', { exact: true })).toBeVisible();
+  await expect(card.locator('canvas')).toHaveCount(0);
+  // The other cards draw their pictures, at most 480 pixels wide.
+  await expect(home.card('App 0001', home.dock).locator('canvas[data-kind="icon"]')).toBeVisible();
+  await expect(home.card('App 0002').locator('canvas[data-kind="banner"]')).toHaveJSProperty(
+    'width',
+    480,
+  );
+  const refusals = () =>
+    page.evaluate(() =>
+      window.home!.platform.log.lines.filter((line) => line.includes('com.fixture.app0000')),
+    );
+  await expect
+    .poll(refusals)
+    .toEqual([
+      'The banner of com.fixture.app0000 is not shown: the PNG picture declares 16384×16384 pixels; at most 4096 on a side are decoded',
+    ]);
+  await home.press('ArrowRight');
+  await home.press('ArrowLeft');
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
+  expect(await refusals()).toHaveLength(1);
+});

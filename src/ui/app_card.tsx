@@ -30,6 +30,7 @@ import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
 import styles from './app_card.module.css';
 import { loadAppImage, type AppImage } from './app_image';
+import { usePlatform } from './platform_context';
 import { ApplicationInfoPanel } from './application_info_panel';
 import { ApplicationInfoPanelResult } from './application_info_panel_result';
 import { BitmapCanvas } from './bitmap_canvas';
@@ -75,6 +76,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const apps = useService(AppsService);
   const navigator = useDialogNavigator();
   const images = useCardImageRegistry();
+  const platform = usePlatform();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
   const pulse = useSelect(SettingsService, (settings) => settings.appHighlightAnimationEnabled);
 
@@ -118,7 +120,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     (forPackage: string) => {
       const generation = ++loadGeneration.current;
       const current = () => mounted.current && generation === loadGeneration.current;
-      loadAppImage(apps, forPackage).then(
+      loadAppImage(apps, forPackage, (line) => platform.log.log(line)).then(
         (loaded) =>
           inNextFrame(() => {
             if (!current()) {
@@ -137,7 +139,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
         },
       );
     },
-    [apps],
+    [apps, platform],
   );
   const cancelLoads = useCallback(() => {
     loadGeneration.current++;

@@ -1,4 +1,5 @@
 import { AppImageType } from '../models/app_image_type';
+import { boundedPictureSize, PictureRefusedError } from './picture_header';
 
 /** Widest a card picture is ever decoded; wider pictures are scaled down, smaller ones kept. */
 export const maxDecodedImageWidth = 480;
@@ -26,19 +27,20 @@ export class AppImage {
   }
 }
 
-/** Decodes encoded picture bytes at a width of at most `maxDecodedImageWidth`, aspect kept. */
+/**
+ * Decodes encoded picture bytes at a width of at most `maxDecodedImageWidth`, aspect kept. The
+ * size comes from the picture's header, so a picture is decoded once, at the size it is shown;
+ * one out of bounds is refused before any decoding (`PictureRefusedError`).
+ */
 export async function decodeAppImage(bytes: Uint8Array): Promise<ImageBitmap> {
-  const full = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  if (full.width <= maxDecodedImageWidth) return full;
-  try {
-    return await createImageBitmap(full, {
-      resizeWidth: maxDecodedImageWidth,
-      resizeHeight: Math.max(1, Math.round((full.height * maxDecodedImageWidth) / full.width)),
-      resizeQuality: 'high',
-    });
-  } finally {
-    full.close();
-  }
+  const { width, height } = boundedPictureSize(bytes);
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  if (width <= maxDecodedImageWidth) return createImageBitmap(blob);
+  return createImageBitmap(blob, {
+    resizeWidth: maxDecodedImageWidth,
+    resizeHeight: Math.max(1, Math.round((height * maxDecodedImageWidth) / width)),
+    resizeQuality: 'high',
+  });
 }
 
 /** What a card needs of the catalogue to load its picture. */
@@ -47,10 +49,31 @@ export interface AppImageSource {
   getAppIcon(packageName: string): Promise<Uint8Array>;
 }
 
-/** The banner when the app has one, else its icon, decoded for a card. */
-export async function loadAppImage(source: AppImageSource, packageName: string): Promise<AppImage> {
+/** Packages whose refused picture was logged already: a card reloads, the log says it once. */
+const reportedRefusals = new Set<string>();
+
+/**
+ * The banner when the app has one, else its icon, decoded for a card. A picture refused for its
+ * size fails the load (the card shows the app's name) and is reported to `log` once per package.
+ */
+export async function loadAppImage(
+  source: AppImageSource,
+  packageName: string,
+  log?: (line: string) => void,
+): Promise<AppImage> {
   const banner = await source.getAppBanner(packageName);
-  if (banner.length > 0) return new AppImage(AppImageType.Banner, await decodeAppImage(banner));
-  const icon = await source.getAppIcon(packageName);
-  return new AppImage(AppImageType.Icon, await decodeAppImage(icon));
+  const kind = banner.length > 0 ? AppImageType.Banner : AppImageType.Icon;
+  const bytes = banner.length > 0 ? banner : await source.getAppIcon(packageName);
+  if (bytes.length === 0) throw new Error(`${packageName} has neither a banner nor an icon`);
+  try {
+    return new AppImage(kind, await decodeAppImage(bytes));
+  } catch (error) {
+    if (error instanceof PictureRefusedError && !reportedRefusals.has(packageName)) {
+      reportedRefusals.add(packageName);
+      log?.(
+        `The ${kind === AppImageType.Banner ? 'banner' : 'icon'} of ${packageName} is not shown: ${error.message}`,
+      );
+    }
+    throw error;
+  }
 }
