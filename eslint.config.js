@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The protocol with the native side, below every layer.
+const protocol = ['bridge_methods', 'bridge_schema', 'native_bridge'];
+const protocolFiles = protocol.map((file) => `src/bridge/${file}.ts`);
+
 // Layers, lowest first; a layer may import only from the layers below it (docs/architecture.md).
 // Patterns match the import specifier, so they catch every relative path into a folder or file.
 const modules = {
@@ -73,10 +77,20 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  // Records, texts and gradients import nothing of ours.
+  // The bridge's protocol (the method table, its value checks, the bridge's types) imports only
+  // itself, so that a native side's own code can use it.
+  restrict(protocolFiles, ['../*', './*', ...protocol.map((file) => `!./${file}`)], noReact),
+  // Records, texts and gradients import nothing of ours but the protocol.
   restrict(
-    ['src/models/**', 'src/localization/**', 'src/gradients.ts'],
-    ['../*', '../../*', './../*'],
+    ['src/models/**', 'src/localization/**', 'src/gradients.ts', 'src/numbers.ts'],
+    [
+      '../*',
+      '../../*',
+      './../*',
+      '!../bridge',
+      '../bridge/*',
+      ...protocol.map((file) => `!../bridge/${file}`),
+    ],
     noReact,
   ),
   restrict(['src/platform/**', 'src/bridge/**'], above('contracts'), noReact),

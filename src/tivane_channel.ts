@@ -1,4 +1,22 @@
-import { describeValue, errorText } from './bridge/json_protocol';
+import {
+  bridgeMethods,
+  networkEvent,
+  readAppsEvent,
+  type AppsEvent,
+  type ApplicationMap,
+  type ArgumentOf,
+  type BridgeMethodName,
+  type NetworkEvent,
+  type ResultOf,
+} from './bridge/bridge_methods';
+import {
+  describeValue,
+  isBridgeMap,
+  read,
+  type BridgeMap,
+  type Schema,
+} from './bridge/bridge_schema';
+import { errorText } from './bridge/json_protocol';
 import {
   appsEventChannel,
   networkEventChannel,
@@ -6,16 +24,8 @@ import {
   type BridgeValue,
   type NativeBridge,
 } from './bridge/native_bridge';
-import {
-  expectBoolean,
-  expectBytes,
-  expectInteger,
-  expectListOfMaps,
-  expectMap,
-  isBridgeMap,
-  type BridgeMap,
-} from './bridge/result_types';
 import type { DebugLog } from './platform/debug_log';
+import { roundHalfAwayFromZero } from './numbers';
 
 /**
  * The typed channel to the native side: one operation per method, each checking the type of
@@ -28,67 +38,67 @@ export class TivaneChannel {
   ) {}
 
   /** One application map per launchable application. */
-  async getApplications(): Promise<BridgeMap[]> {
-    return expectListOfMaps('getApplications', await this.bridge.invoke('getApplications'));
+  async getApplications(): Promise<ApplicationMap[]> {
+    return this.call('getApplications');
   }
 
   /** Whether the package is still installed. */
   async applicationExists(packageName: string): Promise<boolean> {
-    return this.boolean('applicationExists', packageName);
+    return this.call('applicationExists', packageName);
   }
 
   /** The icon as an encoded image; empty when the app has none. */
   async getApplicationIcon(packageName: string): Promise<Uint8Array> {
-    return this.bytes('getApplicationIcon', packageName);
+    return this.call('getApplicationIcon', packageName);
   }
 
   /** The TV banner as an encoded image; empty when the app has none. */
   async getApplicationBanner(packageName: string): Promise<Uint8Array> {
-    return this.bytes('getApplicationBanner', packageName);
+    return this.call('getApplicationBanner', packageName);
   }
 
   async launchApp(packageName: string): Promise<void> {
-    await this.bridge.invoke('launchApp', packageName);
+    await this.call('launchApp', packageName);
   }
 
   async launchActivityFromAction(action: string): Promise<void> {
-    await this.bridge.invoke('launchActivityFromAction', action);
+    await this.call('launchActivityFromAction', action);
   }
 
   /** Asks the system to uninstall; the removal arrives later as a "PACKAGE_REMOVED" event. */
   async uninstallApp(packageName: string): Promise<void> {
-    await this.bridge.invoke('uninstallApp', packageName);
+    await this.call('uninstallApp', packageName);
   }
 
   async openAppInfo(packageName: string): Promise<void> {
-    await this.bridge.invoke('openAppInfo', packageName);
+    await this.call('openAppInfo', packageName);
   }
 
   async openSettings(): Promise<void> {
-    await this.bridge.invoke('openSettings');
+    await this.call('openSettings');
   }
 
   async openWifiSettings(): Promise<void> {
-    await this.bridge.invoke('openWifiSettings');
+    await this.call('openWifiSettings');
   }
 
   /** Whether this launcher is the system's default home application. */
   async isDefaultLauncher(): Promise<boolean> {
-    return this.boolean('isDefaultLauncher');
+    return this.call('isDefaultLauncher');
   }
 
   async startAmbientMode(): Promise<void> {
-    await this.bridge.invoke('startAmbientMode');
+    await this.call('startAmbientMode');
   }
 
   /** Whether the system has an application that can pick a file. */
   async checkForGetContentAvailability(): Promise<boolean> {
-    return this.boolean('checkForGetContentAvailability');
+    return this.call('checkForGetContentAvailability');
   }
 
   /** Hands a downloaded package file to the system installer; false: permission missing. */
   async installApk(path: string): Promise<boolean> {
-    return this.boolean('installApk', path);
+    return this.call('installApk', path);
   }
 
   /**
@@ -101,20 +111,20 @@ export class TivaneChannel {
     bytes: Uint8Array;
     last: boolean;
   }): Promise<boolean> {
-    return this.boolean('receiveFile', { ...chunk });
+    return this.call('receiveFile', chunk);
   }
 
   async requestInstallUnknownAppsPermission(): Promise<void> {
-    await this.bridge.invoke('requestInstallUnknownAppsPermission');
+    await this.call('requestInstallUnknownAppsPermission');
   }
 
   /** Whether the launcher may read network usage statistics. */
   async checkUsageStatsPermission(): Promise<boolean> {
-    return this.boolean('checkUsageStatsPermission');
+    return this.call('checkUsageStatsPermission');
   }
 
   async requestUsageStatsPermission(): Promise<void> {
-    await this.bridge.invoke('requestUsageStatsPermission');
+    await this.call('requestUsageStatsPermission');
   }
 
   /** Wi-Fi bytes used today; -1 when the native side answers an error. */
@@ -134,14 +144,13 @@ export class TivaneChannel {
 
   /** The network information map; empty when there is no active network. */
   async getActiveNetworkInformation(): Promise<BridgeMap> {
-    const method = 'getActiveNetworkInformation';
-    return expectMap(method, await this.bridge.invoke(method));
+    return this.call('getActiveNetworkInformation');
   }
 
   /** Whether the launcher may change system settings; any failure is logged and counts as yes. */
   async checkWriteSettingsPermission(): Promise<boolean> {
     try {
-      return await this.boolean('checkWriteSettingsPermission');
+      return await this.call('checkWriteSettingsPermission');
     } catch (error) {
       this.log.log('Error checking brightness permission: ' + errorText(error));
       return true;
@@ -151,7 +160,7 @@ export class TivaneChannel {
   /** Opens the system screen for the write-settings permission; a failure is only logged. */
   async requestWriteSettingsPermission(): Promise<void> {
     try {
-      await this.bridge.invoke('requestWriteSettingsPermission');
+      await this.call('requestWriteSettingsPermission');
     } catch (error) {
       this.log.log('Error requesting brightness permission: ' + errorText(error));
     }
@@ -164,7 +173,7 @@ export class TivaneChannel {
   async setSystemBrightness(percent: number): Promise<boolean> {
     try {
       const brightness = systemBrightness(percent);
-      return await this.boolean('setSystemBrightness', { brightness });
+      return await this.call('setSystemBrightness', { brightness });
     } catch (error) {
       this.log.log(`Error setting brightness (${percent}%): ${errorText(error)}`);
       return false;
@@ -173,30 +182,37 @@ export class TivaneChannel {
 
   /** Opens the device's screensaver settings without waiting; a failure is only logged. */
   openScreensaverSettings(): void {
-    this.bridge.invoke('openScreensaverSettings').catch((error: unknown) => {
+    this.call('openScreensaverSettings').catch((error: unknown) => {
       this.log.log('Error opening screensaver settings: ' + errorText(error));
     });
   }
 
-  /** Hands every apps event to `callback`; an event that is not a map is logged and dropped. */
-  addAppsChangedListener(callback: (event: BridgeMap) => void): void {
-    this.listenForMaps(appsEventChannel, callback);
+  /** Hands every apps event to `callback`; one the launcher cannot read is logged and dropped. */
+  addAppsChangedListener(callback: (event: AppsEvent) => void): void {
+    this.listenForMaps(appsEventChannel, readAppsEvent, callback);
   }
 
-  /** Hands every network event to `callback`; an event that is not a map is logged and dropped. */
-  addNetworkChangedListener(callback: (event: BridgeMap) => void): void {
-    this.listenForMaps(networkEventChannel, callback);
+  /** Hands every network event to `callback`; one the launcher cannot read is logged and dropped. */
+  addNetworkChangedListener(callback: (event: NetworkEvent) => void): void {
+    this.listenForMaps(
+      networkEventChannel,
+      (event) => read(networkEvent, 'network event', event),
+      callback,
+    );
   }
 
-  private async boolean(method: string, argument?: BridgeValue): Promise<boolean> {
-    return expectBoolean(method, await this.bridge.invoke(method, argument));
+  /** Calls `method` and reads its answer by the contract's rules. */
+  private async call<M extends BridgeMethodName>(
+    method: M,
+    ...argument: ArgumentOf<M> extends undefined ? [] : [ArgumentOf<M>]
+  ): Promise<ResultOf<M>> {
+    const result = await this.bridge.invoke(method, argument[0]);
+    return read(bridgeMethods[method].result as Schema<ResultOf<M>>, method, result);
   }
 
-  private async bytes(method: string, argument: BridgeValue): Promise<Uint8Array> {
-    return expectBytes(method, await this.bridge.invoke(method, argument));
-  }
-
-  private async wifiUsage(method: string): Promise<number> {
+  private async wifiUsage(
+    method: 'getDailyWifiUsage' | 'getWeeklyWifiUsage' | 'getMonthlyWifiUsage',
+  ): Promise<number> {
     let result: BridgeValue;
     try {
       result = await this.bridge.invoke(method);
@@ -204,14 +220,29 @@ export class TivaneChannel {
       if (error instanceof PlatformError) return -1;
       throw error;
     }
-    return expectInteger(method, result);
+    return read(bridgeMethods[method].result, method, result);
   }
 
-  private listenForMaps(channel: string, callback: (event: BridgeMap) => void): void {
+  private listenForMaps<T>(
+    channel: string,
+    decode: (event: BridgeMap) => T,
+    callback: (event: T) => void,
+  ): void {
     this.bridge.listen(channel, (event) => {
-      if (isBridgeMap(event)) callback(event);
-      else
+      if (!isBridgeMap(event)) {
         this.log.log(`Dropped an event of ${channel} that is not a map: ${describeValue(event)}`);
+        return;
+      }
+      let decoded: T;
+      try {
+        decoded = decode(event);
+      } catch (error) {
+        this.log.log(
+          `Dropped an event of ${channel} that the launcher cannot read: ${errorText(error)}`,
+        );
+        return;
+      }
+      callback(decoded);
     });
   }
 }
@@ -222,7 +253,5 @@ function systemBrightness(percent: number): number {
     throw new RangeError(`the brightness must be a percentage, got ${percent}`);
   }
   // Multiplying first keeps integer percentages exact, so 50 gives 127.5 and rounds to 128.
-  const exact = (percent * 255) / 100;
-  const rounded = Math.sign(exact) * Math.round(Math.abs(exact));
-  return Math.min(255, Math.max(0, rounded));
+  return Math.min(255, Math.max(0, roundHalfAwayFromZero((percent * 255) / 100)));
 }

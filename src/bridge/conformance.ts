@@ -1,10 +1,11 @@
-import { countOf, describeValue, errorText } from './json_protocol';
+import { applicationMap, networkInformationMap, type BridgeMethodName } from './bridge_methods';
+import { countOf, describeValue, isBridgeMap, problemText } from './bridge_schema';
+import { errorText } from './json_protocol';
 import { PlatformError, type BridgeValue, type NativeBridge } from './native_bridge';
-import { isBridgeMap, type BridgeMap } from './result_types';
 
 /** The verdict on one method call of the conformance run. */
 export interface ConformanceCheck {
-  method: string;
+  method: BridgeMethodName;
   argument: BridgeValue | undefined;
   outcome: 'passed' | 'failed' | 'skipped';
   detail: string;
@@ -27,7 +28,7 @@ export const absentPackageName = 'invalid.tivane.conformance.absent';
 export async function checkNativeSide(bridge: NativeBridge): Promise<ConformanceReport> {
   const checks: ConformanceCheck[] = [];
   const run = async (
-    method: string,
+    method: BridgeMethodName,
     argument: BridgeValue | undefined,
     judge: (result: BridgeValue) => string | Problem,
     platformError: (error: PlatformError) => string | Problem = (error) =>
@@ -51,7 +52,10 @@ export async function checkNativeSide(bridge: NativeBridge): Promise<Conformance
   const applications = await run('getApplications', undefined, (result) => {
     if (!Array.isArray(result)) return new Problem(`expected a list, got ${describeValue(result)}`);
     const problems = result.flatMap((item, index) =>
-      applicationMapProblems(item).map((problem) => `item ${index}: ${problem}`),
+      applicationMap
+        .strictProblems(item)
+        .map(problemText)
+        .map((problem) => `item ${index}: ${problem}`),
     );
     return problems.length > 0
       ? new Problem(problems.join('; '))
@@ -62,7 +66,11 @@ export async function checkNativeSide(bridge: NativeBridge): Promise<Conformance
     isBridgeMap(first) && typeof first['packageName'] === 'string' ? first['packageName'] : null;
 
   if (listed === null) {
-    for (const method of ['applicationExists', 'getApplicationIcon', 'getApplicationBanner']) {
+    for (const method of [
+      'applicationExists',
+      'getApplicationIcon',
+      'getApplicationBanner',
+    ] as const) {
       checks.push({
         method,
         argument: undefined,
@@ -74,7 +82,7 @@ export async function checkNativeSide(bridge: NativeBridge): Promise<Conformance
     await run('applicationExists', listed, (result) =>
       result === true ? 'true for a listed application' : expected('true', result),
     );
-    for (const method of ['getApplicationIcon', 'getApplicationBanner']) {
+    for (const method of ['getApplicationIcon', 'getApplicationBanner'] as const) {
       await run(method, listed, (result) =>
         result instanceof Uint8Array
           ? countOf(result.length, 'byte')
@@ -91,13 +99,17 @@ export async function checkNativeSide(bridge: NativeBridge): Promise<Conformance
     'checkForGetContentAvailability',
     'checkUsageStatsPermission',
     'checkWriteSettingsPermission',
-  ]) {
+  ] as const) {
     await run(method, undefined, (result) =>
       typeof result === 'boolean' ? String(result) : expected('a boolean', result),
     );
   }
 
-  for (const method of ['getDailyWifiUsage', 'getWeeklyWifiUsage', 'getMonthlyWifiUsage']) {
+  for (const method of [
+    'getDailyWifiUsage',
+    'getWeeklyWifiUsage',
+    'getMonthlyWifiUsage',
+  ] as const) {
     await run(
       method,
       undefined,
@@ -112,49 +124,11 @@ export async function checkNativeSide(bridge: NativeBridge): Promise<Conformance
   await run('getActiveNetworkInformation', undefined, (result) => {
     if (!isBridgeMap(result)) return expected('a map', result);
     if (Object.keys(result).length === 0) return 'an empty map: no active network';
-    const problems = networkInformationProblems(result);
+    const problems = networkInformationMap.problems(result).map(problemText);
     return problems.length > 0 ? new Problem(problems.join('; ')) : 'a network information map';
   });
 
   return { passed: checks.every((check) => check.outcome !== 'failed'), checks };
-}
-
-/** What is wrong with an application map, as the launcher reads one; empty when nothing is. */
-export function applicationMapProblems(value: BridgeValue | undefined): string[] {
-  if (!isBridgeMap(value)) return [`expected an application map, got ${describeValue(value)}`];
-  const problems: string[] = [];
-  for (const key of ['packageName', 'name']) {
-    if (typeof value[key] !== 'string') problems.push(keyProblem(key, 'a string', value));
-  }
-  if (
-    !('version' in value) ||
-    (value['version'] !== null && typeof value['version'] !== 'string')
-  ) {
-    problems.push(keyProblem('version', 'a string or null', value));
-  }
-  if ('sideloaded' in value && typeof value['sideloaded'] !== 'boolean') {
-    problems.push(keyProblem('sideloaded', 'a boolean when present', value));
-  }
-  if ('action' in value && value['action'] !== null && typeof value['action'] !== 'string') {
-    problems.push(keyProblem('action', 'a string or null when present', value));
-  }
-  return problems;
-}
-
-/** What is wrong with a non-empty network information map; empty when nothing is. */
-export function networkInformationProblems(value: BridgeMap): string[] {
-  const problems: string[] = [];
-  const type = value['networkType'];
-  const isType = typeof type === 'number' && Number.isInteger(type) && type >= 0 && type <= 4;
-  if (!isType) problems.push(keyProblem('networkType', 'an integer 0-4', value));
-  if (typeof value['internetAccess'] !== 'boolean') {
-    problems.push(keyProblem('internetAccess', 'a boolean', value));
-  }
-  const level = value['wirelessSignalLevel'];
-  if ((type === 0 || type === 1) && !(typeof level === 'number' && Number.isInteger(level))) {
-    problems.push(keyProblem('wirelessSignalLevel', 'an integer for cellular and Wi-Fi', value));
-  }
-  return problems;
 }
 
 class Problem {
@@ -162,7 +136,7 @@ class Problem {
 }
 
 function verdictOf(
-  method: string,
+  method: BridgeMethodName,
   argument: BridgeValue | undefined,
   verdict: string | Problem,
 ): ConformanceCheck {
@@ -173,8 +147,4 @@ function verdictOf(
 
 function expected(what: string, result: BridgeValue): Problem {
   return new Problem(`expected ${what}, got ${describeValue(result)}`);
-}
-
-function keyProblem(key: string, what: string, map: BridgeMap): string {
-  return `"${key}" must be ${what}, got ${describeValue(map[key])}`;
 }

@@ -1,3 +1,4 @@
+import { describeValue } from './bridge_schema';
 import {
   PlatformError,
   type BridgeValue,
@@ -264,32 +265,11 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A short description of a value for error messages: its kind, and small scalars themselves. */
-export function describeValue(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (typeof value === 'boolean' || typeof value === 'number') {
-    return `a ${typeof value} (${String(value)})`;
-  }
-  if (typeof value === 'string') {
-    return value.length <= 40 ? `a string (${JSON.stringify(value)})` : 'a string';
-  }
-  if (value instanceof Uint8Array) return `a byte array of ${countOf(value.length, 'byte')}`;
-  if (Array.isArray(value)) return `a list of ${countOf(value.length, 'item')}`;
-  if (typeof value === 'object') return 'a map';
-  return `a ${typeof value}`;
-}
-
 /** The text of an error for the debug log: a platform error shows its code as well. */
 export function errorText(error: unknown): string {
   if (error instanceof PlatformError) return `PlatformError(${error.code}): ${error.message}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
-}
-
-/** "1 byte", "3 bytes". */
-export function countOf(n: number, noun: string): string {
-  return `${n} ${noun}${n === 1 ? '' : 's'}`;
 }
 
 function excerpt(text: string): string {

@@ -1,4 +1,5 @@
-import type { BridgeValue } from '../bridge/native_bridge';
+import type { EventApplicationMap } from '../bridge/bridge_methods';
+import type { BridgeMap } from '../bridge/bridge_schema';
 
 /** One application package installed on (or offered to) the simulated device. */
 export interface DeviceApp {
@@ -16,8 +17,8 @@ export interface DeviceApp {
 }
 
 /** The application map the device reports for an app; "action" only when the app has one. */
-export function applicationMap(app: DeviceApp): { [key: string]: BridgeValue } {
-  const map: { [key: string]: BridgeValue } = {
+export function applicationMap(app: DeviceApp): EventApplicationMap & BridgeMap {
+  const map: EventApplicationMap & BridgeMap = {
     packageName: app.packageName,
     name: app.name,
     version: app.version,

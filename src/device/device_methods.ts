@@ -1,4 +1,10 @@
-import { PlatformError, type BridgeValue } from '../bridge/native_bridge';
+import type {
+  ArgumentOf,
+  BridgeMethodName,
+  RequiredMethodName,
+  ResultOf,
+} from '../bridge/bridge_methods';
+import { PlatformError } from '../bridge/native_bridge';
 import { applicationMap, type DeviceApp } from './device_app';
 import type { DeviceModel } from './device_model';
 import { networkInformation } from './device_network';
@@ -13,31 +19,23 @@ export interface MethodContext {
   readonly picture: (app: DeviceApp, kind: 'banner' | 'icon') => Promise<Uint8Array>;
 }
 
-type Handler = (
-  context: MethodContext,
-  argument: BridgeValue | undefined,
-) => BridgeValue | Promise<BridgeValue>;
+/** Answers one method; its argument has already passed the contract's check. */
+export type Handler<A, R> = (context: MethodContext, argument: A) => R | Promise<R>;
+type HandlerOf<M extends BridgeMethodName> = Handler<ArgumentOf<M>, ResultOf<M>>;
 
-function packageArgument(method: string, argument: BridgeValue | undefined): string {
-  if (typeof argument !== 'string' || argument === '') {
-    throw new PlatformError('invalidArgument', `"${method}" expects a package name (a string)`);
-  }
-  return argument;
-}
+/** A handler for every method the device must answer; optional ones it may leave out. */
+export type DeviceMethods = { readonly [M in RequiredMethodName]: HandlerOf<M> } & {
+  readonly [M in Exclude<BridgeMethodName, RequiredMethodName>]?: HandlerOf<M>;
+};
 
-function availableApp(model: DeviceModel, method: string, argument: BridgeValue | undefined) {
-  const packageName = packageArgument(method, argument);
+function availableApp(model: DeviceModel, packageName: string) {
   const app = model.findAvailable(packageName);
   if (!app) throw new PlatformError('notFound', `"${packageName}" is not installed on the device`);
   return app;
 }
 
-function image(kind: 'banner' | 'icon'): Handler {
-  return async ({ model, picture }, argument) => {
-    const packageName = packageArgument(
-      kind === 'banner' ? 'getApplicationBanner' : 'getApplicationIcon',
-      argument,
-    );
+function image(kind: 'banner' | 'icon'): Handler<string, Uint8Array> {
+  return async ({ model, picture }, packageName) => {
     const app = model.findAvailable(packageName);
     if (!app || !app[kind]) return new Uint8Array(0);
     try {
@@ -52,21 +50,24 @@ function image(kind: 'banner' | 'icon'): Handler {
   };
 }
 
-function systemScreen(title: string, lines: (model: DeviceModel) => string[] = () => []): Handler {
+function systemScreen(
+  title: string,
+  lines: (model: DeviceModel) => string[] = () => [],
+): Handler<undefined, null> {
   return ({ model }) => {
     model.show({ kind: 'system', title, lines: lines(model) });
     return null;
   };
 }
 
-function permissionRequest(permission: Permission): Handler {
+function permissionRequest(permission: Permission): Handler<undefined, null> {
   return ({ model }) => {
     model.show({ kind: 'permission', permission });
     return null;
   };
 }
 
-function usage(period: UsagePeriod): Handler {
+function usage(period: UsagePeriod): Handler<undefined, number> {
   return ({ model }) => {
     if (!model.state.permissions.usageStats) {
       throw new PlatformError(
@@ -98,32 +99,24 @@ function networkLine(model: DeviceModel): string {
 }
 
 /** Every method the device answers, by name. */
-export const deviceMethods: Readonly<Record<string, Handler>> = {
+export const deviceMethods: DeviceMethods = {
   getApplications: ({ model }) => model.availableApps().map(applicationMap),
-  applicationExists: ({ model }, argument) =>
-    model.isInstalled(packageArgument('applicationExists', argument)),
+  applicationExists: ({ model }, packageName) => model.isInstalled(packageName),
   getApplicationIcon: image('icon'),
   getApplicationBanner: image('banner'),
-  launchApp: (context, argument) =>
-    launch(context, availableApp(context.model, 'launchApp', argument)),
-  launchActivityFromAction: (context, argument) => {
-    if (typeof argument !== 'string' || argument === '') {
-      throw new PlatformError(
-        'invalidArgument',
-        '"launchActivityFromAction" expects a launch action (a string)',
-      );
-    }
-    const app = context.model.availableApps().find((each) => each.action === argument);
+  launchApp: (context, packageName) => launch(context, availableApp(context.model, packageName)),
+  launchActivityFromAction: (context, action) => {
+    const app = context.model.availableApps().find((each) => each.action === action);
     if (!app)
-      throw new PlatformError('notFound', `No installed app starts with the action "${argument}"`);
+      throw new PlatformError('notFound', `No installed app starts with the action "${action}"`);
     return launch(context, app);
   },
-  uninstallApp: ({ model }, argument) => {
-    model.show({ kind: 'uninstall', app: availableApp(model, 'uninstallApp', argument) });
+  uninstallApp: ({ model }, packageName) => {
+    model.show({ kind: 'uninstall', app: availableApp(model, packageName) });
     return null;
   },
-  openAppInfo: ({ model }, argument) => {
-    const app = availableApp(model, 'openAppInfo', argument);
+  openAppInfo: ({ model }, packageName) => {
+    const app = availableApp(model, packageName);
     model.show({
       kind: 'system',
       title: `App info: ${app.name}`,
@@ -150,31 +143,25 @@ export const deviceMethods: Readonly<Record<string, Handler>> = {
     return null;
   },
   checkForGetContentAvailability: ({ model }) => model.state.pickerAvailable,
-  installApk: ({ model }, argument) => {
-    if (typeof argument !== 'string' || argument === '') {
-      throw new PlatformError(
-        'invalidArgument',
-        '"installApk" expects the path of a package file (a string)',
-      );
-    }
+  installApk: ({ model }, path) => {
     if (!model.state.permissions.installPackages) return false;
-    const received = model.packages.get(argument);
+    const received = model.packages.get(path);
     if (!received?.complete) {
       throw new PlatformError(
         'notFound',
-        `No package was received at ${argument}; send it with "receiveFile" first`,
+        `No package was received at ${path}; send it with "receiveFile" first`,
       );
     }
     model.show({
       kind: 'installer',
-      path: argument,
+      path,
       fileName: received.fileName,
       installed: false,
     });
     return true;
   },
-  receiveFile: ({ model }, argument) => {
-    model.receiveFile(argument);
+  receiveFile: ({ model }, chunk) => {
+    model.receiveFile(chunk);
     return true;
   },
   requestInstallUnknownAppsPermission: permissionRequest('installPackages'),
@@ -186,22 +173,9 @@ export const deviceMethods: Readonly<Record<string, Handler>> = {
   getActiveNetworkInformation: ({ model }) => networkInformation(model.state.network),
   checkWriteSettingsPermission: ({ model }) => model.state.permissions.writeSettings,
   requestWriteSettingsPermission: permissionRequest('writeSettings'),
-  setSystemBrightness: ({ model }, argument) => {
-    const value =
-      typeof argument === 'object' &&
-      argument !== null &&
-      !Array.isArray(argument) &&
-      !(argument instanceof Uint8Array)
-        ? argument['brightness']
-        : undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 255) {
-      throw new PlatformError(
-        'invalidArgument',
-        '"setSystemBrightness" expects a map {"brightness": an integer 0-255}',
-      );
-    }
+  setSystemBrightness: ({ model }, { brightness }) => {
     if (!model.state.permissions.writeSettings) return false;
-    model.setBrightness(value);
+    model.setBrightness(brightness);
     return true;
   },
 };

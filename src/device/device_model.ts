@@ -1,3 +1,4 @@
+import type { ArgumentOf } from '../bridge/bridge_methods';
 import type { BridgeValue } from '../bridge/native_bridge';
 import { appsEventChannel, networkEventChannel } from '../bridge/native_bridge';
 import type { PickedMedia } from '../platform/media_picker';
@@ -200,8 +201,8 @@ export class DeviceModel {
   }
 
   /** Takes one chunk of a package file the launcher sends ("receiveFile"). */
-  receiveFile(argument: BridgeValue | undefined) {
-    this.packages.receive(argument);
+  receiveFile(chunk: ArgumentOf<'receiveFile'>) {
+    this.packages.receive(chunk);
     this._publish({ ...this._snapshot });
   }
 

@@ -1,3 +1,5 @@
+import { bridgeMethods, isBridgeMethod } from '../bridge/bridge_methods';
+import { problemText } from '../bridge/bridge_schema';
 import {
   methodChannel,
   networkEventChannel,
@@ -5,7 +7,7 @@ import {
   type BridgeValue,
   type NativeBridge,
 } from '../bridge/native_bridge';
-import { deviceMethods, type MethodContext } from './device_methods';
+import { deviceMethods, type Handler, type MethodContext } from './device_methods';
 
 let turn: Promise<void> | null = null;
 
@@ -39,14 +41,25 @@ export class InPageBridge implements NativeBridge {
   async invoke(method: string, argument?: BridgeValue): Promise<BridgeValue> {
     await nextTask();
     this._context.model.log(`Simulated device ← ${method}(${describe(argument)})`);
-    const handler = Object.hasOwn(deviceMethods, method) ? deviceMethods[method] : undefined;
-    if (!handler) {
+    const handler = isBridgeMethod(method)
+      ? (deviceMethods[method] as Handler<unknown, unknown> | undefined)
+      : undefined;
+    if (!isBridgeMethod(method) || !handler) {
       throw new PlatformError(
         'notImplemented',
         `The simulated device has no method "${method}" on ${methodChannel}`,
       );
     }
-    return handler(this._context, argument);
+    const schema = bridgeMethods[method].argument;
+    const [problem] = schema.problems(argument);
+    if (problem) {
+      throw new PlatformError(
+        'invalidArgument',
+        `"${method}" expects ${schema.expected}: ${problemText(problem)}`,
+      );
+    }
+    // The contract's check has proved the argument; the answer is a plain bridge value.
+    return (await handler(this._context, argument)) as BridgeValue;
   }
 
   listen(channel: string, listener: (event: BridgeValue) => void): void {

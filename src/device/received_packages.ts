@@ -1,4 +1,5 @@
-import { PlatformError, type BridgeValue } from '../bridge/native_bridge';
+import type { ArgumentOf } from '../bridge/bridge_methods';
+import { PlatformError } from '../bridge/native_bridge';
 
 /** A package file the launcher sent with "receiveFile", as the drawer lists it. */
 export interface ReceivedPackage {
@@ -40,8 +41,7 @@ export class ReceivedPackages {
    * Takes one chunk of a "receiveFile" call. Chunks come in order: offset 0 starts the file
    * afresh, every other offset must be where the file ends so far.
    */
-  receive(argument: BridgeValue | undefined): void {
-    const { path, offset, bytes, last } = chunkArgument(argument);
+  receive({ path, offset, bytes, last }: ArgumentOf<'receiveFile'>): void {
     const current = this._files.get(path);
     if (offset !== 0 && (!current || current.info.complete || current.info.size !== offset)) {
       const expected = current && !current.info.complete ? current.info.size : 0;
@@ -64,30 +64,4 @@ export class ReceivedPackages {
     const file = this._files.get(path);
     if (file) file.info = { ...file.info, installedVersion: version };
   }
-}
-
-function chunkArgument(argument: BridgeValue | undefined) {
-  const map =
-    typeof argument === 'object' &&
-    argument !== null &&
-    !Array.isArray(argument) &&
-    !(argument instanceof Uint8Array)
-      ? argument
-      : {};
-  const { path, offset, bytes, last } = map;
-  if (
-    typeof path !== 'string' ||
-    path === '' ||
-    typeof offset !== 'number' ||
-    !Number.isSafeInteger(offset) ||
-    offset < 0 ||
-    !(bytes instanceof Uint8Array) ||
-    typeof last !== 'boolean'
-  ) {
-    throw new PlatformError(
-      'invalidArgument',
-      '"receiveFile" expects {"path": a string, "offset": an integer of at least 0, "bytes": a byte array, "last": a boolean}',
-    );
-  }
-  return { path, offset, bytes, last };
 }

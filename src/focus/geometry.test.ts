@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { centreOf, roundHalfAwayFromZero } from './geometry';
+import { roundHalfAwayFromZero } from '../numbers';
+import { centreOf } from './geometry';
 
 describe('geometry', () => {
   it.each([

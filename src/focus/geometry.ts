@@ -1,3 +1,5 @@
+import { roundHalfAwayFromZero } from '../numbers';
+
 /** A focus node reduced to the rounded centre of its on-screen rectangle. */
 export interface MeasuredNode<T> {
   readonly node: T;
@@ -8,11 +10,6 @@ export interface MeasuredNode<T> {
 /** A measured node that also keeps its full rectangle, for the standard geometric searches. */
 export interface MeasuredElement extends MeasuredNode<HTMLElement> {
   readonly rect: DOMRectReadOnly;
-}
-
-/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** The rounded centre of a rectangle. */

@@ -1,6 +1,11 @@
 import { errorText } from '../bridge/json_protocol';
-import type { BridgeValue } from '../bridge/native_bridge';
-import { isBridgeMap, type BridgeMap } from '../bridge/result_types';
+import {
+  isKnownAppsEvent,
+  packageNameOf,
+  type AppsEvent,
+  type ApplicationMap,
+  type EventApplicationMap,
+} from '../bridge/bridge_methods';
 import {
   AppsCategoriesCompanion,
   CategoriesCompanion,
@@ -34,7 +39,7 @@ export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.deb
 /** What the catalogue needs of the platform: the banner registry and the banner files. */
 export type AppsPlatform = Pick<Platform, 'preferences' | 'files' | 'directories' | 'log'>;
 
-type SystemApp = { map: BridgeMap; companion: SystemAppCompanion };
+type SystemApp = { map: ApplicationMap; companion: SystemAppCompanion };
 type SystemAppCompanion = AppsCompanion & { packageName: string; name: string; version: string };
 
 /**
@@ -154,7 +159,7 @@ export class AppsService extends Observable {
 
     const system = new Map<string, SystemApp>();
     for (const map of await this._channel.getApplications()) {
-      const companion = this._buildAppCompanion(map);
+      const companion = appCompanion(map);
       system.set(companion.packageName, { map, companion });
     }
 
@@ -183,7 +188,7 @@ export class AppsService extends Observable {
     const byPackage = groupByPackage(appCategories);
     for (const app of this._appsByPackage.values()) {
       const entry = system.get(app.packageName);
-      if (entry && 'action' in entry.map) app.action = readAction(entry.map);
+      if (entry && 'action' in entry.map) app.action = entry.map.action ?? undefined;
       for (const membership of byPackage.get(app.packageName) ?? []) {
         const category = this._categoriesById.get(membership.categoryId);
         if (!category) continue;
@@ -219,18 +224,6 @@ export class AppsService extends Observable {
     return category;
   }
 
-  /** The database record of an application map: package name, name and version. */
-  private _buildAppCompanion(map: BridgeMap): SystemAppCompanion {
-    const { packageName, name, version } = map;
-    if (typeof packageName !== 'string' || typeof name !== 'string') {
-      throw new TypeError('Application map: "packageName" and "name" must be strings');
-    }
-    if (version !== undefined && version !== null && typeof version !== 'string') {
-      throw new TypeError(`Application map of ${packageName}: "version" must be a string or null`);
-    }
-    return { packageName, name, version: version ?? '' };
-  }
-
   /** The category that receives a newly installed app; none when there is no category. */
   private _findTargetCategoryForNewApp(): Category | undefined {
     const categories = [...this._categoriesById.values()];
@@ -246,7 +239,7 @@ export class AppsService extends Observable {
     return this._firstCategoryNamed(allAppsCategoryName);
   }
 
-  private _onAppsEvent(event: BridgeMap): void {
+  private _onAppsEvent(event: AppsEvent): void {
     const handling = this._handleAppsEvent(event).catch((error: unknown) => {
       this._platform.log.log(
         `Handling the apps event ${describeAction(event)} failed: ${errorText(error)}`,
@@ -256,39 +249,33 @@ export class AppsService extends Observable {
     void handling.finally(() => this._eventsInFlight.delete(handling));
   }
 
-  private async _handleAppsEvent(event: BridgeMap): Promise<void> {
-    const info = event['activityInfo'];
-    const named = event['packageName'];
-    const packageName =
-      typeof named === 'string'
-        ? named
-        : isBridgeMap(info) && typeof info['packageName'] === 'string'
-          ? info['packageName']
-          : undefined;
+  private async _handleAppsEvent(event: AppsEvent): Promise<void> {
+    const packageName = packageNameOf(event);
     if (packageName !== undefined) {
       this._invalidateImages(packageName);
       this._dirtyImages.add(packageName);
     }
 
-    switch (event['action']) {
-      case 'PACKAGE_ADDED':
-      case 'PACKAGE_CHANGED':
-        await this._onPackageAddedOrChanged(expectEventMap(info, 'activityInfo'));
-        break;
-      case 'PACKAGES_AVAILABLE':
-        await this._onPackagesAvailable(event['activitiesInfo']);
-        break;
-      case 'PACKAGE_REMOVED':
-        await this._onPackageRemoved(event['packageName']);
-        break;
+    if (isKnownAppsEvent(event)) {
+      switch (event.action) {
+        case 'PACKAGE_ADDED':
+        case 'PACKAGE_CHANGED':
+          await this._onPackageAddedOrChanged(event.activityInfo);
+          break;
+        case 'PACKAGES_AVAILABLE':
+          await this._onPackagesAvailable(event.activitiesInfo);
+          break;
+        case 'PACKAGE_REMOVED':
+          await this._onPackageRemoved(event.packageName);
+          break;
+      }
     }
     this.notifyListeners();
   }
 
-  private async _onPackageAddedOrChanged(info: BridgeMap): Promise<void> {
-    // Converted first, so that a malformed event changes nothing.
+  private async _onPackageAddedOrChanged(info: EventApplicationMap): Promise<void> {
     const app = App.fromSystem(info);
-    await this._database.persistApps([this._buildAppCompanion(info)]);
+    await this._database.persistApps([appCompanion(info)]);
     const old = this._appsByPackage.get(app.packageName);
     if (old) {
       this._replaceApp(old, app);
@@ -301,13 +288,9 @@ export class AppsService extends Observable {
     if (target) await this.addToCategory(app, target, false);
   }
 
-  private async _onPackagesAvailable(value: BridgeValue | undefined): Promise<void> {
-    if (!Array.isArray(value)) {
-      throw new TypeError('"activitiesInfo" must be a list of application maps');
-    }
-    const infos = value.map((item) => expectEventMap(item, 'activitiesInfo'));
+  private async _onPackagesAvailable(infos: EventApplicationMap[]): Promise<void> {
     const apps = infos.map((info) => App.fromSystem(info));
-    await this._database.persistApps(infos.map((info) => this._buildAppCompanion(info)));
+    await this._database.persistApps(infos.map(appCompanion));
     for (const app of apps) {
       const old = this._appsByPackage.get(app.packageName);
       if (old) this._replaceApp(old, app);
@@ -316,10 +299,7 @@ export class AppsService extends Observable {
     }
   }
 
-  private async _onPackageRemoved(packageName: BridgeValue | undefined): Promise<void> {
-    if (typeof packageName !== 'string') {
-      throw new TypeError('"PACKAGE_REMOVED" needs the "packageName" of the removed app');
-    }
+  private async _onPackageRemoved(packageName: string): Promise<void> {
     this._leaving.add(packageName);
     try {
       await this._database.deleteApps([packageName]);
@@ -892,23 +872,14 @@ function groupByPackage(memberships: readonly AppCategory[]): Map<string, AppCat
   return groups;
 }
 
-function readAction(map: BridgeMap): string | undefined {
-  const action = map['action'];
-  if (action === null || action === undefined) return undefined;
-  if (typeof action !== 'string') {
-    throw new TypeError(`Application map: "action" must be a string or null`);
-  }
-  return action;
-}
-
-function expectEventMap(value: BridgeValue | undefined, key: string): BridgeMap {
-  if (isBridgeMap(value)) return value;
-  throw new TypeError(`The apps event needs application maps in "${key}"`);
-}
-
-function describeAction(event: BridgeMap): string {
+function describeAction(event: AppsEvent): string {
   const action = event['action'];
   return typeof action === 'string' ? action : '(without action)';
+}
+
+/** The database record of an application map: package name, name and version. */
+function appCompanion({ packageName, name, version }: ApplicationMap): SystemAppCompanion {
+  return { packageName, name, version: version ?? '' };
 }
 
 function indexOfPackage(apps: readonly App[], packageName: string): number {

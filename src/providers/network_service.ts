@@ -1,6 +1,7 @@
-import { describeValue, errorText } from '../bridge/json_protocol';
+import { describeValue, isBridgeMap } from '../bridge/bridge_schema';
+import { errorText } from '../bridge/json_protocol';
+import type { NetworkEvent } from '../bridge/bridge_methods';
 import type { BridgeValue } from '../bridge/native_bridge';
-import { isBridgeMap } from '../bridge/result_types';
 import type { Platform } from '../platform/platform';
 import type { TivaneChannel } from '../tivane_channel';
 import {
@@ -133,7 +134,7 @@ export class NetworkService extends Observable {
     this.networkType = NetworkType.Unknown;
   }
 
-  private _onNetworkChanged(event: { [key: string]: BridgeValue }): void {
+  private _onNetworkChanged(event: NetworkEvent): void {
     if (this._disposed) return;
     const name = event['name'];
     const argument = event['arguments'];

@@ -1,5 +1,5 @@
 import { appsEventChannel, type BridgeValue } from '../../bridge/native_bridge';
-import type { BridgeMap } from '../../bridge/result_types';
+import type { BridgeMap } from '../../bridge/bridge_schema';
 import { TestBridge } from '../../bridge/test_bridge';
 import { openMemoryDatabase } from '../../database/memory';
 import type { TivaneDatabase } from '../../database/tivane_database';

@@ -1,0 +1,201 @@
+import {
+  anything,
+  boolean,
+  bytes,
+  integer,
+  integerFrom,
+  integerIn,
+  isBridgeMap,
+  listOf,
+  map,
+  nothing,
+  nullable,
+  optional,
+  read,
+  record,
+  required,
+  requiredWhen,
+  sent,
+  string,
+  text,
+  type BridgeMap,
+  type Infer,
+  type Schema,
+} from './bridge_schema';
+
+// The contract with the native side: every method of "quorvel.tivane/method" with its argument
+// and result, and every event of the two event channels. The channel, the simulated device, the
+// conformance check and the records all derive from it, so a method renamed here breaks the
+// build wherever it is used. Plain data and checks only: a native side's own code may import it.
+
+const applicationFields = {
+  packageName: required(string),
+  name: required(string),
+  version: sent(nullable(string)),
+  sideloaded: optional(boolean),
+  action: optional(nullable(string)),
+};
+
+/** One launchable application as "getApplications" lists it; "sideloaded" may be absent there. */
+export const applicationMap = record('an application map', applicationFields);
+export type ApplicationMap = Infer<typeof applicationMap>;
+
+/** One application in an apps event, where "sideloaded" is required. */
+export const eventApplicationMap = record('an application map', {
+  ...applicationFields,
+  sideloaded: required(boolean),
+});
+export type EventApplicationMap = Infer<typeof eventApplicationMap>;
+
+/** A non-empty answer of "getActiveNetworkInformation" (an empty map: no active network). */
+export const networkInformationMap = record('a network information map', {
+  networkType: required(integerIn(0, 4)),
+  internetAccess: required(boolean),
+  wirelessSignalLevel: requiredWhen(
+    integer,
+    (information) => information['networkType'] === 0 || information['networkType'] === 1,
+    'an integer for cellular and Wi-Fi',
+  ),
+});
+
+const packageName = text('a package name (a string)');
+
+/** One method: what it is sent, what it answers, and whether every native side must have it. */
+export interface BridgeMethod<A, R> {
+  readonly argument: Schema<A>;
+  readonly result: Schema<R>;
+  /** Added beyond the system's own channel: a native side may lack it ("notImplemented"). */
+  readonly optional?: true;
+}
+
+const method = <A, R>(argument: Schema<A>, result: Schema<R>): BridgeMethod<A, R> => ({
+  argument,
+  result,
+});
+
+/**
+ * Every method of the native side. A method added beyond the system's channel is one entry
+ * marked optional: `name: { ...method(argument, result), optional: true }`.
+ */
+export const bridgeMethods = {
+  getApplications: method(nothing, listOf(applicationMap, 'a list of maps')),
+  applicationExists: method(packageName, boolean),
+  getApplicationIcon: method(packageName, bytes),
+  getApplicationBanner: method(packageName, bytes),
+  launchApp: method(packageName, anything),
+  launchActivityFromAction: method(text('a launch action (a string)'), anything),
+  uninstallApp: method(packageName, anything),
+  openAppInfo: method(packageName, anything),
+  openSettings: method(nothing, anything),
+  openWifiSettings: method(nothing, anything),
+  isDefaultLauncher: method(nothing, boolean),
+  startAmbientMode: method(nothing, anything),
+  checkForGetContentAvailability: method(nothing, boolean),
+  installApk: method(text('the path of a package file (a string)'), boolean),
+  requestInstallUnknownAppsPermission: method(nothing, anything),
+  /** One chunk (at most 1 MiB) of a file the launcher stored, for a native side that cannot read the engine's storage; before "installApk" of that path. */
+  receiveFile: {
+    ...method(
+      record(
+        '{"path": a string, "offset": an integer of at least 0, "bytes": a byte array, "last": a boolean}',
+        {
+          path: required(text('a string')),
+          offset: required(integerFrom(0)),
+          bytes: required(bytes),
+          last: required(boolean),
+        },
+      ),
+      boolean,
+    ),
+    optional: true,
+  },
+  checkUsageStatsPermission: method(nothing, boolean),
+  requestUsageStatsPermission: method(nothing, anything),
+  getDailyWifiUsage: method(nothing, integer),
+  getWeeklyWifiUsage: method(nothing, integer),
+  getMonthlyWifiUsage: method(nothing, integer),
+  getActiveNetworkInformation: method(nothing, map),
+  checkWriteSettingsPermission: method(nothing, boolean),
+  requestWriteSettingsPermission: method(nothing, anything),
+  setSystemBrightness: method(
+    record('a map {"brightness": an integer 0-255}', { brightness: required(integerIn(0, 255)) }),
+    boolean,
+  ),
+  openScreensaverSettings: method(nothing, anything),
+} satisfies Record<string, BridgeMethod<unknown, unknown>>;
+
+type Methods = typeof bridgeMethods;
+export type BridgeMethodName = keyof Methods;
+/** The methods every native side must answer. */
+export type RequiredMethodName = {
+  [M in BridgeMethodName]: Methods[M] extends { optional: true } ? never : M;
+}[BridgeMethodName];
+export type ArgumentOf<M extends BridgeMethodName> = Infer<Methods[M]['argument']>;
+export type ResultOf<M extends BridgeMethodName> = Infer<Methods[M]['result']>;
+
+export function isBridgeMethod(name: string): name is BridgeMethodName {
+  return Object.hasOwn(bridgeMethods, name);
+}
+
+// Apps events ("quorvel.tivane/event_apps"), by their "action".
+const addedOrChanged = record('an apps event', {
+  activityInfo: required(eventApplicationMap),
+  packageName: optional(string),
+});
+const appsEvents = {
+  PACKAGE_ADDED: addedOrChanged,
+  PACKAGE_CHANGED: addedOrChanged,
+  PACKAGES_AVAILABLE: record('an apps event', {
+    activitiesInfo: required(listOf(eventApplicationMap, 'a list of application maps')),
+    packageName: optional(string),
+  }),
+  PACKAGE_REMOVED: record('an apps event', { packageName: required(string) }),
+};
+type AppsAction = keyof typeof appsEvents;
+
+/** An apps event the launcher acts on. */
+export type KnownAppsEvent = {
+  [A in AppsAction]: { action: A } & Infer<(typeof appsEvents)[A]>;
+}[AppsAction];
+/**
+ * What the apps stream carries: a known event, checked, or a map with another action, which
+ * changes nothing but the pictures of the package it names.
+ */
+export type AppsEvent = KnownAppsEvent | BridgeMap;
+
+/** Whether `event` (read by `readAppsEvent`) is one the launcher acts on. */
+export function isKnownAppsEvent(event: AppsEvent): event is KnownAppsEvent {
+  return typeof event['action'] === 'string' && Object.hasOwn(appsEvents, event['action']);
+}
+
+/** The package an apps event names, in "packageName" or in its "activityInfo". */
+export function packageNameOf(event: AppsEvent): string | undefined {
+  if (isKnownAppsEvent(event)) {
+    return (
+      event.packageName ?? ('activityInfo' in event ? event.activityInfo.packageName : undefined)
+    );
+  }
+  const info = event['activityInfo'];
+  const named = event['packageName'] ?? (isBridgeMap(info) ? info['packageName'] : undefined);
+  return typeof named === 'string' ? named : undefined;
+}
+
+/** Network event names ("quorvel.tivane/event_network"). */
+export type NetworkEventName =
+  'NETWORK_AVAILABLE' | 'NETWORK_UNAVAILABLE' | 'CAPABILITIES_CHANGED' | 'CELLULAR_STATE_CHANGED';
+/**
+ * A network event. Its "arguments" (a network information map, or a cellular type code) are
+ * read by the network service, which shows an unreadable one as no network.
+ */
+export const networkEvent = record('a network event', {
+  name: optional(string),
+  arguments: optional(anything),
+});
+export type NetworkEvent = Infer<typeof networkEvent>;
+
+/** An apps event map as the launcher reads it; a TypeError names the action and the fault. */
+export function readAppsEvent(event: BridgeMap): AppsEvent {
+  if (!isKnownAppsEvent(event)) return event;
+  const schema: Schema<unknown> = appsEvents[event.action];
+  return read(schema, event.action, event) as KnownAppsEvent;
+}
