@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium_path';
+import { releaseFeedUrl } from './e2e/release_feed_address';
 
 // Each checkout may run its own server; E2E_PORT keeps parallel runs apart.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -33,6 +34,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
+    // The update tests serve this feed over HTTPS with a certificate made at test time.
+    env: { ...process.env, TIVANE_RELEASE_FEED_URL: releaseFeedUrl() } as Record<string, string>,
     reuseExistingServer: false,
     timeout: 180_000,
   },
