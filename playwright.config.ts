@@ -35,7 +35,7 @@ export default defineConfig({
     command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     // The update tests serve this feed over HTTPS with a certificate made at test time.
-    env: { ...process.env, TIVANE_RELEASE_FEED_URL: releaseFeedUrl() } as Record<string, string>,
+    env: { ...process.env, TIVANE_RELEASE_FEED_URL: releaseFeedUrl() },
     reuseExistingServer: false,
     timeout: 180_000,
   },
