@@ -185,6 +185,18 @@ describe('connectWebSocket with a native side on a real socket', () => {
     );
   });
 
+  it('keeps the query of the address, which may hold a secret, out of its log lines and errors', async () => {
+    const native = await startNativeSide();
+    const { channel, lines } = connect(`${native.url}/bridge?secret=hush`);
+    await channel.getApplications();
+    // The script's native side closes the connection on installApk.
+    const failure = await channel
+      .installApk('/support/updates/tivane.apk')
+      .catch((error: unknown) => String(error));
+    expect(lines).toContain(`Bridge: connected to ${native.url}/bridge?…`);
+    expect([...lines, failure].filter((line) => line.includes('hush'))).toEqual([]);
+  });
+
   it('passes the conformance check against a native side that answers correctly', async () => {
     const native = await startNativeSide();
     const { transport } = connect(native.url);

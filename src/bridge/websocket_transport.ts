@@ -18,6 +18,8 @@ export function connectWebSocket(
   log: DebugLog,
   WebSocketClass: WebSocketConstructor | undefined = globalThis.WebSocket,
 ): NativeTransport {
+  // The query may hold the host's secret; log lines and errors show the address without it.
+  const shown = url.includes('?') ? `${url.slice(0, url.indexOf('?'))}?…` : url;
   const waiting: string[] = [];
   let socket: WebSocket | null = null;
   const peer = new JsonPeer((text) => {
@@ -25,20 +27,20 @@ export function connectWebSocket(
     else waiting.push(text);
   }, log);
   if (!WebSocketClass) {
-    peer.close(`the bridge to ${url} cannot connect: this engine has no WebSocket`);
+    peer.close(`the bridge to ${shown} cannot connect: this engine has no WebSocket`);
     return peer;
   }
   let opened = false;
   try {
     socket = new WebSocketClass(url);
   } catch (error) {
-    peer.close(`the bridge could not connect to ${url} (${errorText(error)})`);
+    peer.close(`the bridge could not connect to ${shown} (${errorText(error)})`);
     return peer;
   }
   const connected = socket;
   connected.onopen = () => {
     opened = true;
-    log.log(`Bridge: connected to ${url}`);
+    log.log(`Bridge: connected to ${shown}`);
     for (const text of waiting.splice(0)) connected.send(text);
   };
   connected.onmessage = (event) => peer.receive(event.data);
@@ -50,8 +52,8 @@ export function connectWebSocket(
     const detail = event.reason ? `code ${event.code}, ${event.reason}` : `code ${event.code}`;
     peer.close(
       opened
-        ? `the bridge connection to ${url} closed (${detail})`
-        : `the bridge could not connect to ${url} (${detail})`,
+        ? `the bridge connection to ${shown} closed (${detail})`
+        : `the bridge could not connect to ${shown} (${detail})`,
     );
   };
   return peer;
