@@ -190,9 +190,9 @@ describe('connectWebSocket with a native side on a real socket', () => {
     const { channel, lines } = connect(`${native.url}/bridge?secret=hush`);
     await channel.getApplications();
     // The script's native side closes the connection on installApk.
-    const failure = await channel
-      .installApk('/support/updates/tivane.apk')
-      .catch((error: unknown) => String(error));
+    const failure = String(
+      await channel.installApk('/support/updates/tivane.apk').catch((error: unknown) => error),
+    );
     expect(lines).toContain(`Bridge: connected to ${native.url}/bridge?…`);
     expect([...lines, failure].filter((line) => line.includes('hush'))).toEqual([]);
   });
