@@ -3,6 +3,8 @@ export interface CliOptions {
   port: number;
   kiosk: boolean;
   chromium: string;
+  /** Further Chromium arguments for --kiosk. */
+  chromiumFlags: string[];
   root: string | null;
   help: boolean;
 }
@@ -13,6 +15,8 @@ export const usage = `Usage: tivane-linux-host [--kiosk] [--port N] [--root DIR]
   --port N         the loopback port to serve on (default 8765; 0 picks a free one)
   --root DIR       the built launcher (default: the repository's dist/)
   --chromium PATH  the browser for --kiosk (default: chromium on PATH)
+  --chromium-flag=FLAG
+                   one more Chromium argument for --kiosk (repeatable), e.g. --chromium-flag=--no-sandbox
   --help           this text`;
 
 /** Reads the command line; throws an Error with the usage on anything unknown or malformed. */
@@ -21,6 +25,7 @@ export function parseCli(args: readonly string[]): CliOptions {
     port: 8765,
     kiosk: false,
     chromium: 'chromium',
+    chromiumFlags: [],
     root: null,
     help: false,
   };
@@ -32,6 +37,10 @@ export function parseCli(args: readonly string[]): CliOptions {
         throw new Error(`${arg} needs a value\n\n${usage}`);
       return next;
     };
+    if (arg.startsWith('--chromium-flag=')) {
+      options.chromiumFlags.push(arg.slice('--chromium-flag='.length));
+      continue;
+    }
     switch (arg) {
       case '--kiosk':
         options.kiosk = true;

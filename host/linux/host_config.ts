@@ -20,6 +20,9 @@ export type ConfigurableCommand = (typeof configurableCommands)[number];
 /** The placeholders an argument may be, each standing for one whole argument. */
 export const placeholders = ['{packageName}', '{desktopFile}', '{value}'] as const;
 
+/** The system's chosen theme on Debian (/usr/share/icons/default); hicolor when there is none. */
+export const defaultIconTheme = 'default';
+
 /** $XDG_CONFIG_HOME/tivane/host.json, validated. */
 export interface HostConfig {
   /** The icon theme to look icons up in; hicolor is always the fallback. */
@@ -32,14 +35,14 @@ export class HostConfigError extends Error {
   override name = 'HostConfigError';
 }
 
-/** Reads the configuration; a missing file gives the defaults (hicolor, no commands). */
+/** Reads the configuration; a missing file gives the defaults (the default theme, no commands). */
 export async function readHostConfig(path: string): Promise<HostConfig> {
   let text: string;
   try {
     text = await readFile(path, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT')
-      return { iconTheme: 'hicolor', commands: {} };
+      return { iconTheme: defaultIconTheme, commands: {} };
     throw new HostConfigError(`${path}: ${(error as Error).message}`);
   }
   let value: unknown;
@@ -59,7 +62,7 @@ export function hostConfig(value: unknown, path: string): HostConfig {
       throw new HostConfigError(`${path}: unknown key "${key}" (known: iconTheme, commands)`);
     }
   }
-  const theme = value['iconTheme'] ?? 'hicolor';
+  const theme = value['iconTheme'] ?? defaultIconTheme;
   if (typeof theme !== 'string' || !/^[^/\0]+$/.test(theme) || theme.startsWith('.')) {
     throw new HostConfigError(`${path}: "iconTheme" must be the name of an icon theme`);
   }

@@ -23,6 +23,8 @@ export class RestartPolicy {
 export interface KioskOptions {
   chromium: string;
   url: string;
+  /** Further arguments after ours. */
+  flags?: readonly string[];
   /** The browser profile, under $XDG_DATA_HOME/tivane/. */
   profileDir: string;
   log(line: string): void;
@@ -69,11 +71,12 @@ export class Kiosk {
 
   private launch(): void {
     const start =
-      this.options.start ?? ((program, args) => spawn(program, args, { stdio: 'ignore' }));
-    const child = start(
-      this.options.chromium,
-      Kiosk.arguments(this.options.url, this.options.profileDir),
-    );
+      this.options.start ??
+      ((program, args) => spawn(program, args, { stdio: ['ignore', 'ignore', 'inherit'] }));
+    const child = start(this.options.chromium, [
+      ...Kiosk.arguments(this.options.url, this.options.profileDir),
+      ...(this.options.flags ?? []),
+    ]);
     this.child = child;
     child.once('error', (error) => {
       this.stopped = true;
@@ -97,7 +100,7 @@ export class Kiosk {
       } else {
         this.stopped = true;
         this.options.onStop(
-          `Chromium crashed ${maxCrashes} times within a minute (last: ${how}); giving up. Check that a display is available (DISPLAY or WAYLAND_DISPLAY) and run it by hand to see its errors.`,
+          `Chromium crashed ${maxCrashes} times within a minute (last: ${how}); giving up. Its errors are above; check that a display is available (DISPLAY or WAYLAND_DISPLAY).`,
           true,
         );
       }

@@ -32,6 +32,8 @@ export interface LinuxHostOptions {
   port: number;
   /** Chromium to start full screen on the page, or null to only serve. */
   chromium: string | null;
+  /** Further Chromium arguments. */
+  chromiumFlags?: readonly string[];
   env: NodeJS.ProcessEnv;
   log(line: string): void;
   /** Called when the kiosk browser stopped for good. */
@@ -150,6 +152,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     kiosk = new Kiosk({
       chromium: options.chromium,
       url: server.pageUrl,
+      flags: options.chromiumFlags ?? [],
       profileDir: join(dirs.dataHome, 'tivane', 'chromium'),
       log,
       onStop: (reason, failed) => options.onKioskStop?.(reason, failed),

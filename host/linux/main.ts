@@ -19,6 +19,7 @@ try {
       root: cli.root ?? fileURLToPath(new URL('../../dist', import.meta.url)),
       port: cli.port,
       chromium: cli.kiosk ? cli.chromium : null,
+      chromiumFlags: cli.chromiumFlags,
       env: process.env,
       log,
       onKioskStop: (reason, failed) => {
