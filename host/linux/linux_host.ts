@@ -1,10 +1,7 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  appsEventChannel,
-  networkEventChannel,
-  type BridgeValue,
-} from '../../src/bridge/native_bridge';
+import type { KnownAppsEvent, NetworkEvent } from '../../src/bridge/bridge_methods';
+import { appsEventChannel, networkEventChannel } from '../../src/bridge/native_bridge';
 import { AppCatalogue, type AppChange } from './app_catalogue';
 import { AppPictures } from './app_pictures';
 import { Backlight } from './backlight';
@@ -14,8 +11,7 @@ import { scanContext } from './desktop_apps';
 import { readHostConfig } from './host_config';
 import { IconTheme } from './icon_theme';
 import { Kiosk } from './kiosk';
-import { notImplemented } from './method_error';
-import { applicationMap, nativeMethods, systemMessages } from './native_methods';
+import { applicationMap, callMethod, nativeMethods, systemMessages } from './native_methods';
 import {
   activeNetwork,
   kernelNetworkSources,
@@ -113,11 +109,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     port: options.port,
     log,
     handlers: {
-      call: async (method, argument) => {
-        const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
-        if (!handler) throw notImplemented(method, 'this host does not know the method');
-        return handler(argument);
-      },
+      call: (method, argument) => callMethod(methods, method, argument),
       system: systemMessages(context),
     },
   });
@@ -174,7 +166,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
 }
 
 /** The apps event of a catalogue change. */
-export function appsEvent(change: AppChange): BridgeValue {
+export function appsEvent(change: AppChange): KnownAppsEvent {
   if (change.kind === 'removed') return { action: 'PACKAGE_REMOVED', packageName: change.id };
   return {
     action: change.kind === 'added' ? 'PACKAGE_ADDED' : 'PACKAGE_CHANGED',
@@ -187,7 +179,7 @@ export function appsEvent(change: AppChange): BridgeValue {
 export function networkEvent(
   before: NetworkInformation | null,
   after: NetworkInformation | null,
-): BridgeValue | null {
+): NetworkEvent | null {
   if (JSON.stringify(before) === JSON.stringify(after)) return null;
   if (after === null) return { name: 'NETWORK_UNAVAILABLE' };
   return {

@@ -1,4 +1,14 @@
 import { stat } from 'node:fs/promises';
+import {
+  bridgeMethods,
+  isBridgeMethod,
+  type ArgumentOf,
+  type BridgeMethodName,
+  type EventApplicationMap,
+  type RequiredMethodName,
+  type ResultOf,
+} from '../../src/bridge/bridge_methods';
+import { read, type Schema } from '../../src/bridge/bridge_schema';
 import type { BridgeValue, LauncherToHost } from '../../src/bridge/native_bridge';
 import type { AppCatalogue, ListedApp } from './app_catalogue';
 import { bannerPixels, iconPixels, type AppPictures } from './app_pictures';
@@ -22,10 +32,15 @@ export interface MethodContext {
   log(line: string): void;
 }
 
-type Handler = (argument: BridgeValue) => Promise<BridgeValue>;
+type Handler<M extends BridgeMethodName> = (argument: ArgumentOf<M>) => Promise<ResultOf<M>>;
+
+/** A handler for every method of the contract a native side must answer, and any optional one. */
+export type NativeMethods = { [M in RequiredMethodName]: Handler<M> } & {
+  [M in Exclude<BridgeMethodName, RequiredMethodName>]?: Handler<M>;
+};
 
 /** The application map of a listed app, as the bridge carries it. */
-export function applicationMap(app: ListedApp): { [key: string]: BridgeValue } {
+export function applicationMap(app: ListedApp): EventApplicationMap {
   return { packageName: app.id, name: app.name, version: app.version, sideloaded: app.sideloaded };
 }
 
@@ -34,14 +49,8 @@ export function applicationMap(app: ListedApp): { [key: string]: BridgeValue } {
  * the id of a listed desktop entry, so nothing the page sends reaches the file system or a
  * program unless a desktop entry or the host's configuration already names it.
  */
-export function nativeMethods(context: MethodContext): Record<string, Handler> {
-  const listed = (method: string, argument: BridgeValue): ListedApp => {
-    if (typeof argument !== 'string') {
-      throw new MethodError(
-        'invalidArgument',
-        `${method} needs a package name, got ${typeof argument}`,
-      );
-    }
+export function nativeMethods(context: MethodContext): NativeMethods {
+  const listed = (method: string, argument: string): ListedApp => {
     const app = context.catalogue.apps.get(argument);
     if (!app)
       throw new MethodError(
@@ -51,37 +60,27 @@ export function nativeMethods(context: MethodContext): Record<string, Handler> {
     return app;
   };
   const configured =
-    (command: ConfigurableCommand, values: Record<string, string> = {}): Handler =>
-    async () => {
+    (command: ConfigurableCommand, values: Record<string, string> = {}) =>
+    async (): Promise<null> => {
       const argv = context.config.commands[command];
       if (!argv)
         throw notImplemented(command, `no "${command}" command is configured in host.json`);
       await startDetached(fillPlaceholders(argv, values));
       return null;
     };
-  const forApp =
-    (command: 'openAppInfo' | 'uninstallApp'): Handler =>
-    async (argument) => {
-      const app = listed(command, argument);
-      return configured(command, { packageName: app.id, desktopFile: app.path })(null);
-    };
-  const unavailable =
-    (method: string, why: string): Handler =>
-    async () => {
-      throw notImplemented(method, why);
-    };
+  const forApp = (command: 'openAppInfo' | 'uninstallApp') => async (argument: string) => {
+    const app = listed(command, argument);
+    return configured(command, { packageName: app.id, desktopFile: app.path })();
+  };
+  const unavailable = (method: BridgeMethodName, why: string) => async (): Promise<never> => {
+    throw notImplemented(method, why);
+  };
   return {
     getApplications: async () => {
       await context.catalogue.ready;
       return [...context.catalogue.apps.values()].map(applicationMap);
     },
     applicationExists: async (argument) => {
-      if (typeof argument !== 'string') {
-        throw new MethodError(
-          'invalidArgument',
-          `applicationExists needs a package name, got ${typeof argument}`,
-        );
-      }
       await context.catalogue.ready;
       return context.catalogue.apps.has(argument);
     },
@@ -145,28 +144,34 @@ export function nativeMethods(context: MethodContext): Record<string, Handler> {
       return network === null ? {} : { ...network };
     },
     checkWriteSettingsPermission: async () => context.backlight.writable(),
-    setSystemBrightness: async (argument) => {
-      const brightness =
-        typeof argument === 'object' &&
-        argument !== null &&
-        !Array.isArray(argument) &&
-        !(argument instanceof Uint8Array)
-          ? argument['brightness']
-          : undefined;
-      if (
-        typeof brightness !== 'number' ||
-        !Number.isInteger(brightness) ||
-        brightness < 0 ||
-        brightness > 255
-      ) {
-        throw new MethodError(
-          'invalidArgument',
-          'setSystemBrightness needs {"brightness": an integer 0-255}',
-        );
-      }
-      return context.backlight.set(brightness);
-    },
+    setSystemBrightness: async ({ brightness }) => context.backlight.set(brightness),
   };
+}
+
+/**
+ * Runs one call of the launcher: the method must be in the bridge contract and offered here, and
+ * its argument must pass the contract's check before the handler sees it. The answer is checked
+ * against the contract too, so a fault of ours fails loudly here instead of in the launcher.
+ */
+export async function callMethod(
+  methods: NativeMethods,
+  name: string,
+  argument: BridgeValue,
+): Promise<BridgeValue> {
+  const handler = isBridgeMethod(name)
+    ? (methods[name] as ((argument: unknown) => Promise<BridgeValue>) | undefined)
+    : undefined;
+  if (!isBridgeMethod(name) || !handler) {
+    throw notImplemented(name, 'this host does not offer the method');
+  }
+  const contract: { argument: Schema<unknown>; result: Schema<BridgeValue> } = bridgeMethods[name];
+  let checked: unknown;
+  try {
+    checked = read(contract.argument, name, argument);
+  } catch (error) {
+    throw new MethodError('invalidArgument', (error as Error).message);
+  }
+  return read(contract.result, name, await handler(checked));
 }
 
 /**

@@ -1,12 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { networkInformationMap } from '../../src/bridge/bridge_methods';
+import type { Infer } from '../../src/bridge/bridge_schema';
 
 /** The network information the bridge carries: type 1 Wi-Fi, 2 VPN, 3 wired, 4 unknown. */
-export interface NetworkInformation {
-  networkType: number;
-  internetAccess: boolean;
-  wirelessSignalLevel?: number;
-}
+export type NetworkInformation = Infer<typeof networkInformationMap>;
 
 /** Where the kernel tells about the network; tests point these at fixture files. */
 export interface NetworkSources {
