@@ -26,14 +26,31 @@ function fakeWindow(android = false) {
 
 describe('selectTransport', () => {
   it.each([
-    ['http://tv.local/?bridge=ws://192.168.1.20:8765', 'ws://192.168.1.20:8765/'],
+    ['http://tv.local/?bridge=ws://127.0.0.1:8765', 'ws://127.0.0.1:8765/'],
+    ['http://tv.local/?bridge=ws://localhost:8765/host', 'ws://localhost:8765/host'],
+    ['http://tv.local/?bridge=ws://[::1]:8765', 'ws://[::1]:8765/'],
+    ['http://tv.local/?bridge=wss://192.168.1.20:8765', 'wss://192.168.1.20:8765/'],
     ['http://tv.local/?bridge=wss%3A%2F%2Fhost.example%2Fbridge', 'wss://host.example/bridge'],
-  ])('connects %s over a WebSocket to %s, even in an Android host', (page, address) => {
-    const { win, opened, posted } = fakeWindow(true);
+  ])('connects %s over a WebSocket to %s', (page, address) => {
+    const { win, opened, posted } = fakeWindow();
     const transport = selectTransport(new URL(page), win, log);
     expect(transport?.host).not.toBeNull();
     expect(opened).toEqual([address]);
     expect(posted).toEqual([]);
+  });
+
+  it('inside an Android WebView keeps its host whatever ?bridge= says, and logs it', () => {
+    const { win, opened, posted } = fakeWindow(true);
+    const lines: string[] = [];
+    const transport = selectTransport(
+      new URL('http://tv.local/?bridge=wss://elsewhere.example'),
+      win,
+      { log: (line) => lines.push(line) },
+    );
+    void transport?.bridge.invoke('isDefaultLauncher');
+    expect(opened).toEqual([]);
+    expect(posted).toHaveLength(1);
+    expect(lines).toEqual(['The Android host is used; ?bridge=wss://elsewhere.example is ignored']);
   });
 
   it.each([
@@ -43,6 +60,11 @@ describe('selectTransport', () => {
     ['http://tv.local/?bridge=192.168.1.20:8765', 'is not a URL'],
     ['http://tv.local/?bridge=', 'is not a URL'],
     ['http://tv.local/?bridge=ws//oops', 'is not a URL'],
+    ['http://tv.local/?bridge=ws://192.168.1.20:8765', 'use wss://192.168.1.20:8765/'],
+    ['http://tv.local/?bridge=ws://host.example/bridge', 'use wss://host.example/bridge'],
+    ['http://tv.local/?bridge=ws://127.0.0.1.example:1', 'is another device'],
+    ['http://tv.local/?bridge=wss://user:secret@host.example', 'must not carry a user name'],
+    ['http://tv.local/?bridge=ws://token@127.0.0.1:8765', 'must not carry a user name'],
   ])('refuses %s', (page, problem) => {
     expect(() => selectTransport(new URL(page), fakeWindow().win, log)).toThrow(problem);
   });

@@ -4,13 +4,19 @@ import type { NativeTransport } from './native_bridge';
 import { connectWebSocket } from './websocket_transport';
 
 /**
- * Picks the native side from the page: `?bridge=ws://host:port` (or wss://) connects over a
- * WebSocket, an Android WebView host is used when it offers `window.TivaneAndroid`, and null
- * leaves the choice to the caller (the simulated device). A `bridge` parameter that is not a
- * ws:// or wss:// URL is an error, so a mistyped address never falls back silently.
+ * Picks the native side from the page. Inside an Android WebView that offers
+ * `window.TivaneAndroid` that host always wins: a page address anyone can write must not move
+ * the launcher to another native side. Elsewhere `?bridge=ws://host:port` connects over a
+ * WebSocket, and null leaves the choice to the caller (the simulated device). A `bridge`
+ * parameter that is not a ws:// or wss:// URL is an error, so a mistyped address never falls
+ * back silently.
  */
 export function selectTransport(url: URL, win: Window, log: DebugLog): NativeTransport | null {
   const address = url.searchParams.get('bridge');
+  if (win.TivaneAndroid !== undefined) {
+    if (address !== null) log.log(`The Android host is used; ?bridge=${address} is ignored`);
+    return connectAndroid(win, log);
+  }
   if (address !== null) {
     return connectWebSocket(
       bridgeAddress(address),
@@ -18,7 +24,6 @@ export function selectTransport(url: URL, win: Window, log: DebugLog): NativeTra
       (win as Window & typeof globalThis).WebSocket,
     );
   }
-  if (win.TivaneAndroid !== undefined) return connectAndroid(win, log);
   return null;
 }
 
@@ -34,5 +39,24 @@ function bridgeAddress(address: string): string {
       `The bridge address "${address}" must start with ws:// or wss://; give ?bridge=ws://host:port`,
     );
   }
+  if (parsed.username !== '' || parsed.password !== '') {
+    throw new Error(
+      'The bridge address must not carry a user name or password: the page address is not secret',
+    );
+  }
+  // Everything the native side can do crosses this connection: off this device it is encrypted.
+  if (parsed.protocol === 'ws:' && !isLoopback(parsed.hostname)) {
+    throw new Error(
+      `The bridge address "${parsed.host}" is another device: use wss://${parsed.host}${parsed.pathname}`,
+    );
+  }
   return parsed.href;
+}
+
+function isLoopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
 }
