@@ -34,11 +34,35 @@ test('preferences survive a reload and keep their types apart', async ({ page })
     ['date_format', undefined, 'EEEE d', undefined],
     ['show_category_titles', true, undefined, undefined],
   ]);
-  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
-    'tivane.brightness_night',
-    'tivane.date_format',
-    'tivane.show_category_titles',
-  ]);
+  // Nothing in localStorage, which the engine commits seconds later: a kill would lose it.
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+});
+
+test('preferences an earlier launcher kept in localStorage are taken over once, then removed', async ({
+  page,
+}) => {
+  await page.goto('/fixtures.html?fixture=none');
+  await page.evaluate(() => {
+    localStorage.setItem('tivane.date_format', 's:d MMM');
+    localStorage.setItem('tivane.show_category_titles', 'b:true');
+    localStorage.setItem('tivane-device.keep', 'x');
+  });
+  await openPlatform(page);
+  const read = () =>
+    page.evaluate(() => {
+      const { preferences } = window.tivanePlatform!;
+      return {
+        date: preferences.getString('date_format'),
+        titles: preferences.getBool('show_category_titles'),
+        left: Object.keys(localStorage).sort(),
+      };
+    });
+  expect(await read()).toEqual({ date: 'd MMM', titles: true, left: ['tivane-device.keep'] });
+  await page.evaluate(() => window.tivanePlatform!.preferences.setString('date_format', 'EEEE d'));
+  // An old value that comes back later is not taken over again over the newer one.
+  await page.evaluate(() => localStorage.setItem('tivane.date_format', 's:d MMM'));
+  await openPlatform(page, true);
+  expect(await read()).toEqual({ date: 'EEEE d', titles: true, left: ['tivane-device.keep'] });
 });
 
 test('files in OPFS are written, read, copied and deleted, and the index follows', async ({

@@ -60,7 +60,8 @@ test.afterEach(async () => {
 });
 
 async function openLauncher(page: import('@playwright/test').Page): Promise<StatusBarPage> {
-  // The usage figure is off by default; switched on the way the preference store keeps it.
+  // The usage figure is off by default; switched on the way an earlier launcher kept it, which
+  // the first start takes over.
   await page.addInitScript(() =>
     localStorage.setItem('tivane.show_wifi_widget_in_status_bar', 'b:true'),
   );

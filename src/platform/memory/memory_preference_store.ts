@@ -12,7 +12,7 @@ export class MemoryPreferenceStore extends PreferenceViewStore {
     }
   }
 
-  protected persist(key: string): void {
+  protected async persist(key: string): Promise<void> {
     if (this.failWrites) throw new Error(`Could not store preference "${key}": writes are failing`);
   }
 }

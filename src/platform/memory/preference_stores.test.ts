@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PreferenceStore } from '../preference_store';
-import { WebPreferenceStore } from '../web/web_preference_store';
+import { readLegacyPreferences, removeLegacyPreferences } from '../web/legacy_preferences';
 import { MemoryPreferenceStore } from './memory_preference_store';
 
 /** A `Storage` over a map; `full` makes every setItem throw as a full quota does. */
@@ -28,46 +28,50 @@ class FakeStorage implements Storage {
   }
 }
 
-describe.each([
-  ['memory', () => new MemoryPreferenceStore()],
-  ['web', () => new WebPreferenceStore(new FakeStorage())],
-])('%s preference store', (_name, open: () => PreferenceStore) => {
-  it('keeps the types apart', async () => {
-    const store = open();
-    await Promise.all([store.setBool('b', false), store.setString('s', 'x'), store.setInt('i', 7)]);
-    expect([store.getBool('b'), store.getString('b'), store.getInt('b')]).toEqual([
-      false,
-      undefined,
-      undefined,
-    ]);
-    expect([store.getBool('s'), store.getString('s'), store.getInt('s')]).toEqual([
-      undefined,
-      'x',
-      undefined,
-    ]);
-    expect([store.getBool('i'), store.getString('i'), store.getInt('i')]).toEqual([
-      undefined,
-      undefined,
-      7,
-    ]);
-    expect(store.keys().sort()).toEqual(['b', 'i', 's']);
-  });
+describe.each([['memory', () => new MemoryPreferenceStore()]])(
+  '%s preference store',
+  (_name, open: () => PreferenceStore) => {
+    it('keeps the types apart', async () => {
+      const store = open();
+      await Promise.all([
+        store.setBool('b', false),
+        store.setString('s', 'x'),
+        store.setInt('i', 7),
+      ]);
+      expect([store.getBool('b'), store.getString('b'), store.getInt('b')]).toEqual([
+        false,
+        undefined,
+        undefined,
+      ]);
+      expect([store.getBool('s'), store.getString('s'), store.getInt('s')]).toEqual([
+        undefined,
+        'x',
+        undefined,
+      ]);
+      expect([store.getBool('i'), store.getString('i'), store.getInt('i')]).toEqual([
+        undefined,
+        undefined,
+        7,
+      ]);
+      expect(store.keys().sort()).toEqual(['b', 'i', 's']);
+    });
 
-  it('shows a write at once and forgets a removed key', async () => {
-    const store = open();
-    const write = store.setString('date_format', 'E d');
-    expect(store.getString('date_format')).toBe('E d');
-    await write;
-    await store.remove('date_format');
-    expect(store.containsKey('date_format')).toBe(false);
-  });
+    it('shows a write at once and forgets a removed key', async () => {
+      const store = open();
+      const write = store.setString('date_format', 'E d');
+      expect(store.getString('date_format')).toBe('E d');
+      await write;
+      await store.remove('date_format');
+      expect(store.containsKey('date_format')).toBe(false);
+    });
 
-  it.each([1.5, Number.NaN, 2 ** 60])('refuses the integer %s', async (value) => {
-    const store = open();
-    await expect(store.setInt('brightness_day', value)).rejects.toThrow(/safe integer/);
-    expect(store.containsKey('brightness_day')).toBe(false);
-  });
-});
+    it.each([1.5, Number.NaN, 2 ** 60])('refuses the integer %s', async (value) => {
+      const store = open();
+      await expect(store.setInt('brightness_day', value)).rejects.toThrow(/safe integer/);
+      expect(store.containsKey('brightness_day')).toBe(false);
+    });
+  },
+);
 
 describe('memory preference store', () => {
   it('starts from typed initial values and fails writes on request', async () => {
@@ -84,36 +88,37 @@ describe('memory preference store', () => {
   });
 });
 
-describe('web preference store', () => {
-  it('reads back what an earlier store wrote, under the tivane. prefix only', async () => {
+describe('preferences an earlier launcher kept in localStorage', () => {
+  it('are read under the tivane. prefix only, in their types, and then all removed', () => {
     const storage = new FakeStorage();
     storage.setItem('other', 's:not ours');
+    storage.setItem('tivane-device.state', '{}');
     storage.setItem('tivane.broken', 'i:1.5');
-    const first = new WebPreferenceStore(storage);
-    await first.setString('accent_color', 'i:not an int');
-    await first.setInt('brightness_night', -20);
-    await first.setBool('show_category_titles', true);
-    const second = new WebPreferenceStore(storage);
-    expect(second.keys().sort()).toEqual([
-      'accent_color',
-      'brightness_night',
-      'show_category_titles',
+    storage.setItem('tivane.accent_color', 's:i:not an int');
+    storage.setItem('tivane.brightness_night', 'i:-20');
+    storage.setItem('tivane.show_category_titles', 'b:true');
+    expect(readLegacyPreferences(storage).sort(([a], [b]) => a.localeCompare(b))).toEqual([
+      ['accent_color', { type: 'string', value: 'i:not an int' }],
+      ['brightness_night', { type: 'int', value: -20 }],
+      ['show_category_titles', { type: 'bool', value: true }],
     ]);
-    expect(second.getString('accent_color')).toBe('i:not an int');
-    expect(second.getInt('brightness_night')).toBe(-20);
-    expect(second.getBool('show_category_titles')).toBe(true);
-    expect(storage.getItem('other')).toBe('s:not ours');
+    removeLegacyPreferences(storage);
+    expect([...storage.items.keys()].sort()).toEqual(['other', 'tivane-device.state']);
   });
+});
 
-  it('rejects a write the storage refuses and keeps the earlier value', async () => {
-    const storage = new FakeStorage();
-    const store = new WebPreferenceStore(storage);
-    await store.setString('gradient_uuid', 'old');
-    storage.full = true;
-    await expect(store.setString('gradient_uuid', 'new')).rejects.toThrow(
-      /Could not store preference "gradient_uuid".*quota/,
-    );
+describe('a write the store refuses', () => {
+  it('is taken back from the view, unless a later write of the key came meanwhile', async () => {
+    const store = new MemoryPreferenceStore({ gradient_uuid: 'old' });
+    store.failWrites = true;
+    const refused = store.setString('gradient_uuid', 'new');
+    expect(store.getString('gradient_uuid')).toBe('new');
+    await expect(refused).rejects.toThrow(/Could not store preference "gradient_uuid"/);
     expect(store.getString('gradient_uuid')).toBe('old');
-    expect(new WebPreferenceStore(storage).getString('gradient_uuid')).toBe('old');
+    const first = store.setString('gradient_uuid', 'first');
+    store.failWrites = false;
+    await store.setString('gradient_uuid', 'second');
+    await expect(first).rejects.toThrow();
+    expect(store.getString('gradient_uuid')).toBe('second');
   });
 });

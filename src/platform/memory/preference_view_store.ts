@@ -3,7 +3,8 @@ import { preferenceValue, PreferenceView, type PreferenceValue } from './prefere
 
 /**
  * A preference store read from an in-memory view; subclasses persist each write (undefined: the
- * key is removed) and update the view only once the write was accepted.
+ * key is removed). The view shows a write at once; a write the subclass refuses is taken back,
+ * unless a later write of the key came meanwhile.
  */
 export abstract class PreferenceViewStore implements PreferenceStore {
   protected readonly view = new PreferenceView();
@@ -44,13 +45,29 @@ export abstract class PreferenceViewStore implements PreferenceStore {
     return this._write(key, () => undefined);
   }
 
-  /** Stores the value (or removes the key); throws when the write is refused. */
-  protected abstract persist(key: string, value: PreferenceValue | undefined): void;
+  /** Stores the value (or removes the key); settles once it is on disk, throws when refused. */
+  protected abstract persist(key: string, value: PreferenceValue | undefined): Promise<void>;
+
+  private readonly _latest = new Map<string, object>();
 
   private async _write(key: string, value: () => PreferenceValue | undefined): Promise<void> {
     const next = value();
-    this.persist(key, next);
-    if (next) this.view.put(key, next);
+    const previous = this.view.get(key);
+    const token = {};
+    this._latest.set(key, token);
+    this._show(key, next);
+    try {
+      await this.persist(key, next);
+    } catch (error) {
+      if (this._latest.get(key) === token) this._show(key, previous);
+      throw error;
+    } finally {
+      if (this._latest.get(key) === token) this._latest.delete(key);
+    }
+  }
+
+  private _show(key: string, value: PreferenceValue | undefined): void {
+    if (value) this.view.put(key, value);
     else this.view.delete(key);
   }
 }

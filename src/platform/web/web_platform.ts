@@ -15,7 +15,7 @@ import { openWebFileSystem, type WebFileSystem } from './web_file_system';
 import { WebLifecycle } from './web_lifecycle';
 import { WebMediaPicker } from './web_media_picker';
 import { webPackageInfo } from './web_package_info';
-import { openWebPreferenceStore, type WebPreferenceStore } from './web_preference_store';
+import { IndexedDbPreferenceStore } from './indexed_db_preference_store';
 import { WebTapFeedback } from './web_tap_feedback';
 import { WebWindowBrightness } from './web_window_brightness';
 
@@ -29,13 +29,16 @@ export interface WebPlatformOptions {
 
 /** The platform in a browser page; `lifecycle.emit` lets the simulated device report states. */
 export interface WebPlatform extends Platform {
-  preferences: WebPreferenceStore;
+  preferences: IndexedDbPreferenceStore;
   files: WebFileSystem;
   lifecycle: LifecycleNotifier;
 }
 
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
-  const [preferences, files] = await Promise.all([openWebPreferenceStore(), openWebFileSystem()]);
+  const [preferences, files] = await Promise.all([
+    IndexedDbPreferenceStore.open(),
+    openWebFileSystem(),
+  ]);
   const { host } = options;
   return {
     preferences,
