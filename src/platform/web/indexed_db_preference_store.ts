@@ -31,7 +31,7 @@ export class IndexedDbPreferenceStore extends PreferenceViewStore {
     });
     const values = transaction.objectStore(valuesStore);
     const state = transaction.objectStore(stateStore);
-    const migrated = await request(state.get(migratedKey));
+    const migrated: unknown = await request(state.get(migratedKey));
     if (migrated !== true && legacy) {
       for (const [key, value] of readLegacyPreferences(legacy)) values.put(value, key);
       state.put(true, migratedKey);
