@@ -4,6 +4,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { SerialQueue } from '../serial_queue';
 import { runStatement } from './run_statement';
 import { SqliteError } from './sqlite_executor';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -74,8 +75,8 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
 }
 
 // Requests are answered strictly one after the other, in the order they arrived.
-let queue: Promise<void> = Promise.resolve();
+const queue = new SerialQueue();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => self.postMessage(await answer(request)));
+  void queue.run(async () => self.postMessage(await answer(request)));
 };

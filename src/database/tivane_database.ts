@@ -1,3 +1,4 @@
+import { SerialQueue } from '../serial_queue';
 import { Kysely, sql, type Expression, type Insertable, type Transaction } from 'kysely';
 import type { App } from '../models/app';
 import type { AppCategory, Category, LauncherSpacer } from '../models/category';
@@ -44,8 +45,7 @@ type Executor = Kysely<TivaneSchema>;
  */
 interface Scope {
   readonly executor: Executor;
-  /** Settles when the last operation admitted to this scope has finished. */
-  tail: Promise<unknown>;
+  readonly queue: SerialQueue;
 }
 
 /** The catalogue's database: the four tables, their migrations and the operations on them. */
@@ -62,7 +62,7 @@ export class TivaneDatabase implements DatabaseOperations {
   constructor(connection: DatabaseConnection) {
     this._db = new Kysely<TivaneSchema>({ dialect: new TivaneDialect(connection) });
     this.migration = new TivaneMigration(this._db);
-    this._root = { executor: this._db, tail: Promise.resolve() };
+    this._root = { executor: this._db, queue: new SerialQueue() };
   }
 
   get wasCreated(): boolean {
@@ -274,14 +274,14 @@ export class TivaneDatabase implements DatabaseOperations {
   transaction<T>(action: () => Promise<T>): Promise<T> {
     return this._admit((executor, enclosed) => {
       const run = async (transaction: Executor): Promise<T> => {
-        const scope: Scope = { executor: transaction, tail: Promise.resolve() };
+        const scope: Scope = { executor: transaction, queue: new SerialQueue() };
         this._transactions.push(scope);
         try {
           return await action();
         } finally {
           this._transactions.splice(this._transactions.indexOf(scope), 1);
           // Operations the action started without waiting for them belong to it too.
-          await scope.tail;
+          await scope.queue.idle();
         }
       };
       return enclosed ? this._savepoint(executor, run) : executor.transaction().execute(run);
@@ -315,12 +315,10 @@ export class TivaneDatabase implements DatabaseOperations {
   private _admit<T>(work: (executor: Executor, enclosed: boolean) => Promise<T>): Promise<T> {
     const scope = this._transactions.at(-1) ?? this._root;
     const enclosed = scope !== this._root;
-    const result = scope.tail.then(async () => {
+    return scope.queue.run(async () => {
       await this._open();
       return work(scope.executor, enclosed);
     });
-    scope.tail = result.catch(() => undefined);
-    return result;
   }
 
   private async _savepoint<T>(executor: Executor, work: (db: Executor) => Promise<T>): Promise<T> {

@@ -12,7 +12,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import { ConnectionMutex } from './connection_mutex';
+import { SerialQueue } from '../serial_queue';
 import type { DatabaseConnection } from './database_connection';
 import type { SqlValue, SqliteExecutor } from './sqlite_executor';
 
@@ -41,7 +41,9 @@ export class TivaneDialect implements Dialect {
 }
 
 class TivaneDriver implements Driver {
-  private readonly _mutex = new ConnectionMutex();
+  /** One statement (or transaction) at a time, in issue order. */
+  private readonly _queue = new SerialQueue();
+  private _endTurn: (() => void) | undefined;
   private _connection: ExecutorConnection | undefined;
 
   constructor(private readonly _deferred: DatabaseConnection) {}
@@ -51,9 +53,9 @@ class TivaneDriver implements Driver {
   }
 
   async acquireConnection(): Promise<KyselyConnection> {
-    await this._mutex.lock();
+    this._endTurn = await this._queue.turn();
     if (!this._connection) {
-      this._mutex.unlock();
+      this._release();
       throw new Error('The database connection was used before its preparation finished');
     }
     return this._connection;
@@ -72,7 +74,13 @@ class TivaneDriver implements Driver {
   }
 
   async releaseConnection(): Promise<void> {
-    this._mutex.unlock();
+    this._release();
+  }
+
+  private _release(): void {
+    const end = this._endTurn;
+    this._endTurn = undefined;
+    end?.();
   }
 
   async destroy(): Promise<void> {

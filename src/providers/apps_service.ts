@@ -3,14 +3,12 @@ import {
   isKnownAppsEvent,
   packageNameOf,
   type AppsEvent,
-  type ApplicationMap,
   type EventApplicationMap,
 } from '../bridge/bridge_methods';
 import {
   AppsCategoriesCompanion,
   CategoriesCompanion,
   LauncherSpacersCompanion,
-  type AppsCompanion,
 } from '../database/companions';
 import type { DatabaseOperations } from '../database/database_operations';
 import { App } from '../models/app';
@@ -19,14 +17,22 @@ import {
   CategorySort,
   CategoryType,
   LauncherSpacer,
-  type AppCategory,
   type LauncherSection,
 } from '../models/category';
 import type { Platform } from '../platform/platform';
 import type { TivaneChannel } from '../tivane_channel';
 import { categoryComparator, sortedByName } from './apps/category_sorting';
-import { customBannerKey, customBannerPath, isCustomBannerFile } from './apps/custom_banner';
-import { ImageCache } from './apps/image_cache';
+import { KeyedSerialQueue } from '../serial_queue';
+import { AppPictures } from './apps/app_pictures';
+import {
+  indexOfPackage,
+  isIndex,
+  removePackage,
+  sameOrNext,
+  stableSortByOrder,
+} from './apps/catalogue_lists';
+import { insertSectionByOrder, SectionOrders } from './apps/section_orders';
+import { appCompanion, syncWithSystem } from './apps/system_sync';
 import { Observable } from './observable';
 
 /** The name that makes a category the favorites dock (exact, case-sensitive). */
@@ -38,9 +44,6 @@ export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.deb
 
 /** What the catalogue needs of the platform: the banner registry and the banner files. */
 export type AppsPlatform = Pick<Platform, 'preferences' | 'files' | 'directories' | 'log'>;
-
-type SystemApp = { map: ApplicationMap; companion: SystemAppCompanion };
-type SystemAppCompanion = AppsCompanion & { packageName: string; name: string; version: string };
 
 /**
  * The launcher's catalogue: every known app, the categories with the apps they show and the
@@ -54,22 +57,20 @@ export class AppsService extends Observable {
   /** In stored section order (`order` ascending). */
   private _categoriesById = new Map<number, Category>();
   private _launcherSections: LauncherSection[] = [];
+  /** What the two list getters last answered. */
+  private _applications: readonly App[] = Object.freeze([]);
+  private _sections: readonly LauncherSection[] = Object.freeze([]);
 
-  private readonly _icons = new ImageCache();
-  private readonly _banners = new ImageCache();
-  private readonly _dirtyImages = new Set<string>();
+  private readonly _pictures: AppPictures;
 
   private _pendingReorderFocusPackage: string | undefined;
   private _pendingReorderFocusCategoryId: number | undefined;
 
-  // Orders handed to sections whose insert is still running, so that two additions started
-  // together never share a position.
-  private _sectionAdditions = 0;
-  private _reservedSectionOrder = 0;
+  private readonly _sectionOrders = new SectionOrders();
 
   private readonly _eventsInFlight = new Set<Promise<void>>();
-  /** The last membership insert started for each category. */
-  private readonly _categoryAdditions = new Map<number, Promise<unknown>>();
+  /** One membership insert at a time per category. */
+  private readonly _categoryAdditions = new KeyedSerialQueue<number>();
   /** Packages whose removal is on its way to the database; nothing may be added for them. */
   private readonly _leaving = new Set<string>();
 
@@ -82,6 +83,7 @@ export class AppsService extends Observable {
     private readonly _platform: AppsPlatform,
   ) {
     super();
+    this._pictures = new AppPictures(_channel, _platform);
     this.initialization = this._init();
     this.initialization.catch((error: unknown) => {
       this._platform.log.log('Loading the app catalogue failed: ' + errorText(error));
@@ -101,9 +103,13 @@ export class AppsService extends Observable {
     return this._revision;
   }
 
-  /** Every known app, hidden ones included, by name in code-unit order. */
+  /**
+   * Every known app, hidden ones included, by name in code-unit order. The same frozen array
+   * until it changes, so that a selection of it re-renders only on a change.
+   */
   get applications(): readonly App[] {
-    return Object.freeze(sortedByName(this._appsByPackage.values()));
+    this._applications = sameOrNext(this._applications, sortedByName(this._appsByPackage.values()));
+    return this._applications;
   }
 
   /** A read-only copy of every category, in category order. */
@@ -111,9 +117,10 @@ export class AppsService extends Observable {
     return [...this._categoriesById.values()].map((category) => category.unmodifiable());
   }
 
-  /** The home-screen sections in display order. */
+  /** The home-screen sections in display order; the same frozen array until they change. */
   get launcherSections(): readonly LauncherSection[] {
-    return Object.freeze([...this._launcherSections]);
+    this._sections = sameOrNext(this._sections, [...this._launcherSections]);
+    return this._sections;
   }
 
   get pendingReorderFocusPackage(): string | undefined {
@@ -148,54 +155,16 @@ export class AppsService extends Observable {
     this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
     this.notifyListeners();
-    this._preCacheIcons();
+    this._pictures.preCache(
+      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
+    );
   }
 
   private async _refreshState(): Promise<void> {
-    const storedApps = handled(this._database.getApplications());
-    const memberships = handled(this._database.getAppsCategories());
-    const storedCategories = handled(this._database.getCategories());
-    const spacers = handled(this._database.getLauncherSpacers());
-
-    const system = new Map<string, SystemApp>();
-    for (const map of await this._channel.getApplications()) {
-      const companion = appCompanion(map);
-      system.set(companion.packageName, { map, companion });
-    }
-
-    const removals: string[] = [];
-    for (const app of await storedApps) {
-      if (system.has(app.packageName)) continue;
-      if (!(await this._channel.applicationExists(app.packageName))) removals.push(app.packageName);
-    }
-
-    await this._database.transaction(async () => {
-      await this._database.persistApps([...system.values()].map((entry) => entry.companion));
-      await this._database.deleteApps(removals);
-    });
-
-    const [apps, appCategories, categories, launcherSpacers] = await Promise.all([
-      this._database.getApplications(),
-      memberships,
-      storedCategories,
-      spacers,
-    ]);
-
-    this._categoriesById = new Map(categories.map((category) => [category.id, category]));
-    this._appsByPackage = new Map(apps.map((app) => [app.packageName, app]));
-    this._launcherSections = stableSortByOrder([...categories, ...launcherSpacers]);
-
-    const byPackage = groupByPackage(appCategories);
-    for (const app of this._appsByPackage.values()) {
-      const entry = system.get(app.packageName);
-      if (entry && 'action' in entry.map) app.action = entry.map.action ?? undefined;
-      for (const membership of byPackage.get(app.packageName) ?? []) {
-        const category = this._categoriesById.get(membership.categoryId);
-        if (!category) continue;
-        app.categoryOrders.set(membership.categoryId, membership.order);
-        if (!app.hidden) category.applications.push(app);
-      }
-    }
+    const contents = await syncWithSystem(this._channel, this._database);
+    this._appsByPackage = contents.apps;
+    this._categoriesById = contents.categories;
+    this._launcherSections = contents.sections;
     for (const category of this._categoriesById.values()) this.sortCategory(category);
   }
 
@@ -252,8 +221,7 @@ export class AppsService extends Observable {
   private async _handleAppsEvent(event: AppsEvent): Promise<void> {
     const packageName = packageNameOf(event);
     if (packageName !== undefined) {
-      this._invalidateImages(packageName);
-      this._dirtyImages.add(packageName);
+      this._pictures.systemPicturesChanged(packageName);
     }
 
     if (isKnownAppsEvent(event)) {
@@ -295,7 +263,7 @@ export class AppsService extends Observable {
       const old = this._appsByPackage.get(app.packageName);
       if (old) this._replaceApp(old, app);
       else this._appsByPackage.set(app.packageName, app);
-      this._invalidateImages(app.packageName);
+      this._pictures.invalidate(app.packageName);
     }
   }
 
@@ -306,7 +274,7 @@ export class AppsService extends Observable {
     } finally {
       this._leaving.delete(packageName);
     }
-    this._invalidateImages(packageName);
+    this._pictures.invalidate(packageName);
     if (this._appsByPackage.delete(packageName)) this._removeFromAllLists(packageName);
   }
 
@@ -380,7 +348,7 @@ export class AppsService extends Observable {
     columnsCount = 6,
     shouldNotifyListeners = true,
   ): Promise<number> {
-    const order = this._reserveSectionOrder();
+    const order = this._sectionOrders.reserve(this._launcherSections);
     let id: number;
     try {
       id = await this._database.insertCategory(
@@ -389,10 +357,10 @@ export class AppsService extends Observable {
     } catch {
       return -1;
     } finally {
-      this._releaseSectionOrder();
+      this._sectionOrders.release();
     }
     const category = new Category({ name, id, order, sort, type, rowHeight, columnsCount });
-    this._insertSectionByOrder(category);
+    insertSectionByOrder(this._launcherSections, category);
     this._categoriesById = new Map(
       stableSortByOrder([...this._categoriesById.values(), category]).map((c) => [c.id, c]),
     );
@@ -438,14 +406,14 @@ export class AppsService extends Observable {
   }
 
   async addSpacer(height: number): Promise<void> {
-    const order = this._reserveSectionOrder();
+    const order = this._sectionOrders.reserve(this._launcherSections);
     let id: number;
     try {
       id = await this._database.insertSpacer(LauncherSpacersCompanion.insert(height, order));
     } finally {
-      this._releaseSectionOrder();
+      this._sectionOrders.release();
     }
-    this._insertSectionByOrder(new LauncherSpacer(id, order, height));
+    insertSectionByOrder(this._launcherSections, new LauncherSpacer(id, order, height));
     this.notifyListeners();
   }
 
@@ -511,7 +479,7 @@ export class AppsService extends Observable {
     if (apps.length === 0) return;
     // One addition per category at a time, so that two apps added together never get the same
     // next position.
-    const { first, present } = await this._oneAdditionAtATime(category.id, async () => {
+    const { first, present } = await this._categoryAdditions.run(category.id, async () => {
       const next = await this._database.nextAppCategoryOrder(category.id);
       // An app removed meanwhile gets no membership (the database would refuse it); checked in
       // the same turn as the insert is issued, so a later removal is queued behind it.
@@ -694,105 +662,44 @@ export class AppsService extends Observable {
 
   /** The icon bytes; empty when the app has none. */
   async getAppIcon(packageName: string): Promise<Uint8Array> {
-    const cached = this._icons.get(packageName);
-    if (cached) return cached;
-    const generation = this._icons.generation(packageName);
-    const icon = await this._channel.getApplicationIcon(packageName);
-    this._icons.store(packageName, icon, generation);
-    return icon;
+    return this._pictures.icon(packageName);
   }
 
   /** The custom banner, else the system banner; empty when the app has neither. */
   async getAppBanner(packageName: string): Promise<Uint8Array> {
-    const cached = this._banners.get(packageName);
-    if (cached) return cached;
-    const generation = this._banners.generation(packageName);
-    const custom = await this._readCustomBanner(packageName);
-    if (custom) {
-      this._banners.store(packageName, custom, generation);
-      return custom;
-    }
-    const banner = await this._channel.getApplicationBanner(packageName);
-    this._banners.store(packageName, banner, generation);
-    return banner;
+    return this._pictures.banner(packageName);
   }
 
   hasCustomBanner(packageName: string): boolean {
-    return this._platform.preferences.containsKey(customBannerKey(packageName));
+    return this._pictures.hasCustomBanner(packageName);
   }
 
   /** Registers an image file as the app's banner. */
   async setCustomAppBanner(packageName: string, path: string): Promise<void> {
-    await this._platform.preferences.setString(customBannerKey(packageName), path);
-    this._banners.invalidate(packageName);
-    this._dirtyImages.add(packageName);
+    await this._pictures.setCustomBanner(packageName, path);
     this.notifyListeners();
   }
 
   /** Writes a picked picture to the app's banner file and registers it. */
   async saveCustomAppBanner(packageName: string, picture: Blob | Uint8Array): Promise<void> {
-    const path = await this.customBannerPath(packageName);
-    await this._platform.files.writeBytes(path, picture);
+    const path = await this._pictures.writeCustomBanner(packageName, picture);
     await this.setCustomAppBanner(packageName, path);
   }
 
   /** Where the app's custom banner file lives in the documents directory. */
   async customBannerPath(packageName: string): Promise<string> {
-    return customBannerPath(await this._platform.directories.documents(), packageName);
+    return this._pictures.customBannerPath(packageName);
   }
 
   /** Drops the app's custom banner, deleting its file; the system banner shows again. */
   async removeCustomAppBanner(packageName: string): Promise<void> {
-    const key = customBannerKey(packageName);
-    const path = this._platform.preferences.getString(key);
-    if (path !== undefined) await this._deleteBannerFile(path);
-    await this._platform.preferences.remove(key);
-    this._banners.invalidate(packageName);
-    this._dirtyImages.add(packageName);
+    await this._pictures.removeCustomBanner(packageName);
     this.notifyListeners();
   }
 
   /** Whether the app's picture changed since its card last loaded it; clears the mark. */
   consumeDirtyImage(packageName: string): boolean {
-    return this._dirtyImages.delete(packageName);
-  }
-
-  private _preCacheIcons(): void {
-    const ignore = (): void => undefined;
-    for (const app of [...this._appsByPackage.values()]) {
-      if (app.hidden) continue;
-      this.getAppIcon(app.packageName).catch(ignore);
-      this.getAppBanner(app.packageName).catch(ignore);
-    }
-  }
-
-  private async _readCustomBanner(packageName: string): Promise<Uint8Array | undefined> {
-    const key = customBannerKey(packageName);
-    const path = this._platform.preferences.getString(key);
-    if (path === undefined) return undefined;
-    try {
-      if (!(await this._platform.files.exists(path))) return undefined;
-      const bytes = await this._platform.files.readBytes(path);
-      return bytes.length > 0 ? bytes : undefined;
-    } catch {
-      // An unreadable file is forgotten; the system banner takes its place.
-      await this._platform.preferences.remove(key).catch(() => undefined);
-      return undefined;
-    }
-  }
-
-  private async _deleteBannerFile(path: string): Promise<void> {
-    try {
-      const documents = await this._platform.directories.documents();
-      if (isCustomBannerFile(documents, path)) await this._platform.files.delete(path);
-    } catch {
-      // A file that cannot be deleted only wastes space; the registration goes regardless.
-    }
-  }
-
-  private _invalidateImages(packageName: string): void {
-    this._icons.invalidate(packageName);
-    this._banners.invalidate(packageName);
+    return this._pictures.consumeDirty(packageName);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -818,80 +725,9 @@ export class AppsService extends Observable {
       removePackage(category.applications, packageName);
     }
   }
-
-  private _oneAdditionAtATime<T>(categoryId: number, work: () => Promise<T>): Promise<T> {
-    const previous = this._categoryAdditions.get(categoryId) ?? Promise.resolve();
-    const result = previous.then(work);
-    const tail = result.catch(() => undefined);
-    this._categoryAdditions.set(categoryId, tail);
-    void tail.then(() => {
-      if (this._categoryAdditions.get(categoryId) === tail)
-        this._categoryAdditions.delete(categoryId);
-    });
-    return result;
-  }
-
-  private _reserveSectionOrder(): number {
-    let order = this._launcherSections.length;
-    for (const section of this._launcherSections) order = Math.max(order, section.order + 1);
-    if (this._sectionAdditions > 0) order = Math.max(order, this._reservedSectionOrder);
-    this._sectionAdditions += 1;
-    this._reservedSectionOrder = order + 1;
-    return order;
-  }
-
-  private _releaseSectionOrder(): void {
-    this._sectionAdditions -= 1;
-  }
-
-  /** Appends, except past sections that were added concurrently with a later order. */
-  private _insertSectionByOrder(section: LauncherSection): void {
-    let index = this._launcherSections.length;
-    while (index > 0 && (this._launcherSections[index - 1]?.order ?? 0) > section.order) index -= 1;
-    this._launcherSections.splice(index, 0, section);
-  }
-}
-
-/** Marks a promise as handled now while its outcome is still awaited later. */
-function handled<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
-}
-
-function stableSortByOrder<T extends LauncherSection>(sections: T[]): T[] {
-  return sections.sort((a, b) => a.order - b.order);
-}
-
-function groupByPackage(memberships: readonly AppCategory[]): Map<string, AppCategory[]> {
-  const groups = new Map<string, AppCategory[]>();
-  for (const membership of memberships) {
-    const group = groups.get(membership.appPackageName);
-    if (group) group.push(membership);
-    else groups.set(membership.appPackageName, [membership]);
-  }
-  return groups;
 }
 
 function describeAction(event: AppsEvent): string {
   const action = event['action'];
   return typeof action === 'string' ? action : '(without action)';
-}
-
-/** The database record of an application map: package name, name and version. */
-function appCompanion({ packageName, name, version }: ApplicationMap): SystemAppCompanion {
-  return { packageName, name, version: version ?? '' };
-}
-
-function indexOfPackage(apps: readonly App[], packageName: string): number {
-  return apps.findIndex((app) => app.packageName === packageName);
-}
-
-function removePackage(apps: App[], packageName: string): void {
-  for (let index = apps.length - 1; index >= 0; index -= 1) {
-    if (apps[index]?.packageName === packageName) apps.splice(index, 1);
-  }
-}
-
-function isIndex(index: number, count: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < count;
 }

@@ -1,0 +1,134 @@
+import type { Platform } from '../../platform/platform';
+import type { TivaneChannel } from '../../tivane_channel';
+import { customBannerKey, customBannerPath, isCustomBannerFile } from './custom_banner';
+import { ImageCache } from './image_cache';
+
+/** What the pictures need of the platform: the banner registry and the banner files. */
+export type PicturesPlatform = Pick<Platform, 'preferences' | 'files' | 'directories'>;
+
+/**
+ * The catalogue's pictures: icons and banners from the system, cached per package, and the
+ * custom banners the user gave, registered in the preferences with their files in the documents
+ * directory. A package whose pictures changed is marked dirty until its card reloads them.
+ */
+export class AppPictures {
+  private readonly _icons = new ImageCache();
+  private readonly _banners = new ImageCache();
+  private readonly _dirty = new Set<string>();
+
+  constructor(
+    private readonly _channel: TivaneChannel,
+    private readonly _platform: PicturesPlatform,
+  ) {}
+
+  /** The icon bytes; empty when the app has none. */
+  async icon(packageName: string): Promise<Uint8Array> {
+    const cached = this._icons.get(packageName);
+    if (cached) return cached;
+    const generation = this._icons.generation(packageName);
+    const icon = await this._channel.getApplicationIcon(packageName);
+    this._icons.store(packageName, icon, generation);
+    return icon;
+  }
+
+  /** The custom banner, else the system banner; empty when the app has neither. */
+  async banner(packageName: string): Promise<Uint8Array> {
+    const cached = this._banners.get(packageName);
+    if (cached) return cached;
+    const generation = this._banners.generation(packageName);
+    const custom = await this._readCustomBanner(packageName);
+    if (custom) {
+      this._banners.store(packageName, custom, generation);
+      return custom;
+    }
+    const banner = await this._channel.getApplicationBanner(packageName);
+    this._banners.store(packageName, banner, generation);
+    return banner;
+  }
+
+  /** Asks for the icon and banner of each package now, so that the cards find them cached. */
+  preCache(packageNames: Iterable<string>): void {
+    const ignore = (): void => undefined;
+    for (const packageName of packageNames) {
+      this.icon(packageName).catch(ignore);
+      this.banner(packageName).catch(ignore);
+    }
+  }
+
+  hasCustomBanner(packageName: string): boolean {
+    return this._platform.preferences.containsKey(customBannerKey(packageName));
+  }
+
+  /** Registers an image file as the app's banner. */
+  async setCustomBanner(packageName: string, path: string): Promise<void> {
+    await this._platform.preferences.setString(customBannerKey(packageName), path);
+    this._bannerChanged(packageName);
+  }
+
+  /** Where the app's custom banner file lives in the documents directory. */
+  async customBannerPath(packageName: string): Promise<string> {
+    return customBannerPath(await this._platform.directories.documents(), packageName);
+  }
+
+  /** Writes a picked picture to the app's banner file; `setCustomBanner` then registers it. */
+  async writeCustomBanner(packageName: string, picture: Blob | Uint8Array): Promise<string> {
+    const path = await this.customBannerPath(packageName);
+    await this._platform.files.writeBytes(path, picture);
+    return path;
+  }
+
+  /** Drops the app's custom banner, deleting its file; the system banner shows again. */
+  async removeCustomBanner(packageName: string): Promise<void> {
+    const key = customBannerKey(packageName);
+    const path = this._platform.preferences.getString(key);
+    if (path !== undefined) await this._deleteBannerFile(path);
+    await this._platform.preferences.remove(key);
+    this._bannerChanged(packageName);
+  }
+
+  /** Forgets the package's cached pictures. */
+  invalidate(packageName: string): void {
+    this._icons.invalidate(packageName);
+    this._banners.invalidate(packageName);
+  }
+
+  /** Forgets the package's cached pictures and marks it dirty: the system's pictures changed. */
+  systemPicturesChanged(packageName: string): void {
+    this.invalidate(packageName);
+    this._dirty.add(packageName);
+  }
+
+  /** Whether the app's picture changed since its card last loaded it; clears the mark. */
+  consumeDirty(packageName: string): boolean {
+    return this._dirty.delete(packageName);
+  }
+
+  private _bannerChanged(packageName: string): void {
+    this._banners.invalidate(packageName);
+    this._dirty.add(packageName);
+  }
+
+  private async _readCustomBanner(packageName: string): Promise<Uint8Array | undefined> {
+    const key = customBannerKey(packageName);
+    const path = this._platform.preferences.getString(key);
+    if (path === undefined) return undefined;
+    try {
+      if (!(await this._platform.files.exists(path))) return undefined;
+      const bytes = await this._platform.files.readBytes(path);
+      return bytes.length > 0 ? bytes : undefined;
+    } catch {
+      // An unreadable file is forgotten; the system banner takes its place.
+      await this._platform.preferences.remove(key).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  private async _deleteBannerFile(path: string): Promise<void> {
+    try {
+      const documents = await this._platform.directories.documents();
+      if (isCustomBannerFile(documents, path)) await this._platform.files.delete(path);
+    } catch {
+      // A file that cannot be deleted only wastes space; the registration goes regardless.
+    }
+  }
+}
