@@ -54,8 +54,6 @@ const cases: [string, BridgeValue | typeof refused, unknown][] = [
   ['getApplications', [], []],
   ['getApplications', null, fails('getApplications: expected a list of maps, got null')],
   ['getApplications', { 0: app }, fails('getApplications: expected a list of maps, got a map')],
-  ['getApplications', [app, 'x'], fails('expected a list of maps, got a string ("x") at index 1')],
-  ['getApplications', [icon], fails('got a byte array of 4 bytes at index 0')],
   ['getApplications', refused, fails('native says no')],
   ['applicationExists', false, false],
   [
@@ -110,6 +108,31 @@ describe('TivaneChannel decoding', () => {
     if (expected instanceof Fails) await expect(call(channel)).rejects.toThrow(expected.message);
     else await expect(call(channel)).resolves.toEqual(expected);
     expect(bridge.calls).toEqual([{ method, argument }]);
+  });
+
+  it('leaves out each getApplications entry it cannot read, with a line naming it', async () => {
+    const { bridge, channel, lines } = setUp();
+    const other = { ...app, packageName: 'org.example.ok', name: 'Ok' };
+    bridge.answer('getApplications', [
+      { ...app, name: 42 },
+      'x',
+      icon,
+      { name: 'No package', version: '1' },
+      { ...app, packageName: '' },
+      { ...app, packageName: 'org.example.\uD800half' },
+      other,
+      app,
+    ]);
+    await expect(channel.getApplications()).resolves.toEqual([other, app]);
+    expect(lines).toEqual([
+      'getApplications: "org.example.tide" (item 0) is left out: "name" must be a string, got a number (42)',
+      'getApplications: item 1 is left out: expected an application map, got a string ("x")',
+      'getApplications: item 2 is left out: expected an application map, got a byte array of 4 bytes',
+      'getApplications: item 3 is left out: "packageName" must be a package name (text without lone surrogates), got nothing',
+      'getApplications: "" (item 4) is left out: "packageName" must be a package name (text without lone surrogates), got a string ("")',
+      // The lone surrogate shows escaped, so the line itself is well-formed text.
+      'getApplications: "org.example.\\ud800half" (item 5) is left out: "packageName" must be a package name (text without lone surrogates), got a string ("org.example.\\ud800half")',
+    ]);
   });
 
   it('covers every operation of the table', () => {

@@ -1,4 +1,5 @@
 import {
+  applicationMap,
   bridgeMethods,
   networkEvent,
   readAppsEvent,
@@ -12,6 +13,7 @@ import {
 import {
   describeValue,
   isBridgeMap,
+  problemText,
   read,
   type BridgeMap,
   type Schema,
@@ -37,9 +39,27 @@ export class TivaneChannel {
     private readonly log: DebugLog,
   ) {}
 
-  /** One application map per launchable application. */
+  /**
+   * One application map per launchable application. An entry the launcher cannot read (a name
+   * that is no string, a missing or ill-formed package name) is left out with a log line naming
+   * it, so one bad entry never keeps the rest of the catalogue from loading.
+   */
   async getApplications(): Promise<ApplicationMap[]> {
-    return this.call('getApplications');
+    const result = await this.bridge.invoke('getApplications');
+    if (!Array.isArray(result)) return this.read('getApplications', result);
+    const applications: ApplicationMap[] = [];
+    result.forEach((entry, index) => {
+      const [problem] = applicationMap.problems(entry);
+      if (!problem) {
+        applications.push(entry as ApplicationMap);
+        return;
+      }
+      const named = isBridgeMap(entry) ? entry['packageName'] : undefined;
+      const which =
+        typeof named === 'string' ? `${JSON.stringify(named)} (item ${index})` : `item ${index}`;
+      this.log.log(`getApplications: ${which} is left out: ${problemText(problem)}`);
+    });
+    return applications;
   }
 
   /** Whether the package is still installed. */
@@ -206,7 +226,10 @@ export class TivaneChannel {
     method: M,
     ...argument: ArgumentOf<M> extends undefined ? [] : [ArgumentOf<M>]
   ): Promise<ResultOf<M>> {
-    const result = await this.bridge.invoke(method, argument[0]);
+    return this.read(method, await this.bridge.invoke(method, argument[0]));
+  }
+
+  private read<M extends BridgeMethodName>(method: M, result: BridgeValue): ResultOf<M> {
     return read(bridgeMethods[method].result as Schema<ResultOf<M>>, method, result);
   }
 

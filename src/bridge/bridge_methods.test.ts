@@ -50,7 +50,21 @@ describe('the bridge contract', () => {
   });
 
   it.each([
-    [{ action: 'PACKAGE_REMOVED' }, 'PACKAGE_REMOVED: "packageName" must be a string, got nothing'],
+    [
+      { action: 'PACKAGE_REMOVED' },
+      'PACKAGE_REMOVED: "packageName" must be a package name (text without lone surrogates), got nothing',
+    ],
+    [
+      { action: 'PACKAGE_REMOVED', packageName: 'org.example.\uDC00' },
+      'PACKAGE_REMOVED: "packageName" must be a package name (text without lone surrogates)',
+    ],
+    [
+      {
+        action: 'PACKAGE_ADDED',
+        activityInfo: { packageName: '\uD83D', name: 'Half', version: null, sideloaded: false },
+      },
+      '"activityInfo": "packageName" must be a package name (text without lone surrogates)',
+    ],
     [
       {
         action: 'PACKAGES_AVAILABLE',

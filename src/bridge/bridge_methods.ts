@@ -18,6 +18,7 @@ import {
   sent,
   string,
   text,
+  wellFormedText,
   type BridgeMap,
   type Infer,
   type Schema,
@@ -28,8 +29,10 @@ import {
 // conformance check and the records all derive from it, so a method renamed here breaks the
 // build wherever it is used. Plain data and checks only: a native side's own code may import it.
 
+const packageName = wellFormedText('a package name (text without lone surrogates)');
+
 const applicationFields = {
-  packageName: required(string),
+  packageName: required(packageName),
   name: required(string),
   version: sent(nullable(string)),
   sideloaded: optional(boolean),
@@ -57,8 +60,6 @@ export const networkInformationMap = record('a network information map', {
     'an integer for cellular and Wi-Fi',
   ),
 });
-
-const packageName = text('a package name (a string)');
 
 /** One method: what it is sent, what it answers, and whether every native side must have it. */
 export interface BridgeMethod<A, R> {
@@ -140,16 +141,16 @@ export function isBridgeMethod(name: string): name is BridgeMethodName {
 // Apps events ("quorvel.tivane/event_apps"), by their "action".
 const addedOrChanged = record('an apps event', {
   activityInfo: required(eventApplicationMap),
-  packageName: optional(string),
+  packageName: optional(packageName),
 });
 const appsEvents = {
   PACKAGE_ADDED: addedOrChanged,
   PACKAGE_CHANGED: addedOrChanged,
   PACKAGES_AVAILABLE: record('an apps event', {
     activitiesInfo: required(listOf(eventApplicationMap, 'a list of application maps')),
-    packageName: optional(string),
+    packageName: optional(packageName),
   }),
-  PACKAGE_REMOVED: record('an apps event', { packageName: required(string) }),
+  PACKAGE_REMOVED: record('an apps event', { packageName: required(packageName) }),
 };
 type AppsAction = keyof typeof appsEvents;
 

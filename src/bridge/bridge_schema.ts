@@ -63,6 +63,17 @@ export function text(expected: string): Schema<string> {
   return check(expected, (value) => typeof value === 'string' && value !== '');
 }
 
+/**
+ * A non-empty string that UTF-8 can carry unchanged: a lone surrogate would be stored as U+FFFD
+ * and name something else than what the native side meant.
+ */
+export function wellFormedText(expected: string): Schema<string> {
+  return check(
+    expected,
+    (value) => typeof value === 'string' && value !== '' && !/[\uD800-\uDFFF]/u.test(value),
+  );
+}
+
 export function integerIn(min: number, max: number): Schema<number> {
   return check(
     `an integer ${min}-${max}`,
