@@ -23,7 +23,7 @@ export function AccentColorPage() {
     <SettingsPageFrame title="Accent Color" scrolls={false}>
       <div className={styles.grid}>
         {accentPalette.map((entry, index) => (
-          <_ColorTile
+          <ColorTile
             key={entry.hex}
             color={_hexToColor(entry.hex)}
             name={entry.name}
@@ -49,7 +49,7 @@ export function AccentColorPage() {
 }
 
 /** One colour of the palette: its focus and selection show as a white border and a glow. */
-function _ColorTile({
+function ColorTile({
   color,
   name,
   selected,

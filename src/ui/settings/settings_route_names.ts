@@ -10,11 +10,13 @@ export const settingsRouteNames = [
   'wallpaper_panel',
   'status_bar_panel',
   'gradient_panel',
+  'applications_panel',
   'launcher_sections_panel',
   'section_panel',
   'date_time_format_panel',
   'misc_panel',
   'accent_color_panel',
+  'app_details_page',
 ] as const;
 
 export type SettingsRouteName = (typeof settingsRouteNames)[number];

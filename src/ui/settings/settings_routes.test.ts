@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { App } from '../../models/app';
 import { aboutVersionLine } from './about_texts';
 import { InvalidArgumentError } from './invalid_argument_error';
 import { settingsRouteNames } from './settings_route_names';
 import { generateSettingsRoute } from './settings_routes';
 
+const application = new App({ packageName: 'com.example.app', name: 'Example' });
+
 describe('the settings route generator', () => {
   it.each(settingsRouteNames)('builds a page for %s', (name) => {
-    const route = generateSettingsRoute(name);
+    const route = generateSettingsRoute(
+      name,
+      name === 'app_details_page' ? application : undefined,
+    );
     expect(route.name).toBe(name);
     expect(route.page).toBeTruthy();
   });
@@ -19,11 +25,13 @@ describe('the settings route generator', () => {
       'wallpaper_panel',
       'status_bar_panel',
       'gradient_panel',
+      'applications_panel',
       'launcher_sections_panel',
       'section_panel',
       'date_time_format_panel',
       'misc_panel',
       'accent_color_panel',
+      'app_details_page',
     ]);
   });
 
@@ -45,6 +53,15 @@ describe('the settings route generator', () => {
   it.each([[undefined], [0], [7]])('takes the section position %j', (position) => {
     expect(generateSettingsRoute('section_panel', position).name).toBe('section_panel');
   });
+
+  it.each([[undefined], ['com.example.app'], [{ packageName: 'com.example.app' }]])(
+    'refuses the details page argument %j',
+    (argument) => {
+      expect(() => generateSettingsRoute('app_details_page', argument)).toThrow(
+        InvalidArgumentError,
+      );
+    },
+  );
 
   it.each([['2'], [1.5]])('refuses the section position %j', (position) => {
     expect(() => generateSettingsRoute('section_panel', position)).toThrow(InvalidArgumentError);

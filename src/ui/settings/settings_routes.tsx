@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { App } from '../../models/app';
 import { AccentColorPage } from './accent_color_page';
+import { AppDetailsPage } from './app_details_page';
+import { ApplicationsPanelPage } from './applications_panel_page';
 import { DateTimeFormatPage } from './date_time_format_page';
 import { GeneralSettingsPage } from './general_settings_page';
 import { GradientPanelPage } from './gradient_panel_page';
@@ -31,6 +34,8 @@ const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
   misc_panel: () => <MiscPanelPage />,
   accent_color_panel: () => <AccentColorPage />,
   date_time_format_panel: () => <DateTimeFormatPage />,
+  applications_panel: () => <ApplicationsPanelPage />,
+  app_details_page: (argument) => <AppDetailsPage app={detailsApp(argument)} />,
 };
 
 /** The panel's route generator: the page for a name and its argument. */
@@ -47,5 +52,14 @@ function position(argument: unknown): number | undefined {
     argument,
     'settings.arguments',
     'The section page takes the position of a section (an integer) or nothing.',
+  );
+}
+
+function detailsApp(argument: unknown): App {
+  if (argument instanceof App) return argument;
+  throw new InvalidArgumentError(
+    argument,
+    'settings.arguments',
+    'The application details page takes the application to show.',
   );
 }
