@@ -7,13 +7,15 @@ test.describe('the settings panel', () => {
     await panel.start();
     await panel.openFromStatusBar();
     await expect(panel.title).toHaveText('Settings');
-    await expect(panel.tile('interface')).toBeFocused();
+    await expect(panel.tile('applications')).toBeFocused();
     expect(
       await panel.root.evaluate(
         (node) => node.closest('[data-side-panel]')!.getBoundingClientRect().width,
       ),
     ).toBe(350);
 
+    await page.keyboard.press('ArrowDown');
+    await expect(panel.tile('interface')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(panel.title).toHaveText('Interface');
     await expect(panel.tile('sections')).toBeFocused();
@@ -73,6 +75,7 @@ test.describe('the settings panel', () => {
     const panel = new SettingsPanel(page);
     await panel.start();
     await panel.openFromStatusBar();
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(panel.title).toHaveText('Interface');
     await page.mouse.click(1200, 500);
@@ -113,12 +116,14 @@ test.describe('the settings panel', () => {
       await panel.openFromStatusBar();
       await expect(panel.title).toHaveText('Ajustes');
       await expect(panel.tiles()).toHaveText([
+        'Aplicaciones',
         'Interface',
         'System',
         'Ajustes del sistema',
         'Buscar actualizaciones',
         'Acerca de Tivane',
       ]);
+      await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect(panel.tiles()).toHaveText([
         'Secciones',
@@ -140,6 +145,7 @@ test('the panel over the home page', async ({ page }) => {
   await panel.start();
   await page.evaluate(() => window.settingsFixture!.apps.addSpacer(30));
   await panel.openFromStatusBar();
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await expect(panel.title).toHaveText('Sections');

@@ -5,6 +5,7 @@ import { SettingsPanel } from './pages/settings_panel';
 async function openSections(page: Page): Promise<SettingsPanel> {
   const panel = new SettingsPanel(page);
   await panel.openFromStatusBar();
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(panel.title).toHaveText('Interface');
   await page.keyboard.press('Enter');

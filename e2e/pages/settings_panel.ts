@@ -5,8 +5,8 @@ export class SettingsPanel {
   constructor(readonly page: Page) {}
 
   /** Starts the launcher (a factory device) and waits for its catalogue. */
-  async start() {
-    await this.page.goto('/fixtures.html?fixture=settings_home&reset');
+  async start(query = '') {
+    await this.page.goto(`/fixtures.html?fixture=settings_home&reset${query}`);
     await this.waitForCatalogue();
   }
 
@@ -63,6 +63,35 @@ export class SettingsPanel {
   /** The switch of a switch tile: whether it is on. */
   async isOn(id: string): Promise<boolean> {
     return (await this.tile(id).locator('[role="switch"]').getAttribute('aria-checked')) === 'true';
+  }
+
+  /** The entry of an application in the applications page's list. */
+  appEntry(name: string): Locator {
+    return this.currentPage.locator('[data-app-entry]').filter({
+      has: this.page.locator(`xpath=self::*[@aria-label=${JSON.stringify(name)}]`),
+    });
+  }
+
+  /** The names of the applications page's entries that are built, top to bottom. */
+  async appEntryNames(): Promise<string[]> {
+    return this.currentPage.locator('[data-app-entry]').evaluateAll((nodes) =>
+      nodes
+        .map((node) => ({
+          name: node.getAttribute('aria-label') ?? '',
+          index: Number((node as HTMLElement).dataset.index),
+        }))
+        .sort((a, b) => a.index - b.index)
+        .map((entry) => entry.name),
+    );
+  }
+
+  /** An action row of the details page. */
+  detailsAction(id: string): Locator {
+    return this.currentPage.locator(`[data-action="${id}"]`);
+  }
+
+  tabButton(icon: 'apps' | 'star' | 'visibility_off_outlined'): Locator {
+    return this.currentPage.locator(`[data-tab="${icon}"]`);
   }
 
   get root(): Locator {

@@ -20,14 +20,19 @@ import {
 import {
   ChangeTabAction,
   ChangeTabIntent,
+  DirectionalFocusIntent,
   logicalKeyOf,
   MoveFocusToTabAction,
   MoveFocusToTabIntent,
+  SoundFeedbackDirectionalFocusAction,
 } from '../../actions';
+import { moveFocusInDirection } from '../../focus/focus_traversal';
 import { requestFocus } from '../../focus/focus_tree';
+import type { TraversalDirection } from '../../focus/traversal_direction';
 import { bind, invokeIntent } from '../../focus/intents';
 import type { App } from '../../models/app';
 import { AppsService } from '../../providers/apps_service';
+import { SettingsService } from '../../providers/settings_service';
 import { Actions } from '../focus/actions_scope';
 import { EnsureVisible } from '../focus/ensure_visible';
 import { Focusable } from '../focus/focusable';
@@ -171,13 +176,17 @@ function TabContent({ index }: { index: number }) {
  */
 function ApplicationList({ applications }: { applications: readonly App[] }) {
   const apps = useService(AppsService);
+  const settings = useService(SettingsService);
+  const platform = usePlatform();
   const [loads] = useState(() => new AppIconLoads(apps));
   useEffect(() => loads.retain(), [loads]);
   const scroller = useRef<HTMLDivElement>(null);
   // Only the first showing of the first entry takes focus, not its return into view.
   const autofocusPending = useRef(true);
-  useEffect(() => {
+  const claimAutofocus = useCallback(() => {
+    const pending = autofocusPending.current;
     autofocusPending.current = false;
+    return pending;
   }, []);
 
   const focusedIndex = useRef(-1);
@@ -200,65 +209,96 @@ function ApplicationList({ applications }: { applications: readonly App[] }) {
   const items = virtualizer.getVirtualItems();
   const built = new Set(items.map((item) => item.index));
 
+  // Up and Down go to the entry before or after, which is always built. The geometric search
+  // would measure entries that a scroll still under way has carried past the tab row.
+  const listActions = useMemo(
+    () => [
+      bind(
+        DirectionalFocusIntent,
+        new SoundFeedbackDirectionalFocusAction(
+          platform.tapFeedback,
+          () => settings.appKeyClickEnabled,
+          (direction) =>
+            moveAlongList(scroller.current, direction) || moveFocusInDirection(direction),
+        ),
+      ),
+    ],
+    [platform, settings],
+  );
+
   return (
-    <div
-      ref={scroller}
-      className={styles.list}
-      data-application-list=""
-      onFocus={(event) => {
-        const entry = (event.target as Element).closest<HTMLElement>('[data-index]');
-        if (!entry) return;
-        const index = Number(entry.dataset.index);
-        focusedIndex.current = index;
-        const missing = [index - 1, index + 1].some(
-          (neighbour) => neighbour >= 0 && neighbour < applications.length && !built.has(neighbour),
-        );
-        if (missing) setPinnedIndex(index);
-      }}
-    >
-      <div className={styles.listBody} style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => {
-          const app = applications[item.index]!;
-          return (
-            <EnsureVisible
-              key={app.packageName}
-              className={styles.entrySlot}
-              style={{ transform: `translateY(${item.start}px)`, height: entryStride }}
-            >
-              <AppListItem
-                app={app}
-                index={item.index}
-                first={item.index === 0}
-                autofocus={item.index === 0 && autofocusPending.current}
-                loads={loads}
-              />
-            </EnsureVisible>
+    <Actions actions={listActions}>
+      <div
+        ref={scroller}
+        className={styles.list}
+        data-application-list=""
+        onFocus={(event) => {
+          const entry = (event.target as Element).closest<HTMLElement>('[data-index]');
+          if (!entry) return;
+          const index = Number(entry.dataset.index);
+          focusedIndex.current = index;
+          const missing = [index - 1, index + 1].some(
+            (neighbour) =>
+              neighbour >= 0 && neighbour < applications.length && !built.has(neighbour),
           );
-        })}
+          if (missing) setPinnedIndex(index);
+        }}
+      >
+        <div className={styles.listBody} style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) => {
+            const app = applications[item.index]!;
+            return (
+              <EnsureVisible
+                key={app.packageName}
+                className={styles.entrySlot}
+                style={{ transform: `translateY(${item.start}px)`, height: entryStride }}
+              >
+                <AppListItem
+                  app={app}
+                  index={item.index}
+                  first={item.index === 0}
+                  claimAutofocus={claimAutofocus}
+                  loads={loads}
+                />
+              </EnsureVisible>
+            );
+          })}
+        </div>
       </div>
-    </div>
+    </Actions>
   );
 }
 
+/** Focuses the entry above or below the focused one; false when there is none to go to. */
+function moveAlongList(list: HTMLElement | null, direction: TraversalDirection): boolean {
+  if (!list || (direction !== 'up' && direction !== 'down')) return false;
+  const current = document.activeElement?.closest<HTMLElement>('[data-index]');
+  if (!current || !list.contains(current)) return false;
+  const next = list.querySelector<HTMLElement>(
+    `[data-index="${Number(current.dataset.index) + (direction === 'up' ? -1 : 1)}"]`,
+  );
+  return next !== null && requestFocus(next);
+}
+
 /** Requests focus for an element right after the next frame, unless it has left by then. */
-function focusAfterNextFrame(element: HTMLElement | null): () => void {
-  const frame = requestAnimationFrame(() => {
+function focusAfterNextFrame(element: HTMLElement | null): void {
+  requestAnimationFrame(() => {
     if (element?.isConnected) requestFocus(element);
   });
-  return () => cancelAnimationFrame(frame);
 }
 
 function AppListItem({
   app,
   index,
   first,
-  autofocus,
+  claimAutofocus,
   loads,
 }: {
   app: App;
   index: number;
   first: boolean;
-  autofocus: boolean;
+  /** Answers true once per list: the first entry takes focus when the list first shows it. */
+  claimAutofocus: () => boolean;
   loads: AppIconLoads;
 }) {
   const navigator = useSettingsNavigator();
@@ -270,11 +310,11 @@ function AppListItem({
     () => loads.current(packageName),
   );
   useEffect(() => loads.start(packageName), [loads, packageName]);
-  const initialAutofocus = useRef(autofocus);
-  useEffect(
-    () => (initialAutofocus.current ? focusAfterNextFrame(element.current) : undefined),
-    [],
-  );
+  useEffect(() => {
+    if (first && claimAutofocus()) focusAfterNextFrame(element.current);
+    // Only when the entry is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _openAppDetails = () => navigator.pushNamed('app_details_page', app);
   const onKeyDown = (event: KeyboardEvent) => {
