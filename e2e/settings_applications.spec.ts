@@ -11,13 +11,20 @@ test('an app hidden from its info panel is found on the hidden tab and shown aga
   const panel = new SettingsPanel(page);
   const home = new HomePage(page);
   await panel.start();
-  // The first card of the home page has focus; hide its app from its info panel.
+  // Below the dock, hide the focused card's app from its info panel.
   await expect.poll(() => home.focusedName()).not.toBeNull();
+  const docked = await home.focusedName();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => home.focusedName()).not.toBe(docked);
   const name = (await home.focusedName())!;
   await home.longPress();
   await home.choose('visibility');
   await expect(home.panel).toHaveCount(0);
   await expect(home.focusNode(name)).toHaveCount(0);
+  // Focus goes to the card that took the hidden one's place.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null))
+    .toBe(true);
 
   await panel.openFromStatusBar();
   await expect(panel.tile('applications')).toBeFocused();
