@@ -2,6 +2,14 @@ import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 import { SettingsPanel } from './pages/settings_panel';
 
+/** Waits until the new tab's first entry (or placeholder) has taken focus from the tab row. */
+const focusInContent = (panel: SettingsPanel) =>
+  expect
+    .poll(() =>
+      panel.page.evaluate(() => document.activeElement?.closest('[data-tab-content]') !== null),
+    )
+    .toBe(true);
+
 const focusedName = (panel: SettingsPanel) =>
   panel.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -40,6 +48,7 @@ test('an app hidden from its info panel is found on the hidden tab and shown aga
 
   await page.keyboard.press('ArrowRight');
   await expect(panel.title).toHaveText('Favorite Apps');
+  await focusInContent(panel);
   await page.keyboard.press('ArrowRight');
   await expect(panel.title).toHaveText('Hidden Apps');
   await expect(panel.appEntry(name)).toBeFocused();
@@ -168,6 +177,7 @@ test.describe('in Spanish', () => {
     await expect(panel.title).toHaveText('Todas las aplicaciones');
     await page.keyboard.press('ArrowRight');
     await expect(panel.title).toHaveText('Favoritas');
+    await focusInContent(panel);
     await page.keyboard.press('ArrowRight');
     await expect(panel.title).toHaveText('Aplicaciones ocultas');
     await expect(panel.currentPage.locator('[data-empty-list]')).toHaveText(
