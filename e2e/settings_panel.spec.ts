@@ -119,6 +119,7 @@ test.describe('the settings panel', () => {
         'Aplicaciones',
         'Interface',
         'System',
+        'Buscar',
         'Ajustes del sistema',
         'Buscar actualizaciones',
         'Acerca de Tivane',

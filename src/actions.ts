@@ -64,6 +64,9 @@ export const KEY_TABLE: readonly KeyCode[] = [
   // Page keys (Android PAGE_UP 92, PAGE_DOWN 93), also on some remotes as channel up and down.
   { key: 'PageUp', keys: ['PageUp'], androidKeyCodes: [92] },
   { key: 'PageDown', keys: ['PageDown'], androidKeyCodes: [93] },
+  // The remote's search key (Android SEARCH 84); a keyboard's BrowserSearch. Opens the app search
+  // on the home page.
+  { key: 'Search', keys: ['BrowserSearch'], androidKeyCodes: [84] },
   // The device's back button (Android BACK 4; a WebView reports GoBack, a desktop browser
   // BrowserBack) and Backspace on a desktop. Not in the key map: the shell turns it into a
   // request to leave the top route.

@@ -1,6 +1,13 @@
-import { useHomeFocusRecovery } from './ui/home_focus_recovery';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { MoveFocusToSettingsIntent } from './actions';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { logicalKeyOf, MoveFocusToSettingsIntent } from './actions';
 import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
 import { bind, CallbackAction } from './focus/intents';
 import { Category, CategoryType, LauncherSpacer, type LauncherSection } from './models/category';
@@ -22,6 +29,9 @@ import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
 import { useDialogNavigator } from './ui/navigation/dialog_navigator';
 import { openSettingsPanel } from './ui/settings/settings_panel';
+import { useHomeFocusRecovery } from './ui/home_focus_recovery';
+import { typedText } from './ui/search/app_search_screen';
+import { openAppSearch } from './ui/search/open_app_search';
 import { FocusAwareAppBar, type FocusAwareAppBarState } from './ui/status_bar/focus_aware_app_bar';
 import { WallpaperLayer } from './ui/wallpaper/wallpaper_layer';
 import styles from './tivane.module.css';
@@ -68,8 +78,18 @@ function LauncherLayer({
   const visible = useSelect(LauncherState, (state) => state.launcherVisible);
   const navigator = useDialogNavigator();
   if (!visible) return <div className={styles.clockView} data-clock-view="" />;
+  // The search key, or a letter typed on a keyboard, opens the app search (with that letter).
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented) return;
+    const searchKey = logicalKeyOf(event.nativeEvent) === 'Search';
+    const letter = /^[\p{L}\p{N}]$/u.test(event.key) && typedText(event) !== null;
+    if (!searchKey && !letter) return;
+    event.preventDefault();
+    event.stopPropagation();
+    void openAppSearch(navigator, letter ? event.key : '');
+  };
   return (
-    <div className={styles.body}>
+    <div className={styles.body} onKeyDown={onKeyDown}>
       <SectionBoundary name="status bar">
         <FocusAwareAppBar
           ref={statusBar}

@@ -131,6 +131,14 @@ export interface AppLocalizations {
   /** The whole screen could not be drawn. */
   readonly screenCouldNotBeShown: string;
   readonly retry: string;
+
+  // Finding an app.
+  readonly search: string;
+  readonly findAnApp: string;
+  readonly typeTheNameOfAnApp: string;
+  readonly space: string;
+  readonly noAppMatches: string;
+  readonly appsFound: (count: number) => string;
 }
 
 /** The language part of a locale name such as "es-MX", "es_ES" or "EN". */

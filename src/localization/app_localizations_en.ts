@@ -94,4 +94,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pageCouldNotBeShown = 'This page could not be shown. Press back to leave it.';
   readonly screenCouldNotBeShown = 'The launcher could not show its screen.';
   readonly retry = 'Retry';
+
+  readonly search = 'Search';
+  readonly findAnApp = 'Find an app';
+  readonly typeTheNameOfAnApp = 'Type the name of an app';
+  readonly space = 'Space';
+  readonly noAppMatches = 'No app matches';
+  readonly appsFound = (count: number) => (count === 1 ? '1 app' : `${count} apps`);
 }

@@ -95,4 +95,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly pageCouldNotBeShown = 'No se pudo mostrar esta página. Pulsa atrás para salir.';
   readonly screenCouldNotBeShown = 'El launcher no pudo mostrar su pantalla.';
   readonly retry = 'Reintentar';
+
+  readonly search = 'Buscar';
+  readonly findAnApp = 'Buscar una aplicación';
+  readonly typeTheNameOfAnApp = 'Escribe el nombre de una aplicación';
+  readonly space = 'Espacio';
+  readonly noAppMatches = 'Ninguna aplicación coincide';
+  readonly appsFound = (count: number) => (count === 1 ? '1 aplicación' : `${count} aplicaciones`);
 }

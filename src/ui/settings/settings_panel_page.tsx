@@ -1,5 +1,6 @@
 import AppsIcon from '@material-design-icons/svg/filled/apps.svg?react';
 import InfoIcon from '@material-design-icons/svg/outlined/info.svg?react';
+import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
 import MosaicIcon from '@material-design-icons/svg/outlined/auto_awesome_mosaic.svg?react';
 import SettingsIcon from '@material-design-icons/svg/outlined/settings.svg?react';
 import SettingsSuggestIcon from '@material-design-icons/svg/outlined/settings_suggest.svg?react';
@@ -9,7 +10,9 @@ import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { usePlatform } from '../platform_context';
 import { useService } from '../registry_hooks';
+import { openAppSearch } from '../search/open_app_search';
 import { MenuTiles } from './settings_menu';
+import { useSettingsNavigator } from './settings_navigator';
 import { PellixAboutDialog } from './pellix_about_dialog';
 import { SettingsPageFrame } from './settings_page';
 import styles from './settings_page.module.css';
@@ -22,6 +25,7 @@ export function SettingsPanelPage() {
   const dialogs = useDialogNavigator();
   const { log } = usePlatform();
   const checkForUpdates = useCheckForUpdates();
+  const panel = useSettingsNavigator();
   return (
     <SettingsPageFrame title={texts.settings}>
       <MenuTiles
@@ -49,6 +53,16 @@ export function SettingsPanelPage() {
       <hr className={styles.divider} />
       <MenuTiles
         tiles={[
+          {
+            id: 'search',
+            text: texts.search,
+            icon: <SearchIcon />,
+            // The search opens over the home page; Back from it returns to the settings button.
+            action: () => {
+              panel.close();
+              void openAppSearch(dialogs);
+            },
+          },
           {
             id: 'system-settings',
             text: texts.systemSettings,
