@@ -64,7 +64,12 @@ export function AlertDialog<T>({
 /** A small spinning indicator and a text, with no buttons. */
 export function ProgressDialog({ name, text }: { name: string; text: string }) {
   return (
-    <div className={styles.dialog} role="alertdialog" aria-label={text} data-alert-dialog={name}>
+    <div
+      className={`${styles.dialog} ${styles.compact}`}
+      role="alertdialog"
+      aria-label={text}
+      data-alert-dialog={name}
+    >
       <div className={styles.progress}>
         <CircularProgressIndicator size={20} stroke={2} />
         <span>{text}</span>
