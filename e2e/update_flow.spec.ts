@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { DeviceDrawer } from './pages/device_drawer';
 import { SettingsPanel } from './pages/settings_panel';
 import { ReleaseFeedServer } from './release_feed_server';
 
@@ -214,4 +215,52 @@ test('leaving the settings page during the download stops the flow silently', as
   await expect(page.locator('[data-alert-dialog]')).toHaveCount(0);
   await expect(page.getByTestId('snackbar')).toHaveCount(0);
   expect(calls('installApk')).toEqual([]);
+});
+
+test('on the simulated device the permission path leads to its switch, and the received package installs', async ({
+  page,
+}) => {
+  serveFeed(asset, asset);
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  const drawer = new DeviceDrawer(page);
+  const check = async () => {
+    await panel.moveTo(panel.tile('check-for-updates'));
+    await page.keyboard.press('Enter');
+    await expect(dialog(page, 'update-available')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page, 'ready-to-install')).toBeVisible();
+    await page.keyboard.press('Enter');
+  };
+
+  await panel.openFromStatusBar();
+  await check();
+  // Unknown apps are not allowed on a factory device: the launcher asks for the permission.
+  await expect(dialog(page, 'install-permission')).toBeVisible();
+  await page.keyboard.press('Enter');
+  const permissionScreen = page.getByRole('dialog', { name: 'Install unknown apps' });
+  await expect(permissionScreen).toContainText('Tivane: Not allowed');
+  await page.keyboard.press('Enter');
+  await expect(permissionScreen).toContainText('Tivane: Allowed');
+  await page.keyboard.press('Backspace');
+  await expect(permissionScreen).toHaveCount(0);
+
+  await drawer.toggle();
+  await expect(drawer.control('Allow installing unknown apps: on')).toBeVisible();
+  await expect(drawer.root.locator('[data-received-package]')).toHaveText(
+    `tivane-9.9.0.apk, ${asset.length} bytes: ready to install`,
+  );
+  await drawer.toggle();
+
+  await check();
+  const installer = page.getByRole('dialog', { name: 'Package installer' });
+  await expect(installer).toContainText('Do you want to install tivane-9.9.0.apk?');
+  await page.keyboard.press('Enter');
+  await expect(installer).toContainText('tivane-9.9.0.apk was installed.');
+  await page.keyboard.press('Backspace');
+  await drawer.toggle();
+  await expect(drawer.root.locator('[data-received-package]')).toHaveText(
+    `tivane-9.9.0.apk, ${asset.length} bytes: installed, Tivane is now 9.9.0`,
+  );
+  await expect(drawer.root).toContainText('Tivane 9.9.0');
 });
