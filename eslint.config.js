@@ -103,6 +103,9 @@ export default tseslint.config(
     above('focus'),
     noReact,
   ),
+  // The simulated device is a native side in the page: it speaks the bridge and may render its
+  // own screens, but knows nothing of the launcher above the bridge.
+  restrict(['src/device/**'], above('contracts')),
   restrict(
     ['src/ui/**', 'src/tivane.tsx', 'src/tivane_app.tsx'],
     above('ui').concat(['**/device/**']),

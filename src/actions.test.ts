@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   BackAction,
   BackIntent,
-  bindingFor,
-  DEFAULT_KEY_MAP,
   DirectionalFocusIntent,
-  logicalKeyOf,
   SoundFeedbackDirectionalFocusAction,
-  type KeyPress,
 } from './actions';
+import { bindingFor, DEFAULT_KEY_MAP, type KeyPress } from './focus/key_map';
+import { logicalKeyOf } from './focus/keys';
 import type { ActionContext } from './focus/intents';
 import type { Navigator } from './focus/navigator';
 

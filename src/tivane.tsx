@@ -7,7 +7,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { logicalKeyOf, MoveFocusToSettingsIntent } from './actions';
+import { MoveFocusToSettingsIntent } from './actions';
+import { logicalKeyOf } from './focus/keys';
 import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
 import { bind, CallbackAction } from './focus/intents';
 import { Category, CategoryType, LauncherSpacer, type LauncherSection } from './models/category';

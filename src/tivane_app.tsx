@@ -3,10 +3,10 @@ import {
   BackAction,
   BackIntent,
   DirectionalFocusIntent,
-  logicalKeyOf,
   SoundFeedbackDirectionalFocusAction,
   standardActions,
 } from './actions';
+import { logicalKeyOf } from './focus/keys';
 import { NAVIGATOR_ATTRIBUTE } from './focus/focus_markers';
 import { focusedNode, isTextField } from './focus/focus_tree';
 import { bind } from './focus/intents';

@@ -1,4 +1,4 @@
-import { isSelectKey, type LogicalKey } from '../actions';
+import { isSelectKey, type LogicalKey } from './keys';
 
 /** Whether a key was taken; an ignored key goes on to the key map. */
 export type KeyEventResult = 'handled' | 'ignored';
@@ -13,7 +13,7 @@ export interface FocusKeyboardCallbacks {
 
 /**
  * Turns the raw keys reaching one control into presses: a short press of Select, Enter or game
- * button A acts on release, one held until a repeat at or after 500 ms acts as a long press then
+ * button A acts on release, one held until a repeat at or after `LONG_PRESS_MS` acts as a long press then
  * (its release is ignored), and every other key acts on key-down.
  */
 export class FocusKeyboardListenerState {

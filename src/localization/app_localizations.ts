@@ -34,6 +34,11 @@ export interface AppLocalizations {
   // Standard dialog buttons.
   readonly cancel: string;
   readonly ok: string;
+  readonly close: string;
+
+  // The section-type choice of a new section.
+  readonly sectionType: string;
+  readonly category: string;
 
   // Home page and its sections.
   readonly loading: string;

@@ -6,6 +6,10 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly cancel = 'Cancel';
   readonly ok = 'OK';
+  readonly close = 'Close';
+
+  readonly sectionType = 'Type';
+  readonly category = 'Category';
 
   readonly loading = 'Loading';
   readonly thisCategoryIsEmpty = 'This category is empty.';

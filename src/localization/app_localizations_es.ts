@@ -6,6 +6,10 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   readonly cancel = 'Cancelar';
   readonly ok = 'Aceptar';
+  readonly close = 'Cerrar';
+
+  readonly sectionType = 'Tipo';
+  readonly category = 'Categoría';
 
   readonly loading = 'Cargando';
   readonly thisCategoryIsEmpty = 'Esta categoría está vacía.';

@@ -3,7 +3,13 @@ import { Category, CategorySort, CategoryType, LauncherSpacer } from '../models/
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { AppsService } from './apps_service';
 import { customBannerFileName } from './apps/custom_banner';
-import { appOf, packagesOf, startCatalogue, TestDevice, type DeviceApp } from './apps/test_device';
+import {
+  appOf,
+  packagesOf,
+  startCatalogue,
+  TestDevice,
+  type DeviceApp,
+} from '../testing/test_device';
 
 const own: DeviceApp = { packageName: 'com.marovy.quenda', name: 'Tivane' };
 const app = (packageName: string, name = packageName.toUpperCase()): DeviceApp => ({

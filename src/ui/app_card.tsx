@@ -11,12 +11,8 @@ import ArrowDown from '@material-design-icons/svg/filled/keyboard_arrow_down.svg
 import ArrowLeft from '@material-design-icons/svg/filled/keyboard_arrow_left.svg?react';
 import ArrowRight from '@material-design-icons/svg/filled/keyboard_arrow_right.svg?react';
 import ArrowUp from '@material-design-icons/svg/filled/keyboard_arrow_up.svg?react';
-import {
-  directionOfKey,
-  isSelectKey,
-  MoveFocusToSettingsIntent,
-  type LogicalKey,
-} from '../actions';
+import { MoveFocusToSettingsIntent } from '../actions';
+import { directionOfKey, isSelectKey, type LogicalKey } from '../focus/keys';
 import type { KeyEventResult } from '../focus/focus_keyboard_listener';
 import { FOCUS_NODE_ATTRIBUTE } from '../focus/focus_markers';
 import { focusedNode, requestFocus } from '../focus/focus_tree';

@@ -8,7 +8,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { logicalKeyOf } from '../../actions';
+import { logicalKeyOf } from '../../focus/keys';
 import {
   FocusKeyboardListenerState,
   type FocusKeyboardCallbacks,

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { DEFAULT_KEY_MAP, installKeyMap, type KeyBinding } from '../../actions';
+import { DEFAULT_KEY_MAP, installKeyMap, type KeyBinding } from '../../focus/key_map';
 import { focusHighlight } from '../../focus/highlight_mode';
 
 /**

@@ -10,7 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { logicalKeyOf } from '../../actions';
+import { logicalKeyOf } from '../../focus/keys';
 import { Category, type LauncherSection } from '../../models/category';
 import { AppsService } from '../../providers/apps_service';
 import { AppCard } from '../app_card';

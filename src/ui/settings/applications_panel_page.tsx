@@ -21,11 +21,11 @@ import {
   ChangeTabAction,
   ChangeTabIntent,
   DirectionalFocusIntent,
-  logicalKeyOf,
   MoveFocusToTabAction,
   MoveFocusToTabIntent,
   SoundFeedbackDirectionalFocusAction,
 } from '../../actions';
+import { logicalKeyOf } from '../../focus/keys';
 import { moveFocusInDirection } from '../../focus/focus_traversal';
 import { requestFocus } from '../../focus/focus_tree';
 import type { TraversalDirection } from '../../focus/traversal_direction';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { logicalKeyOf } from '../../actions';
+import { logicalKeyOf } from '../../focus/keys';
 import { moveFocusInOrder } from '../../focus/focus_traversal';
 import { Category, CategorySort, CategoryType } from '../../models/category';
 import { allAppsCategoryName, AppsService } from '../../providers/apps_service';

@@ -12,7 +12,6 @@ import { usePlatform } from '../platform_context';
 import { useService } from '../registry_hooks';
 import { CategorySettings } from './category_settings';
 import { LauncherSpacerSettings } from './launcher_spacer_settings';
-import { settingsLocalTexts } from './local_texts';
 import { SectionListTile } from './section_list_tile';
 import { SettingsButton } from './settings_button';
 import { SettingsDropdown } from './settings_dropdown';
@@ -40,7 +39,6 @@ export function LauncherSectionPanelPage({ sectionPosition }: { sectionPosition?
 
 function SectionEditor({ state }: { state: _SettingsState }) {
   const texts = useLocalizations();
-  const local = settingsLocalTexts(texts);
   const apps = useService(AppsService);
   const { log } = usePlatform();
   const navigator = useSettingsNavigator();
@@ -80,12 +78,12 @@ function SectionEditor({ state }: { state: _SettingsState }) {
       </h2>
       <hr className={styles.divider} />
       {state.creating && (
-        <SectionListTile label={local.sectionType}>
+        <SectionListTile label={texts.sectionType}>
           <SettingsDropdown
-            label={local.sectionType}
+            label={texts.sectionType}
             value={state.sectionType}
             choices={[
-              { value: LauncherSectionType.Category, label: local.category },
+              { value: LauncherSectionType.Category, label: texts.category },
               { value: LauncherSectionType.Spacer, label: texts.spacer },
             ]}
             onChanged={(type) => state.setSectionType(type)}

@@ -12,7 +12,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { isSelectKey, logicalKeyOf } from '../../actions';
+import { isSelectKey, logicalKeyOf } from '../../focus/keys';
 import { requestFocus } from '../../focus/focus_tree';
 import { Category, type LauncherSection } from '../../models/category';
 import { AppsService } from '../../providers/apps_service';

@@ -5,7 +5,6 @@ import { useDialogRoute } from '../navigation/dialog_navigator';
 import { usePlatform } from '../platform_context';
 import { aboutApplicationName, aboutCredit, aboutVersionLine } from './about_texts';
 import { LauncherIcon } from './launcher_icon';
-import { settingsLocalTexts } from './local_texts';
 import styles from './pellix_about_dialog.module.css';
 
 /** The about dialog over the settings panel: name, version, icon, credit and a paragraph. */
@@ -53,7 +52,7 @@ export function PellixAboutDialog() {
           className={styles.button}
           onClick={() => route.close()}
         >
-          {settingsLocalTexts(texts).close}
+          {texts.close}
         </Focusable>
       </div>
     </div>

@@ -1,11 +1,11 @@
-import { appsEventChannel, type BridgeValue } from '../../bridge/native_bridge';
-import type { BridgeMap } from '../../bridge/bridge_schema';
-import { TestBridge } from '../../bridge/test_bridge';
-import { openMemoryDatabase } from '../../database/memory';
-import type { TivaneDatabase } from '../../database/tivane_database';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memory_platform';
-import { TivaneChannel } from '../../tivane_channel';
-import { AppsService } from '../apps_service';
+import { appsEventChannel, type BridgeValue } from '../bridge/native_bridge';
+import type { BridgeMap } from '../bridge/bridge_schema';
+import { TestBridge } from '../bridge/test_bridge';
+import { openMemoryDatabase } from '../database/memory';
+import type { TivaneDatabase } from '../database/tivane_database';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { TivaneChannel } from '../tivane_channel';
+import { AppsService } from '../providers/apps_service';
 
 /** An application of the scripted device: what "getApplications" lists for it. */
 export type DeviceApp = {
