@@ -7,10 +7,14 @@ async function openLauncher(page: Page, setup: { defaultHome: boolean; backActio
   // A first start makes the factory device; its settings are then changed as the drawer would.
   await page.goto('/');
   await expect(page.locator('[data-package]').first()).toBeVisible({ timeout: 20_000 });
-  await page.evaluate((values) => {
+  await page.evaluate(async (values) => {
     localStorage.setItem('tivane-device.defaultHome', JSON.stringify(values.defaultHome));
     if (values.backAction !== undefined) {
-      localStorage.setItem('tivane.back_button_action', `s:${values.backAction}`);
+      // As the settings page stores it: through the running launcher's settings service.
+      const { tivane } = window as unknown as {
+        tivane: { settings(): { setBackButtonAction(action: string): Promise<void> } };
+      };
+      await tivane.settings().setBackButtonAction(values.backAction);
     }
   }, setup);
   await page.reload();
