@@ -24,7 +24,14 @@ import sectionStyles from './ui/category_sections.module.css';
 import { Actions } from './ui/focus/actions_scope';
 import { FocusScope } from './ui/focus/focus_scope';
 import { TraversalGroup } from './ui/focus/traversal_group';
-import { CardImageRegistryProvider, HomeScrollProvider, type HomeScroll } from './ui/home_context';
+import {
+  CardImageRegistryProvider,
+  HomeScrollProvider,
+  SectionFocusProvider,
+  useSectionFocus,
+  type HomeScroll,
+} from './ui/home_context';
+import { SectionFocus } from './ui/section_focus';
 import { useLocalizations } from './ui/localizations';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
@@ -127,6 +134,7 @@ function EmptyState() {
 
 function TvOSLayout() {
   const apps = useService(AppsService);
+  const [sectionFocus] = useState(() => new SectionFocus());
   const favorites = apps.categories.find((category) => category.name === favoritesCategoryName);
   const dockCategory =
     favorites &&
@@ -140,22 +148,27 @@ function TvOSLayout() {
   if (dockApplications.length === 0 && sections.length === 0) return <EmptyState />;
   const hasDock = dockCategory !== undefined && dockApplications.length > 0;
   return (
-    <SectionList>
-      {(scroll) => (
-        <>
-          {hasDock && (
-            <>
-              <div style={{ height: Math.max(0, scroll.height - dockPeek) }} data-dock-spacer="" />
-              <SectionBoundary name={dockCategory.name}>
-                <Dock category={dockCategory} width={scroll.width} />
-              </SectionBoundary>
-            </>
-          )}
-          {buildSectionSlivers(sections, hasDock)}
-          <div className={styles.bottomBox} />
-        </>
-      )}
-    </SectionList>
+    <SectionFocusProvider value={sectionFocus}>
+      <SectionList>
+        {(scroll) => (
+          <>
+            {hasDock && (
+              <>
+                <div
+                  style={{ height: Math.max(0, scroll.height - dockPeek) }}
+                  data-dock-spacer=""
+                />
+                <SectionBoundary name={dockCategory.name}>
+                  <Dock category={dockCategory} width={scroll.width} />
+                </SectionBoundary>
+              </>
+            )}
+            {buildSectionSlivers(sections, hasDock)}
+            <div className={styles.bottomBox} />
+          </>
+        )}
+      </SectionList>
+    </SectionFocusProvider>
   );
 }
 
@@ -208,8 +221,9 @@ function Dock({ category, width }: { category: Category; width: number }) {
   );
   // The frame's inner width: the list less 12 outside and 12 inside on each side and the border.
   const rowWidth = width - 24 - 24 - 3;
+  const sectionFocus = useSectionFocus();
   return (
-    <div className={styles.dockOuter}>
+    <div className={styles.dockOuter} onFocus={() => sectionFocus.set(-1)}>
       <div className={`${styles.dock} ${blurDisabled ? '' : styles.dockBlur}`} data-dock="">
         <CategoryCleanRow
           category={category}
@@ -234,6 +248,7 @@ function SectionTitle({ name }: { name: string }) {
 /** The sections below the dock; the first shown category is the first section without a dock. */
 function buildSectionSlivers(sections: readonly LauncherSection[], hasDock: boolean): ReactNode[] {
   let sectionAbove = hasDock;
+  let sectionIndex = 0;
   const slivers: ReactNode[] = [];
   for (const section of sections) {
     if (section instanceof LauncherSpacer) {
@@ -245,17 +260,19 @@ function buildSectionSlivers(sections: readonly LauncherSection[], hasDock: bool
     if (!(section instanceof Category) || section.applications.length === 0) continue;
     const isFirstSection = !sectionAbove;
     sectionAbove = true;
+    const index = sectionIndex++;
     slivers.push(
       <SectionBoundary key={`category-${section.id}`} name={section.name}>
         <SectionTitle name={section.name} />
         {section.type === CategoryType.grid ? (
-          <CategoryGrid category={section} isFirstSection={isFirstSection} />
+          <CategoryGrid category={section} isFirstSection={isFirstSection} sectionIndex={index} />
         ) : (
           <div className={styles.row}>
             <CategoryRow
               category={section}
               applications={section.applications}
               isFirstSection={isFirstSection}
+              sectionIndex={index}
             />
           </div>
         )}

@@ -56,7 +56,10 @@ export class HomePage {
   async reach(name: string, within: Locator | Page = this.page) {
     const target = this.focusNode(name, within);
     for (let press = 0; press < 40; press++) {
-      const offset = await target.evaluate((node) => {
+      // A section far from the focus builds no cards: head for the section until it does.
+      const towards =
+        (await target.count()) > 0 || !('locator' in within && 'count' in within) ? target : within;
+      const offset = await towards.evaluate((node) => {
         const active = document.activeElement;
         if (node === active || !active) return null;
         const to = node.getBoundingClientRect();

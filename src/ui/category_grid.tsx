@@ -8,6 +8,7 @@ import styles from './category_sections.module.css';
 import { fitTile, gridCellPadding, gridMetrics, gridSidePadding } from './card_metrics';
 import { onGridMove } from './category_moves';
 import { useHomeScroll } from './home_context';
+import { useNearView } from './near_view';
 import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useSelect, useService } from './registry_hooks';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
@@ -24,9 +25,12 @@ const overscanRows = 2;
 export function CategoryGrid({
   category,
   isFirstSection,
+  sectionIndex,
 }: {
   category: Category;
   isFirstSection: boolean;
+  /** Its place among the home list's sections, below the dock. */
+  sectionIndex: number;
 }) {
   const apps = useService(AppsService);
   const { scroller, width, layoutVersion } = useHomeScroll();
@@ -88,8 +92,9 @@ export function CategoryGrid({
     apps.saveApplicationOrderInCategory(category).catch(reportError);
   });
 
+  const { near, onFocus } = useNearView(container, sectionIndex);
   const cells = [];
-  const rows = virtualizer.getVirtualItems();
+  const rows = near ? virtualizer.getVirtualItems() : [];
   builtRows.current = new Set(rows.map((row) => row.index));
   for (const row of rows) {
     for (let column = 0; column < columns; column++) {
@@ -132,6 +137,7 @@ export function CategoryGrid({
       data-category-id={category.id}
       style={{ height: metrics.height, margin: `0 ${gridSidePadding}px 8px` }}
       onFocus={(event) => {
+        onFocus();
         const cell = (event.target as Element).closest<HTMLElement>('[data-index]');
         if (!cell) return;
         const row = Math.floor(Number(cell.dataset.index) / columns);

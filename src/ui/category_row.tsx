@@ -9,6 +9,7 @@ import { fitTile, rowItemPadding, rowItemWidth, rowListPadding } from './card_me
 import { CategoryContainerEmptyState } from './category_container_empty_state';
 import { onRowMove } from './category_moves';
 import styles from './category_sections.module.css';
+import { useNearView } from './near_view';
 import { useSelect, useService } from './registry_hooks';
 import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
@@ -25,10 +26,13 @@ export function CategoryRow({
   category,
   applications,
   isFirstSection,
+  sectionIndex,
 }: {
   category: Category;
   applications: readonly App[];
   isFirstSection: boolean;
+  /** Its place among the home list's sections, below the dock. */
+  sectionIndex: number;
 }) {
   const apps = useService(AppsService);
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
@@ -77,11 +81,15 @@ export function CategoryRow({
     apps.saveApplicationOrderInCategory(category).catch(reportError);
   });
 
-  const items = virtualizer.getVirtualItems();
+  const section = useRef<HTMLDivElement>(null);
+  const { near, onFocus } = useNearView(section, sectionIndex);
+  const items = near ? virtualizer.getVirtualItems() : [];
   builtItems.current = new Set(items.map((item) => item.index));
   if (applications.length === 0) return <CategoryContainerEmptyState />;
   return (
     <div
+      ref={section}
+      onFocus={onFocus}
       className={styles.row}
       style={{ height: category.rowHeight }}
       data-category={category.name}

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { CardImageRegistry } from './card_image_registry';
+import { SectionFocus } from './section_focus';
 
 /** The on-screen cards of the home page, for the picture reloads after catalogue changes. */
 const CardImageRegistryContext = createContext<CardImageRegistry>(new CardImageRegistry());
@@ -26,4 +27,12 @@ export const HomeScrollProvider = HomeScrollContext.Provider;
 
 export function useHomeScroll(): HomeScroll {
   return useContext(HomeScrollContext);
+}
+
+const SectionFocusContext = createContext<SectionFocus>(new SectionFocus());
+
+export const SectionFocusProvider = SectionFocusContext.Provider;
+
+export function useSectionFocus(): SectionFocus {
+  return useContext(SectionFocusContext);
 }
