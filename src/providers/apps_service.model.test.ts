@@ -533,7 +533,9 @@ it('the catalogue follows its model through random events and operations, and a 
     ),
     { numRuns: 200 },
   );
-});
+  // Two hundred runs of real SQLite take 8-15 s alone; a machine busy with the other suites
+  // must not turn that into a failure.
+}, 90_000);
 
 /** The model of a first start (its rules have their own tests): read from the catalogue. */
 function modelFromStart(service: AppsService, device: TestDevice): Model {
