@@ -3,6 +3,7 @@ import { TestBridge } from './bridge/test_bridge';
 import { openMemoryDatabase } from './database/memory';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 import { AppsService } from './providers/apps_service';
+import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
 import { SettingsService } from './providers/settings_service';
@@ -28,12 +29,16 @@ describe('the service registry', () => {
       LauncherState,
       NetworkService,
       WallpaperService,
+      BrightnessService,
     ]);
     expect(registry.has(SettingsService)).toBe(true);
+    expect(registry.has(BrightnessService)).toBe(true);
     expect(registry.has(AppsService)).toBe(false);
     expect(registry.has(LauncherState)).toBe(false);
-    // Nothing asked the native side for apps: the catalogue (and the database) is not started.
-    expect(shared.bridge.calls).toEqual([]);
+    // Only the brightness permission was asked: the catalogue (and the database) is not started.
+    expect(shared.bridge.calls.map((call) => call.method)).toEqual([
+      'checkWriteSettingsPermission',
+    ]);
 
     const apps = registry.get(AppsService);
     expect(registry.get(AppsService)).toBe(apps);

@@ -10,6 +10,7 @@ import { requestPersistentStorage } from './platform/web/persistent_storage';
 import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppsService } from './providers/apps_service';
+import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
 import { eager, lazy, Registry } from './providers/registry';
@@ -96,7 +97,8 @@ export async function composeLauncher(
 /**
  * The services at the root of the launcher, in their fixed order. Eager ones exist at once;
  * `AppsService` (and with it the database file) only when a screen first looks it up; the
- * wallpaper is given the very `SettingsService` the registry holds, so it hears its changes.
+ * wallpaper is given the very `SettingsService` the registry holds, so it hears its changes;
+ * `BrightnessService` starts its scheduler before any screen is built when it is enabled.
  */
 export function buildRegistry({ platform, channel, database }: LauncherObjects): Registry {
   return new Registry([
@@ -107,6 +109,16 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
     lazy(
       WallpaperService,
       (registry) => new WallpaperService(channel, registry.get(SettingsService), platform),
+    ),
+    eager(
+      BrightnessService,
+      () =>
+        new BrightnessService(
+          platform.preferences,
+          channel,
+          platform.windowBrightness,
+          platform.log,
+        ),
     ),
   ]);
 }

@@ -203,22 +203,17 @@ describe('TivaneChannel brightness and screensaver calls', () => {
     expect(bridge.callsOf('setSystemBrightness')).toEqual([{ brightness }]);
   });
 
-  it.each([
-    [false, false, []],
-    [refused, false, ['Error setting brightness (40%): PlatformError(denied): native says no']],
-    [
-      'yes',
-      false,
-      [
-        'Error setting brightness (40%): TypeError: setSystemBrightness: expected a boolean, got a string ("yes")',
-      ],
-    ],
-  ] as const)('setSystemBrightness answered %s gives %s', async (answer, result, lines) => {
-    const { bridge, channel, lines: logged } = setUp();
-    if (answer === refused) bridge.fail('setSystemBrightness', 'denied', 'native says no');
-    else bridge.answer('setSystemBrightness', answer);
-    await expect(channel.setSystemBrightness(40)).resolves.toBe(result);
-    expect(logged).toEqual(lines);
+  it('passes a false answer on and rejects a failed or malformed one, logging nothing', async () => {
+    const { bridge, channel, lines } = setUp();
+    bridge.answer('setSystemBrightness', false);
+    await expect(channel.setSystemBrightness(40)).resolves.toBe(false);
+    bridge.fail('setSystemBrightness', 'denied', 'native says no');
+    await expect(channel.setSystemBrightness(40)).rejects.toThrow('native says no');
+    bridge.answer('setSystemBrightness', 'yes');
+    await expect(channel.setSystemBrightness(40)).rejects.toThrow(
+      'setSystemBrightness: expected a boolean, got a string ("yes")',
+    );
+    expect(lines).toEqual([]);
   });
 
   it('sends openScreensaverSettings without waiting and logs a failure', async () => {

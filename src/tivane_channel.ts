@@ -188,16 +188,10 @@ export class TivaneChannel {
 
   /**
    * Sets the system brightness to a percentage, sent as {"brightness": 0-255}. Answers whether
-   * the system brightness was set; a failure is logged and answers false.
+   * the system brightness was set; a failed call rejects, and the scheduler logs it.
    */
   async setSystemBrightness(percent: number): Promise<boolean> {
-    try {
-      const brightness = systemBrightness(percent);
-      return await this.call('setSystemBrightness', { brightness });
-    } catch (error) {
-      this.log.log(`Error setting brightness (${percent}%): ${errorText(error)}`);
-      return false;
-    }
+    return this.call('setSystemBrightness', { brightness: systemBrightness(percent) });
   }
 
   /** Opens the device's screensaver settings without waiting; a failure is only logged. */
