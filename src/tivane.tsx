@@ -19,6 +19,7 @@ import { CardImageRegistry } from './ui/card_image_registry';
 import { CategoryCleanRow } from './ui/category_clean_row';
 import { CategoryGrid } from './ui/category_grid';
 import { CategoryRow } from './ui/category_row';
+import { AlternativeLauncherView } from './ui/clock/alternative_launcher_view';
 import { SectionBoundary } from './ui/failure_boundaries';
 import sectionStyles from './ui/category_sections.module.css';
 import { Actions } from './ui/focus/actions_scope';
@@ -85,7 +86,14 @@ function LauncherLayer({
 }) {
   const visible = useSelect(LauncherState, (state) => state.launcherVisible);
   const navigator = useDialogNavigator();
-  if (!visible) return <div className={styles.clockView} data-clock-view="" />;
+  // The body is discarded while the clock shows and built afresh when it comes back.
+  if (!visible) {
+    return (
+      <SectionBoundary name="clock view">
+        <AlternativeLauncherView />
+      </SectionBoundary>
+    );
+  }
   // The search key, or a letter typed on a keyboard, opens the app search (with that letter).
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.defaultPrevented) return;
