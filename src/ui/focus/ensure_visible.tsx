@@ -6,20 +6,28 @@ export interface EnsureVisibleProps {
   children?: ReactNode;
   /** Where the region sits in each list: 0.5 centres it. */
   alignment?: number;
+  /** Milliseconds of the scroll; 300 unless given. */
+  duration?: number;
   className?: string;
   style?: CSSProperties;
 }
 
 /**
  * When focus enters the region (not when it moves within or leaves), every list around it
- * scrolls so that the region sits at the alignment, also when it is visible already: 300 ms,
- * ease-out.
+ * scrolls so that the region sits at the alignment, also when it is visible already, with an
+ * ease-out curve.
  */
-export function EnsureVisible({ children, alignment = 0.5, className, style }: EnsureVisibleProps) {
+export function EnsureVisible({
+  children,
+  alignment = 0.5,
+  duration = 300,
+  className,
+  style,
+}: EnsureVisibleProps) {
   const region = useRef<HTMLDivElement>(null);
-  const latestAlignment = useRef(alignment);
+  const latest = useRef({ alignment, duration });
   useEffect(() => {
-    latestAlignment.current = alignment;
+    latest.current = { alignment, duration };
   });
   useEffect(() => {
     const element = region.current;
@@ -27,8 +35,8 @@ export function EnsureVisible({ children, alignment = 0.5, className, style }: E
     const onFocusIn = (event: FocusEvent) => {
       if (event.relatedTarget instanceof Node && element.contains(event.relatedTarget)) return;
       scrollIntoViewAligned(element, {
-        alignment: latestAlignment.current,
-        duration: 300,
+        alignment: latest.current.alignment,
+        duration: latest.current.duration,
         curve: easeOut,
       });
     };

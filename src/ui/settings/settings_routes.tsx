@@ -3,6 +3,8 @@ import { App } from '../../models/app';
 import { AccentColorPage } from './accent_color_page';
 import { AppDetailsPage } from './app_details_page';
 import { ApplicationsPanelPage } from './applications_panel_page';
+import { BackButtonActionPage } from './back_button_action_page';
+import { BrightnessSettingsPage } from './brightness_settings_page';
 import { DateTimeFormatPage } from './date_time_format_page';
 import { GeneralSettingsPage } from './general_settings_page';
 import { GradientPanelPage } from './gradient_panel_page';
@@ -12,9 +14,11 @@ import { LauncherSectionPanelPage } from './launcher_section_panel_page';
 import { LauncherSectionsPanelPage } from './launcher_sections_panel_page';
 import { MiscPanelPage } from './misc_panel_page';
 import { settingsRouteNames, type SettingsRouteName } from './settings_route_names';
+import { ScreensaverClockStylePage } from './screensaver_clock_style_page';
 import { SettingsPanelPage } from './settings_panel_page';
 import { StatusBarPanelPage } from './status_bar_panel_page';
 import { WallpaperPanelPage } from './wallpaper_panel_page';
+import { WifiUsagePeriodPage } from './wifi_usage_period_page';
 
 /** A page of the settings panel, built for its navigation stack. */
 export interface SettingsRoute {
@@ -36,6 +40,10 @@ const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
   date_time_format_panel: () => <DateTimeFormatPage />,
   applications_panel: () => <ApplicationsPanelPage />,
   app_details_page: (argument) => <AppDetailsPage app={detailsApp(argument)} />,
+  wifi_usage_period_panel: () => <WifiUsagePeriodPage />,
+  back_button_action_panel: () => <BackButtonActionPage />,
+  screensaver_clock_style_panel: () => <ScreensaverClockStylePage />,
+  brightness_settings_panel: () => <BrightnessSettingsPage />,
 };
 
 /** The panel's route generator: the page for a name and its argument. */
