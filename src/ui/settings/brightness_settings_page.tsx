@@ -64,7 +64,7 @@ export function BrightnessSettingsPage() {
       />
       {enabled && (
         <>
-          <p className={styles.current} data-current-slot="">
+          <p className={styles.current} data-current-slot-line="">
             Current: {timeSlotInfo[currentSlot].label}
           </p>
           <hr className={styles.divider} />

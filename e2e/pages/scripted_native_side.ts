@@ -1,0 +1,82 @@
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+type Message = Record<string, unknown>;
+
+/** The answer to a method: a result, or a function of the call's argument giving one. */
+export type NativeAnswer = unknown | ((argument: unknown) => unknown);
+
+/**
+ * An external native side on a WebSocket, speaking the JSON bridge protocol as a device host
+ * would. Methods without a scripted answer reply "notImplemented".
+ */
+export class ScriptedNativeSide {
+  readonly received: Message[] = [];
+  private readonly answers = new Map<string, NativeAnswer>();
+  private server: WebSocketServer | undefined;
+  private client: WebSocket | undefined;
+
+  constructor(answers: Record<string, NativeAnswer>) {
+    for (const [method, answer] of Object.entries(answers)) this.answers.set(method, answer);
+  }
+
+  /** Scripts (or re-scripts) the answer of a method. */
+  answer(method: string, answer: NativeAnswer): void {
+    this.answers.set(method, answer);
+  }
+
+  async start(): Promise<void> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    this.server = server;
+    await new Promise((resolve) => server.once('listening', resolve));
+    server.on('connection', (socket) => {
+      this.client = socket;
+      socket.on('message', (data: RawData) => this.onMessage(socket, data));
+    });
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    for (const socket of server.clients) socket.terminate();
+    await new Promise((resolve) => server.close(resolve));
+  }
+
+  /** The launcher's address for this native side. */
+  get url(): string {
+    const { port } = this.server?.address() as AddressInfo;
+    return `/?bridge=ws://127.0.0.1:${port}`;
+  }
+
+  /** Sends a message to the launcher: an event, or a system message such as the back button. */
+  send(message: Message): void {
+    this.client?.send(JSON.stringify(message));
+  }
+
+  calls(method: string): unknown[] {
+    return this.received
+      .filter((message) => message['method'] === method)
+      .map((message) => message['argument']);
+  }
+
+  systemMessages(name: string): Message[] {
+    return this.received.filter((message) => message['system'] === name);
+  }
+
+  private onMessage(socket: WebSocket, data: RawData): void {
+    const message = JSON.parse((data as Buffer).toString('utf8')) as Message;
+    this.received.push(message);
+    if (message['system'] !== undefined) return;
+    const method = String(message['method']);
+    const id = message['id'];
+    if (!this.answers.has(method)) {
+      socket.send(
+        JSON.stringify({ id, error: { code: 'notImplemented', message: `no ${method} here` } }),
+      );
+      return;
+    }
+    const answer = this.answers.get(method);
+    const result = typeof answer === 'function' ? answer(message['argument']) : answer;
+    socket.send(JSON.stringify({ id, result: result ?? null }));
+  }
+}
