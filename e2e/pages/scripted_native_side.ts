@@ -3,8 +3,9 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 type Message = Record<string, unknown>;
 
-/** The answer to a method: a result, or a function of the call's argument giving one. */
-export type NativeAnswer = unknown | ((argument: unknown) => unknown);
+/** The result a method answers: any JSON value. */
+export type NativeAnswer =
+  null | boolean | number | string | NativeAnswer[] | { [key: string]: NativeAnswer };
 
 /**
  * An external native side on a WebSocket, speaking the JSON bridge protocol as a device host
@@ -75,8 +76,6 @@ export class ScriptedNativeSide {
       );
       return;
     }
-    const answer = this.answers.get(method);
-    const result = typeof answer === 'function' ? answer(message['argument']) : answer;
-    socket.send(JSON.stringify({ id, result: result ?? null }));
+    socket.send(JSON.stringify({ id, result: this.answers.get(method) ?? null }));
   }
 }

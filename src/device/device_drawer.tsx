@@ -141,7 +141,7 @@ export function DeviceDrawer({
       </Row>
 
       <h3>Permissions of Tivane</h3>
-      {(['usageStats', 'writeSettings'] as const).map(permission)}
+      {permission('usageStats')}
       <Row>
         <Control
           label={`Allow installing unknown apps: ${state.permissions.installPackages ? 'on' : 'off'}`}
@@ -149,6 +149,23 @@ export function DeviceDrawer({
           onPress={() => model.setPermission('installPackages', !state.permissions.installPackages)}
         />
       </Row>
+
+      <h3>Brightness</h3>
+      <Row label="System brightness">
+        <span className={styles.brightness} data-system-brightness="">
+          <span
+            className={styles.brightnessBar}
+            style={{ width: `${(state.brightness / 255) * 100}%` }}
+          />
+        </span>
+        <span>
+          {state.brightness} / 255 ({Math.round((state.brightness / 255) * 100)} %)
+        </span>
+      </Row>
+      <p className={styles.note}>
+        Tivane sets it only while it may modify system settings; otherwise it dims its own window.
+      </p>
+      {permission('writeSettings')}
 
       <h3>System</h3>
       <Row>
@@ -214,10 +231,9 @@ export function DeviceDrawer({
         />
       </Row>
 
-      <p className={styles.note}>
-        Screen brightness {Math.round((state.brightness / 255) * 100)} %
-        {state.lastLaunch ? `; last launched ${state.lastLaunch.packageName}` : ''}
-      </p>
+      {state.lastLaunch && (
+        <p className={styles.note}>Last launched {state.lastLaunch.packageName}</p>
+      )}
     </aside>
   );
 }
