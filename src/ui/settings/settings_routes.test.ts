@@ -28,9 +28,13 @@ describe('the settings route generator', () => {
       'applications_panel',
       'launcher_sections_panel',
       'section_panel',
+      'wifi_usage_period_panel',
+      'back_button_action_panel',
       'date_time_format_panel',
       'misc_panel',
+      'screensaver_clock_style_panel',
       'accent_color_panel',
+      'brightness_settings_panel',
       'app_details_page',
     ]);
   });
