@@ -40,6 +40,8 @@ test.describe('the settings panel', () => {
     await expect(panel.tile('system')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(panel.title).toHaveText('System');
+    await expect(panel.tile('brightness')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
     await expect(panel.tile('screensaver-settings')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(() => panel.calls()).toContain('openScreensaverSettings');
@@ -136,7 +138,14 @@ test.describe('the settings panel', () => {
       await page.keyboard.press('Escape');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
-      await expect(panel.tiles()).toHaveText(['Screensaver Settings', 'Formato de fecha y hora']);
+      await expect(panel.tiles()).toHaveText([
+        'Brightness Scheduler',
+        'Screensaver Settings',
+        'Screensaver Clock Style',
+        'Formato de fecha y hora',
+        "Acción del botón 'Atrás'",
+        'WiFi Usage Period',
+      ]);
     });
   });
 });
