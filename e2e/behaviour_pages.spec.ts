@@ -68,8 +68,28 @@ async function closePanel(panel: SettingsPanel) {
   await expect(panel.root).toHaveCount(0);
 }
 
+type PreferenceSeam = {
+  tivane: {
+    preferences(): {
+      containsKey(key: string): boolean;
+      getBool(key: string): boolean | undefined;
+      getString(key: string): string | undefined;
+      getInt(key: string): number | undefined;
+    };
+  };
+};
+
+/** What the launcher's preference store holds under a key, written "b:", "s:" or "i:" + value. */
 const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(`tivane.${name}`), key);
+  page.evaluate((name) => {
+    const preferences = (window as unknown as PreferenceSeam).tivane.preferences();
+    if (!preferences.containsKey(name)) return null;
+    const bool = preferences.getBool(name);
+    if (bool !== undefined) return `b:${bool}`;
+    const text = preferences.getString(name);
+    if (text !== undefined) return `s:${text}`;
+    return `i:${preferences.getInt(name)}`;
+  }, key);
 
 const clock = (page: Page) => page.locator('[data-clock-view]');
 

@@ -18,9 +18,10 @@ async function main(): Promise<void> {
   const started = await composeLauncher(new URL(location.href));
   // Browser tests reach the services of the running launcher; other builds expose nothing.
   if (import.meta.env.MODE === 'e2e') {
-    const { registry, device } = started;
+    const { registry, device, platform } = started;
     const tivane = {
       device,
+      preferences: () => platform.preferences,
       apps: () => registry.get(AppsService),
       settings: () => registry.get(SettingsService),
       wallpaper: () => registry.get(WallpaperService),
