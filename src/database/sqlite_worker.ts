@@ -38,9 +38,17 @@ async function installPool(module: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+// Loading the engine and installing the pool start as soon as the worker runs, while the page is
+// still starting: the first statement then waits only for what is left of them.
+const loading: Promise<{ module: Sqlite3Static; installed: SAHPoolUtil }> =
+  sqlite3InitModule().then(async (module) => ({ module, installed: await installPool(module) }));
+// Reported to the preparation that waits for it.
+loading.catch(() => undefined);
+
 async function prepare(filePath: string): Promise<void> {
-  sqlite3 = await sqlite3InitModule();
-  pool = await installPool(sqlite3);
+  const { module, installed } = await loading;
+  sqlite3 = module;
+  pool = installed;
   path = filePath;
 }
 

@@ -25,11 +25,15 @@ export class WorkerSqlite implements SqliteExecutor {
     };
   }
 
-  /** Starts the worker and prepares the database file at `path`; the file opens on first use. */
-  static async prepare(worker: Worker, path: string): Promise<WorkerSqlite> {
-    const executor = new WorkerSqlite(worker);
-    await executor._request({ id: 0, kind: 'prepare', path });
-    return executor;
+  /** The executor of a worker that has just been started; it hears the worker's failure at once. */
+  static attach(worker: Worker): WorkerSqlite {
+    return new WorkerSqlite(worker);
+  }
+
+  /** Prepares the database file at `path`, which opens on first use; once, before any `run`. */
+  async prepare(path: string): Promise<this> {
+    await this._request({ id: 0, kind: 'prepare', path });
+    return this;
   }
 
   async run(sql: string, parameters: readonly SqlValue[]): Promise<StatementResult> {
