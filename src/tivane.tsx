@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,7 +13,8 @@ import { logicalKeyOf } from './focus/keys';
 import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
 import { bind, CallbackAction } from './focus/intents';
 import { Category, CategoryType, LauncherSpacer, type LauncherSection } from './models/category';
-import { AppsService, favoritesCategoryName } from './providers/apps_service';
+import type { HomeLayout } from './providers/apps/layout_snapshot';
+import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
 import { SettingsService } from './providers/settings_service';
 import { CardImageRegistry } from './ui/card_image_registry';
@@ -27,6 +29,7 @@ import { FocusScope } from './ui/focus/focus_scope';
 import { TraversalGroup } from './ui/focus/traversal_group';
 import {
   CardImageRegistryProvider,
+  HomeReadOnlyProvider,
   HomeScrollProvider,
   SectionFocusProvider,
   useSectionFocus,
@@ -126,8 +129,16 @@ function HomeContent({ images }: { images: CardImageRegistry }) {
   );
   // Pictures marked changed reload in the cards on screen, after every catalogue change.
   useEffect(() => images.sweep(apps), [apps, images, revision]);
-  if (!initialized) return <EmptyState />;
-  return <TvOSLayout />;
+  // A catalogue that cannot load leaves the loading state, not a picture that never comes alive.
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    apps.initialization.catch(() => setFailed(true));
+  }, [apps]);
+  if (initialized) return <TvOSLayout layout={apps.homeLayout} readOnly={false} />;
+  // The same screen as the last start left it, built by the same components, so that the live
+  // catalogue then changes only what changed.
+  if (apps.startSnapshot && !failed) return <TvOSLayout layout={apps.startSnapshot} readOnly />;
+  return <EmptyState />;
 }
 
 function EmptyState() {
@@ -140,38 +151,27 @@ function EmptyState() {
   );
 }
 
-function TvOSLayout() {
-  const apps = useService(AppsService);
+function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolean }) {
   const [sectionFocus] = useState(() => new SectionFocus());
-  const favorites = apps.categories.find((category) => category.name === favoritesCategoryName);
-  const dockCategory =
-    favorites &&
-    apps.launcherSections.find(
-      (section): section is Category => section instanceof Category && section.id === favorites.id,
-    );
-  const dockApplications = dockCategory?.applications ?? [];
-  const sections = apps.launcherSections.filter(
-    (section) => !(section instanceof Category && section.name === favoritesCategoryName),
-  );
-  if (dockApplications.length === 0 && sections.length === 0) return <EmptyState />;
-  const hasDock = dockCategory !== undefined && dockApplications.length > 0;
+  const { dock, sections } = layout;
+  if (!dock && sections.length === 0) return <EmptyState />;
   return (
     <SectionFocusProvider value={sectionFocus}>
-      <SectionList>
+      <SectionList readOnly={readOnly}>
         {(scroll) => (
           <>
-            {hasDock && (
+            {dock && (
               <>
                 <div
                   style={{ height: Math.max(0, scroll.height - dockPeek) }}
                   data-dock-spacer=""
                 />
-                <SectionBoundary name={dockCategory.name}>
-                  <Dock category={dockCategory} width={scroll.width} />
+                <SectionBoundary name={dock.name}>
+                  <Dock category={dock} width={scroll.width} />
                 </SectionBoundary>
               </>
             )}
-            {buildSectionSlivers(sections, hasDock)}
+            {buildSectionSlivers(sections, dock !== undefined)}
             <div className={styles.bottomBox} />
           </>
         )}
@@ -180,10 +180,15 @@ function TvOSLayout() {
   );
 }
 
-/** The vertical list of the page, which tells its sections where and how wide it is. */
+/**
+ * The vertical list of the page, which tells its sections where and how wide it is. Read-only, it
+ * is inert and shows the card that will take the focus with the focus look.
+ */
 function SectionList({
+  readOnly,
   children,
 }: {
+  readOnly: boolean;
   children: (scroll: HomeScroll & { height: number }) => ReactNode;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -210,11 +215,33 @@ function SectionList({
     () => ({ scroller, width: size.width, height: size.height, layoutVersion }),
     [scroller, size, layoutVersion],
   );
+  const shown = scroller !== null && size.width > 0;
+  // The first card takes the focus at start; the picture shows it as it will look then.
+  useLayoutEffect(() => {
+    if (!readOnly || !shown) return;
+    scroller.querySelector('[data-package]')?.toggleAttribute('data-focused', true);
+  }, [readOnly, shown, scroller]);
+  // Once live, the cards have taken the focus (their effects run before this one): a look left on
+  // a card that did not take it goes.
+  useEffect(() => {
+    if (readOnly || !scroller) return;
+    for (const card of scroller.querySelectorAll('[data-package][data-focused]')) {
+      if (!card.contains(document.activeElement)) card.toggleAttribute('data-focused', false);
+    }
+  }, [readOnly, scroller]);
   return (
-    <div ref={setScroller} className={styles.scroller} data-home-list="">
+    <div
+      ref={setScroller}
+      className={styles.scroller}
+      data-home-list=""
+      data-snapshot={readOnly || undefined}
+      inert={readOnly}
+    >
       <div ref={content} className={styles.content}>
-        {scroller && size.width > 0 && (
-          <HomeScrollProvider value={scroll}>{children(scroll)}</HomeScrollProvider>
+        {shown && (
+          <HomeReadOnlyProvider value={readOnly}>
+            <HomeScrollProvider value={scroll}>{children(scroll)}</HomeScrollProvider>
+          </HomeReadOnlyProvider>
         )}
       </div>
     </div>

@@ -8,6 +8,7 @@ import type { Lifecycle } from './lifecycle';
 import type { MediaPicker } from './media_picker';
 import type { PackageInfo } from './package_info';
 import type { PreferenceStore } from './preference_store';
+import type { SnapshotStore } from './snapshot_store';
 import type { TapFeedback } from './tap_feedback';
 import type { WindowBrightness } from './window_brightness';
 
@@ -26,4 +27,5 @@ export interface Platform {
   tapFeedback: TapFeedback;
   application: ApplicationExit;
   log: DebugLog;
+  snapshots: SnapshotStore;
 }

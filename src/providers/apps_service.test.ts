@@ -753,6 +753,73 @@ describe('pictures', () => {
   });
 });
 
+describe('the home snapshot', () => {
+  it('is written after the start and read by the next one as the same screen', async () => {
+    const device = new TestDevice([own, app('a'), app('b')]);
+    const first = await startCatalogue(device);
+    expect(first.service.startSnapshot).toBeUndefined();
+    await first.service.addCategory('Games', CategorySort.manual, CategoryType.row);
+    await first.service.addToCategory(appOf(first.service, 'b'), category(first.service, 'Games'));
+    await vi.waitFor(() => expect(first.platform.snapshots.read('home')).toContain('"Games"'));
+
+    const again = await startCatalogue(device, {
+      bytes: first.exportBytes(),
+      platform: first.platform,
+      waitForInit: false,
+    });
+    const snapshot = again.service.startSnapshot!;
+    expect(snapshot.dock!.applications.map((each) => each.packageName)).toEqual([own.packageName]);
+    expect(snapshot.sections.map((section) => (section as Category).name)).toEqual([
+      'All Apps',
+      'Games',
+    ]);
+    expect((snapshot.sections[0] as Category).applications.map((each) => each.packageName)).toEqual(
+      ['a', 'b'],
+    );
+    await again.service.initialization;
+  });
+
+  it('a malformed snapshot is ignored and replaced once the catalogue is loaded', async () => {
+    const platform = createMemoryPlatform();
+    platform.snapshots.write('home', '{"version":1,"sections":[{"kind":"category"}]}');
+    const { service } = await startCatalogue(new TestDevice([app('a')]), { platform });
+    expect(service.startSnapshot).toBeUndefined();
+    await vi.waitFor(() => expect(platform.snapshots.read('home')).toContain('"All Apps"'));
+  });
+
+  it('a start that fails writes no snapshot', async () => {
+    const device = new TestDevice([app('a')]);
+    device.bridge.answer('getApplications', () => Promise.reject(new Error('no device')));
+    const { service, platform } = await startCatalogue(device, { waitForInit: false });
+    await expect(service.initialization).rejects.toThrow('no device');
+    await service.addCategory('Games').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(platform.snapshots.read('home')).toBeUndefined();
+  });
+});
+
+describe('pre-caching at start', () => {
+  it("asks for the first screen's pictures first, and for the others once they are answered", async () => {
+    const device = new TestDevice([own, app('a'), app('b')]);
+    const first = await startCatalogue(device);
+    await vi.waitFor(() => expect(device.bridge.callsOf('getApplicationBanner')).toHaveLength(3));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    device.bridge.answer('getApplicationBanner', async (name) => {
+      if (name === own.packageName) await held;
+      return new Uint8Array();
+    });
+    device.bridge.calls.length = 0;
+    await restart(device, first.exportBytes);
+    expect(device.bridge.callsOf('getApplicationBanner')).toEqual([own.packageName]);
+    release();
+    await vi.waitFor(() =>
+      expect(device.bridge.callsOf('getApplicationBanner')).toEqual([own.packageName, 'a', 'b']),
+    );
+    expect(device.bridge.callsOf('getApplicationIcon')).toEqual([own.packageName, 'a', 'b']);
+  });
+});
+
 describe('launching', () => {
   it('stores the launch time, notifies and starts the app; a refused update starts nothing', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -33,6 +33,14 @@ import {
 } from './apps/catalogue_lists';
 import { insertSectionByOrder, SectionOrders } from './apps/section_orders';
 import { appCompanion, syncWithSystem } from './apps/system_sync';
+import {
+  encodeLayoutSnapshot,
+  firstScreenPackages,
+  homeSnapshotName,
+  layoutOfSnapshot,
+  layoutSnapshotOf,
+  type HomeLayout,
+} from './apps/layout_snapshot';
 import { Observable } from './observable';
 
 /** The name that makes a category the favorites dock (exact, case-sensitive). */
@@ -43,7 +51,13 @@ export const allAppsCategoryName = 'All Apps';
 export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.debug'] as const;
 
 /** What the catalogue needs of the platform: the banner registry and the banner files. */
-export type AppsPlatform = Pick<Platform, 'preferences' | 'files' | 'directories' | 'log'>;
+export type AppsPlatform = Pick<
+  Platform,
+  'preferences' | 'files' | 'directories' | 'log' | 'snapshots'
+>;
+
+/** How long after a change the home page's snapshot is written: changes come in bursts. */
+const snapshotDelayMs = 500;
 
 /**
  * The launcher's catalogue: every known app, the categories with the apps they show and the
@@ -76,6 +90,12 @@ export class AppsService extends Observable {
 
   /** Settles when the initialisation has finished; rejects with its failure. */
   readonly initialization: Promise<void>;
+  /**
+   * The home page as the last start left it, read from its snapshot: a read-only picture to show
+   * while the catalogue loads; undefined on a first start or when the snapshot is unusable.
+   */
+  readonly startSnapshot: HomeLayout | undefined;
+  private _snapshotTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _channel: TivaneChannel,
@@ -83,6 +103,7 @@ export class AppsService extends Observable {
     private readonly _platform: AppsPlatform,
   ) {
     super();
+    this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
     this._pictures = new AppPictures(_channel, _platform);
     this.initialization = this._init();
     this.initialization.catch((error: unknown) => {
@@ -136,6 +157,17 @@ export class AppsService extends Observable {
     return this._firstCategoryNamed(favoritesCategoryName);
   }
 
+  /** What the home page shows: the favorites as its dock (when it has apps), then the rest. */
+  get homeLayout(): HomeLayout {
+    const favorites = this.favoritesCategory;
+    return {
+      dock: favorites && favorites.applications.length > 0 ? favorites : undefined,
+      sections: this._launcherSections.filter(
+        (section) => !(section instanceof Category && section.name === favoritesCategoryName),
+      ),
+    };
+  }
+
   /** Settles when every apps event received so far has been handled (or has failed). */
   async appsEventsSettled(): Promise<void> {
     while (this._eventsInFlight.size > 0) await Promise.all([...this._eventsInFlight]);
@@ -144,6 +176,17 @@ export class AppsService extends Observable {
   override notifyListeners(): void {
     this._revision += 1;
     super.notifyListeners();
+    if (this._initialized) this._scheduleSnapshot();
+  }
+
+  private _scheduleSnapshot(): void {
+    clearTimeout(this._snapshotTimer);
+    this._snapshotTimer = setTimeout(() => {
+      this._platform.snapshots.write(
+        homeSnapshotName,
+        encodeLayoutSnapshot(layoutSnapshotOf(this.homeLayout)),
+      );
+    }, snapshotDelayMs);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -156,6 +199,7 @@ export class AppsService extends Observable {
     this._initialized = true;
     this.notifyListeners();
     this._pictures.preCache(
+      firstScreenPackages(this.homeLayout),
       [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
     );
   }

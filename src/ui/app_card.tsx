@@ -33,7 +33,7 @@ import { BitmapCanvas } from './bitmap_canvas';
 import { inNextFrame } from './frame_batch';
 import type { Size } from './card_metrics';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
-import { useCardImageRegistry } from './home_context';
+import { useCardImageRegistry, useHomeReadOnly } from './home_context';
 import { useDialogNavigator } from './navigation/dialog_navigator';
 import { CircularProgressIndicator } from './progress_indicator';
 import { useSelect, useService } from './registry_hooks';
@@ -159,12 +159,13 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     };
   }, [apps, images, load, cancelLoads, packageName]);
 
-  // Autofocus: only while nothing on the page holds focus.
+  // Autofocus: only while nothing on the page holds focus, and once the page is live.
+  const readOnly = useHomeReadOnly();
   useEffect(() => {
     const node = focusNode.current;
-    if (!autofocus || !node || focusedNode() !== null) return;
+    if (!autofocus || readOnly || !node || focusedNode() !== null) return;
     requestFocus(node);
-  }, [autofocus]);
+  }, [autofocus, readOnly]);
 
   // The moved application's card takes the focus and keeps move mode after a re-render. Checked
   // after every render of the card, as the moved card may be this one at its new place.

@@ -36,3 +36,15 @@ export const SectionFocusProvider = SectionFocusContext.Provider;
 export function useSectionFocus(): SectionFocus {
   return useContext(SectionFocusContext);
 }
+
+/**
+ * True while the home page shows the snapshot of its last layout: a picture of the screen while
+ * the catalogue loads, on which nothing can be focused or pressed.
+ */
+const HomeReadOnlyContext = createContext(false);
+
+export const HomeReadOnlyProvider = HomeReadOnlyContext.Provider;
+
+export function useHomeReadOnly(): boolean {
+  return useContext(HomeReadOnlyContext);
+}

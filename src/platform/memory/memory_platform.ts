@@ -9,6 +9,7 @@ import { MemoryHttpClient } from './memory_http_client';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryMediaPicker } from './memory_media_picker';
 import { MemoryPreferenceStore } from './memory_preference_store';
+import { MemorySnapshotStore } from './memory_snapshot_store';
 import { MemoryTapFeedback } from './memory_tap_feedback';
 import { MemoryWindowBrightness } from './memory_window_brightness';
 
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   tapFeedback: MemoryTapFeedback;
   application: MemoryApplicationExit;
   log: MemoryDebugLog;
+  snapshots: MemorySnapshotStore;
 }
 
 export interface MemoryPlatformOptions {
@@ -54,5 +56,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     tapFeedback: new MemoryTapFeedback(),
     application: new MemoryApplicationExit(),
     log: new MemoryDebugLog(),
+    snapshots: new MemorySnapshotStore(),
   };
 }

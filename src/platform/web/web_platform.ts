@@ -16,6 +16,7 @@ import { WebLifecycle } from './web_lifecycle';
 import { WebMediaPicker } from './web_media_picker';
 import { webPackageInfo } from './web_package_info';
 import { IndexedDbPreferenceStore } from './indexed_db_preference_store';
+import { WebSnapshotStore } from './web_snapshot_store';
 import { WebTapFeedback } from './web_tap_feedback';
 import { WebWindowBrightness } from './web_window_brightness';
 
@@ -55,5 +56,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     tapFeedback: host ? new HostTapFeedback(host) : new WebTapFeedback(),
     application: host ? new HostApplicationExit(host) : new WebApplicationExit(options.onExit),
     log: new WebDebugLog(),
+    snapshots: new WebSnapshotStore(localStorage),
   };
 }

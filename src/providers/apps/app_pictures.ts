@@ -3,6 +3,9 @@ import type { TivaneChannel } from '../../tivane_channel';
 import { customBannerKey, customBannerPath, isCustomBannerFile } from './custom_banner';
 import { ImageCache } from './image_cache';
 
+/** The longest the pre-caching waits for the first screen's pictures. */
+const firstScreenWaitMs = 5_000;
+
 /** What the pictures need of the platform: the banner registry and the banner files. */
 export type PicturesPlatform = Pick<Platform, 'preferences' | 'files' | 'directories'>;
 
@@ -46,13 +49,24 @@ export class AppPictures {
     return banner;
   }
 
-  /** Asks for the icon and banner of each package now, so that the cards find them cached. */
-  preCache(packageNames: Iterable<string>): void {
-    const ignore = (): void => undefined;
-    for (const packageName of packageNames) {
-      this.icon(packageName).catch(ignore);
-      this.banner(packageName).catch(ignore);
-    }
+  /**
+   * Asks for the icon and banner of each of `packageNames`, so that the cards find them cached:
+   * those of `first` (the first screen's) at once, and the others, all together, once those have
+   * been answered. The native side then draws the first screen before the thousands of others.
+   */
+  preCache(first: readonly string[], packageNames: readonly string[]): void {
+    const ask = (packageName: string): Promise<unknown> =>
+      Promise.allSettled([this.icon(packageName), this.banner(packageName)]);
+    const firstSet = new Set(first);
+    const firstScreen = Promise.all(
+      packageNames.filter((name) => firstSet.has(name)).map((name) => ask(name)),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise((resolve) => (timer = setTimeout(resolve, firstScreenWaitMs)));
+    void Promise.race([firstScreen, waited]).then(() => {
+      clearTimeout(timer);
+      for (const name of packageNames) if (!firstSet.has(name)) void ask(name);
+    });
   }
 
   hasCustomBanner(packageName: string): boolean {
