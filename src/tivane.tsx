@@ -1,6 +1,5 @@
 import {
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,8 +8,9 @@ import {
   type RefObject,
 } from 'react';
 import { MoveFocusToSettingsIntent } from './actions';
-import { logicalKeyOf } from './focus/keys';
+import { directionOfKey, isSelectKey, logicalKeyOf } from './focus/keys';
 import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
+import { focusedNode } from './focus/focus_tree';
 import { bind, CallbackAction } from './focus/intents';
 import { Category, CategoryType, LauncherSpacer, type LauncherSection } from './models/category';
 import type { HomeLayout } from './providers/apps/layout_snapshot';
@@ -182,7 +182,7 @@ function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolea
 
 /**
  * The vertical list of the page, which tells its sections where and how wide it is. Read-only, it
- * is inert and shows the card that will take the focus with the focus look.
+ * is inert: nothing in it can take the focus.
  */
 function SectionList({
   readOnly,
@@ -216,11 +216,19 @@ function SectionList({
     [scroller, size, layoutVersion],
   );
   const shown = scroller !== null && size.width > 0;
-  // The first card takes the focus at start; the picture shows it as it will look then.
-  useLayoutEffect(() => {
-    if (!readOnly || !shown) return;
-    scroller.querySelector('[data-package]')?.toggleAttribute('data-focused', true);
-  }, [readOnly, shown, scroller]);
+  // The picture shows the focus on a card that cannot take it yet: arrows and select wait for
+  // the live page instead of sending the focus elsewhere.
+  useEffect(() => {
+    if (!readOnly) return;
+    const hold = (event: globalThis.KeyboardEvent) => {
+      const key = logicalKeyOf(event);
+      if (focusedNode() !== null || (directionOfKey(key) === null && !isSelectKey(key))) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener('keydown', hold, true);
+    return () => window.removeEventListener('keydown', hold, true);
+  }, [readOnly]);
   // Once live, the cards have taken the focus (their effects run before this one): a look left on
   // a card that did not take it goes.
   useEffect(() => {
@@ -234,7 +242,7 @@ function SectionList({
       ref={setScroller}
       className={styles.scroller}
       data-home-list=""
-      data-snapshot={readOnly || undefined}
+      data-snapshot={readOnly ? '' : undefined}
       inert={readOnly}
     >
       <div ref={content} className={styles.content}>

@@ -161,6 +161,17 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
 
   // Autofocus: only while nothing on the page holds focus, and once the page is live.
   const readOnly = useHomeReadOnly();
+  // Until then the picture shows the card that will take the focus (the first that asks for it,
+  // in page order) with the focus look.
+  useLayoutEffect(() => {
+    const card = cardElement.current;
+    const list = card?.closest('[data-home-list]');
+    if (!autofocus || !readOnly || !card || list?.querySelector('[data-package]') !== card) return;
+    for (const other of list.querySelectorAll('[data-package][data-focused]')) {
+      other.toggleAttribute('data-focused', false);
+    }
+    card.toggleAttribute('data-focused', true);
+  }, [autofocus, readOnly]);
   useEffect(() => {
     const node = focusNode.current;
     if (!autofocus || readOnly || !node || focusedNode() !== null) return;

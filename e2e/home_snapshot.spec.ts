@@ -1,0 +1,118 @@
+import { expect, test } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type RawData } from 'ws';
+
+// A restart draws the last layout at once, as a picture, while the native side has not yet listed
+// the apps: a native side over a WebSocket that can hold its answer shows it.
+
+type Message = Record<string, unknown>;
+const apps = [
+  { packageName: 'org.example.tide', name: 'Tide', version: '1', sideloaded: false },
+  { packageName: 'org.example.loom', name: 'Loom', version: '1', sideloaded: false },
+  { packageName: 'org.example.quill', name: 'Quill', version: '1', sideloaded: false },
+];
+
+let server: WebSocketServer;
+let launches: unknown[];
+/** While set, "getApplications" waits for it to be called. */
+let held: (() => void)[] | null;
+
+test.beforeEach(async () => {
+  launches = [];
+  held = null;
+  server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => server.once('listening', resolve));
+  server.on('connection', (socket) => {
+    socket.on('message', (data: RawData) => {
+      const message = JSON.parse((data as Buffer).toString('utf8')) as Message;
+      if (message['system'] !== undefined) return;
+      const reply = (result: unknown) => socket.send(JSON.stringify({ id: message['id'], result }));
+      switch (message['method']) {
+        case 'getApplications':
+          if (held) held.push(() => reply(apps));
+          else reply(apps);
+          return;
+        case 'isDefaultLauncher':
+          return reply(false);
+        case 'getApplicationIcon':
+        case 'getApplicationBanner':
+          return reply({ $bytes: '' });
+        case 'launchApp':
+          launches.push(message['argument']);
+          return reply(null);
+        default:
+          return reply(null);
+      }
+    });
+  });
+});
+
+test.afterEach(async () => {
+  for (const socket of server.clients) socket.terminate();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+test('a reload shows the last layout before the apps are listed, then the live page with focus on the same card', async ({
+  page,
+}) => {
+  const { port } = server.address() as AddressInfo;
+  await page.goto(`/?bridge=ws://127.0.0.1:${port}`);
+  const list = page.locator('[data-home-list]');
+  const all = page.locator('[data-category="All Apps"]');
+  await expect(all.locator('[aria-label]')).toHaveCount(3, { timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.ariaLabel ?? null))
+    .not.toBeNull();
+  const focused = (await page.evaluate(() => document.activeElement?.ariaLabel)) ?? '';
+  const names = await all
+    .locator('[aria-label]')
+    .evaluateAll((nodes) => nodes.map((node) => node.ariaLabel));
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tivane-snapshot.home') ?? ''))
+    .toContain('"All Apps"');
+
+  held = [];
+  await page.reload();
+  // The picture: the same cards in the same order, the focus look on the card that will take the
+  // focus, and nothing focusable or pressable in it.
+  await expect(list).toHaveAttribute('data-snapshot', '');
+  await expect(page.locator('[data-loading]')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      all.locator('[aria-label]').evaluateAll((nodes) => nodes.map((node) => node.ariaLabel)),
+    )
+    .toEqual(names);
+  const card = all
+    .locator('[data-package]')
+    .filter({ has: page.locator(`[aria-label="${focused}"]`) });
+  await expect(card).toHaveAttribute('data-focused', '');
+  await expect(list.locator(':focus')).toHaveCount(0);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(list.locator(':focus')).toHaveCount(0);
+  await expect.poll(() => held?.length).toBe(1);
+  const element = await card.elementHandle();
+
+  for (const answer of held) answer();
+  held = null;
+  await expect(list).not.toHaveAttribute('data-snapshot');
+  await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
+  // The live page kept the very card it showed: nothing that did not change was rebuilt.
+  expect(await element?.evaluate((node) => node.isConnected)).toBe(true);
+  expect(launches).toEqual([]);
+});
+
+test('a fresh start with no snapshot shows the loading state until the apps are listed', async ({
+  page,
+}) => {
+  const { port } = server.address() as AddressInfo;
+  held = [];
+  await page.goto(`/?bridge=ws://127.0.0.1:${port}`);
+  await expect(page.locator('[data-loading]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+  await expect.poll(() => held?.length).toBe(1);
+  for (const answer of held) answer();
+  held = null;
+  await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeVisible();
+  await expect(page.locator('[data-loading]')).toHaveCount(0);
+});
