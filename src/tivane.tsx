@@ -40,7 +40,7 @@ import { useLocalizations } from './ui/localizations';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
 import { useDialogNavigator } from './ui/navigation/dialog_navigator';
-import { openSettingsPanel } from './ui/settings/settings_panel';
+import { openSettingsPanel, preloadSettingsPanel } from './ui/settings/open_settings_panel';
 import { useHomeFocusRecovery } from './ui/home_focus_recovery';
 import { typedText } from './ui/search/app_search_screen';
 import { openAppSearch } from './ui/search/open_app_search';
@@ -50,6 +50,8 @@ import styles from './tivane.module.css';
 
 /** How much of the dock shows at the bottom of the first screen before it takes focus. */
 const dockPeek = 150;
+/** After the start, while the first pictures are drawn, the settings panel's code waits. */
+const settingsPreloadDelayMs = 2_000;
 
 /**
  * The home page: the wallpaper, the status bar and the sections (the favorites dock at the
@@ -131,6 +133,12 @@ function HomeContent({ images }: { images: CardImageRegistry }) {
   useEffect(() => images.sweep(apps), [apps, images, revision]);
   // A catalogue that cannot load leaves the loading state, not a picture that never comes alive.
   const [failed, setFailed] = useState(false);
+  // Once the live page is up, the settings panel's code loads in the background.
+  useEffect(() => {
+    if (!initialized) return;
+    const timer = setTimeout(preloadSettingsPanel, settingsPreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, [initialized]);
   useEffect(() => {
     apps.initialization.catch(() => setFailed(true));
   }, [apps]);

@@ -3,7 +3,7 @@ import styles from './category_sections.module.css';
 import { EnsureVisible } from './focus/ensure_visible';
 import { Focusable } from './focus/focusable';
 import { useDialogNavigator } from './navigation/dialog_navigator';
-import { openSettingsPanel } from './settings/settings_panel';
+import { openSettingsPanel } from './settings/open_settings_panel';
 
 /**
  * The card shown for a category without applications: it invites the user to the list of

@@ -14,6 +14,29 @@ export function _defaultInterval(format: string): number {
   return /[sS]/.test(format) ? 1_000 : 60_000;
 }
 
+let firstFramePainted = false;
+
+/**
+ * Runs `work` once the page has painted its first frame (at once after that); answers a function
+ * that cancels it. The engine's first date formatter loads locale data for a long moment.
+ */
+function afterFirstFrame(work: () => void): () => void {
+  if (firstFramePainted) {
+    work();
+    return () => undefined;
+  }
+  let cancelled = false;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      firstFramePainted = true;
+      if (!cancelled) work();
+    }, 0),
+  );
+  return () => {
+    cancelled = true;
+  };
+}
+
 /**
  * The current date or time in a pattern, in the device's locale (not the launcher's language),
  * refreshed by a timer started at creation. A new pattern shows at once; the timer keeps the
@@ -33,13 +56,19 @@ export function DateTimeWidget({
     setNow(new Date());
   }
   const [interval] = useState(() => updateInterval ?? _defaultInterval(format));
+  // Formatted from the first frame after the page's first paint, which does not wait for it.
+  const [formatting, setFormatting] = useState(firstFramePainted);
+  useEffect(
+    () => (formatting ? undefined : afterFirstFrame(() => setFormatting(true))),
+    [formatting],
+  );
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), interval);
     return () => clearInterval(timer);
   }, [interval]);
   return (
     <span style={textStyle} {...rest}>
-      {dates.format(now, shown.format, shown.locale)}
+      {formatting ? dates.format(now, shown.format, shown.locale) : '\u00a0'}
     </span>
   );
 }
