@@ -41,8 +41,8 @@ export class DeviceModel {
     readonly log: (line: string) => void,
     readonly now: () => Date,
   ) {
-    const state = loadState(_storage, options, log);
-    saveState(_storage, state, log);
+    const { state, stored } = loadState(_storage, options, log);
+    if (!stored) saveState(_storage, state, log);
     this._snapshot = { state, foreground: null, drawerOpen: false, lifecycle: 'resumed' };
   }
 

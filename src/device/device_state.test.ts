@@ -15,6 +15,22 @@ function start(storage: Storage, options: SimulatedDeviceOptions = {}, log: stri
 }
 
 describe('device state', () => {
+  it('a reload of a stored device reads it without writing it back', () => {
+    const storage = new MemoryStorage();
+    start(storage, { seedApps: 50 });
+    const written: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      written.push(key);
+      setItem(key, value);
+    };
+    expect(start(storage, { seedApps: 50 }).state.state.apps).toHaveLength(50);
+    expect(written).toEqual([]);
+    // A device made afresh is stored.
+    start(storage, { seedApps: 60 });
+    expect(written.length).toBeGreaterThan(0);
+  });
+
   it('survives a reload: apps, versions, network, permissions, home, picker and last launch', async () => {
     const storage = new MemoryStorage();
     const first = start(storage);

@@ -96,27 +96,34 @@ export interface StartOptions {
 /**
  * The stored device, or a factory one when nothing is stored, when `reset` is asked, or when a
  * different seed is asked than the stored device was made with. A stored value that cannot be read
- * falls back to its factory value and is reported through `log`.
+ * falls back to its factory value and is reported through `log`. `stored` tells whether the
+ * storage already holds exactly this state.
  */
 export function loadState(
   storage: Storage,
   options: StartOptions,
   log: (line: string) => void,
-): DeviceState {
+): { state: DeviceState; stored: boolean } {
   const seed = options.seedApps ?? null;
   if (options.reset) clearState(storage);
   const stored = read(storage, 'apps', log);
   const storedSeed = read(storage, 'seed', log);
-  const factory = factoryState(seed ?? (storedSeed.ok ? storedSeed.value : null));
+  // Made only when needed: a thousand generated apps are a noticeable part of a start.
+  const factory = () => factoryState(seed ?? (storedSeed.ok ? storedSeed.value : null));
   if (!stored.ok || (seed !== null && (!storedSeed.ok || storedSeed.value !== seed))) {
-    return factory;
+    return { state: factory(), stored: false };
   }
   const state: Record<string, unknown> = {};
+  let complete = true;
   for (const field of fields) {
-    const entry = read(storage, field, log);
-    state[field] = entry.ok ? entry.value : factory[field];
+    const entry = field === 'apps' ? stored : read(storage, field, log);
+    if (entry.ok) state[field] = entry.value;
+    else {
+      state[field] = factory()[field];
+      complete = false;
+    }
   }
-  return state as unknown as DeviceState;
+  return { state: state as unknown as DeviceState, stored: complete };
 }
 
 function read<K extends Field>(
