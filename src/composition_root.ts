@@ -1,8 +1,8 @@
 import { selectTransport } from './bridge/select_transport';
-import { connect } from './database/connect';
+import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
 import { TivaneDatabase } from './database/tivane_database';
-import { createSimulatedDevice, type SimulatedDevice } from './device/simulated_device';
+import type { SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
 import { CoalescedDebugLog } from './platform/coalesced_debug_log';
 import type { Platform } from './platform/platform';
@@ -45,7 +45,9 @@ export interface LauncherObjects {
 /**
  * Chooses the implementations from the page URL and builds everything the root screen needs: the
  * native side (an external host, or the simulated device with its screens mounted), the web
- * platform, the channel, the deferred database and the registry. `deviceLog` receives the
+ * platform, the channel, the deferred database and the registry. The database's worker is started
+ * first, so that loading its engine overlaps all the rest; the simulated device's code is loaded
+ * only when no real native side is connected. `deviceLog` receives the
  * simulated device's lines (every call and event); without it they go to the console a burst at a
  * time.
  */
@@ -53,12 +55,13 @@ export async function composeLauncher(
   url: URL,
   deviceLog?: (line: string) => void,
 ): Promise<ComposedLauncher> {
+  const databaseWorker = startDatabaseWorker();
   const bootLog = new WebDebugLog();
   const deviceLines = new CoalescedDebugLog(bootLog);
   const transport = selectTransport(url, window, bootLog);
   const device = transport
     ? null
-    : createSimulatedDevice({
+    : (await import('./device/simulated_device')).createSimulatedDevice({
         ...deviceOptionsFromUrl(url),
         log: deviceLog ?? ((line) => deviceLines.log(line)),
       });
@@ -74,7 +77,7 @@ export async function composeLauncher(
   void requestPersistentStorage(platform.log);
 
   const channel = new TivaneChannel(bridge, platform.log);
-  const database = new TivaneDatabase(connect(platform.directories));
+  const database = new TivaneDatabase(connect(platform.directories, databaseWorker));
   const registry = buildRegistry({ platform, channel, database });
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.
