@@ -1,3 +1,4 @@
+import { enableFocusDebug } from './focus/focus_debug';
 import { selectTransport } from './bridge/select_transport';
 import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
@@ -33,6 +34,8 @@ export interface ComposedLauncher {
    * alone the back button is a key (BrowserBack, GoBack, Backspace), which the root screen reads.
    */
   onBackRequest?: BackRequestListener;
+  /** `?focusDebug`: every arrow move is recorded and the overlay shows the last one. */
+  focusDebug?: boolean;
 }
 
 /** The long-lived objects created once at start-up and shared by the services. */
@@ -94,7 +97,9 @@ export async function composeLauncher(
           if (message.system === 'popRoute') listener();
         })
     : undefined;
-  return { registry, platform, channel, device, onBackRequest };
+  const focusDebug = url.searchParams.has('focusDebug');
+  if (focusDebug) enableFocusDebug();
+  return { registry, platform, channel, device, onBackRequest, focusDebug };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { measureScope, standardInDirection } from './focus/directional_search';
+import { recordMove } from './focus/focus_debug';
 import { nearestScopeOf, requestFocus } from './focus/focus_tree';
 import type { MeasuredNode } from './focus/geometry';
 import type { TraversalDirection } from './focus/traversal_direction';
@@ -129,7 +130,14 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
       const searcher = new NodeSearcher<HTMLElement>(direction);
       const candidates = searcher.findCandidates(measured.nodes, measured.self);
       if (candidates.length > 0) {
-        requestFocus(searcher.findBestFocusNode(candidates, measured.self).node);
+        const best = searcher.findBestFocusNode(candidates, measured.self);
+        recordMove(
+          direction,
+          'row-by-row',
+          measured.nodes.filter((node) => candidates.some((c) => c.focusNode === node)),
+          measured.nodes.find((node) => node === best) ?? null,
+        );
+        requestFocus(best.node);
         return true;
       }
     }

@@ -1,3 +1,4 @@
+import { isFocusDebugEnabled, recordMove } from './focus_debug';
 import {
   isTraversable,
   nearestScopeOf,
@@ -104,6 +105,10 @@ function retrace(scope: Element, current: HTMLElement, direction: TraversalDirec
     memory.delete(scope);
     return false;
   }
+  if (isFocusDebugEnabled()) {
+    const box = last.from.getBoundingClientRect();
+    recordMove(direction, 'retrace', [], { rect: box });
+  }
   return requestFocus(last.from, { keepVisible: true });
 }
 
@@ -143,6 +148,7 @@ export function standardInDirection(
   const measured = measurement ?? measureScope(scope, current);
   if (!measured) return false;
   const target = nearestInBand(measured.self, measured.nodes, direction);
+  recordMove(direction, 'standard', measured.nodes, target);
   if (!target) return false;
   remember(scope, { direction, from: current, to: target.node, nodes: measured.traversable });
   return requestFocus(target.node, { keepVisible: true });
