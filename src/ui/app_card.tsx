@@ -14,7 +14,6 @@ import ArrowUp from '@material-design-icons/svg/filled/keyboard_arrow_up.svg?rea
 import { MoveFocusToSettingsIntent } from '../actions';
 import { directionOfKey, isSelectKey, type LogicalKey } from '../focus/keys';
 import type { KeyEventResult } from '../focus/focus_keyboard_listener';
-import { FOCUS_NODE_ATTRIBUTE } from '../focus/focus_markers';
 import { focusedNode, requestFocus } from '../focus/focus_tree';
 import { invokeIntent } from '../focus/intents';
 import { scrollIntoViewAligned } from '../focus/scroll_into_view';
@@ -33,6 +32,7 @@ import { BitmapCanvas } from './bitmap_canvas';
 import { inNextFrame } from './frame_batch';
 import type { Size } from './card_metrics';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
+import { Focusable } from './focus/focusable';
 import { useCardImageRegistry, useHomeReadOnly } from './home_context';
 import { useDialogNavigator } from './navigation/dialog_navigator';
 import { CircularProgressIndicator } from './progress_indicator';
@@ -295,13 +295,11 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
       <div className={styles.tile} style={{ width: tile.width, height: tile.height }}>
         <div className={styles.shadowLow} />
         <div className={styles.shadowHigh} />
-        <div
+        <Focusable
           ref={focusNode}
           className={styles.surface}
-          tabIndex={0}
           role="button"
           aria-label={application.name}
-          {...{ [FOCUS_NODE_ATTRIBUTE]: '' }}
           onFocus={onFocus}
           onBlur={onBlur}
           onClick={() => onPressed('Enter')}
@@ -311,7 +309,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
           }}
         >
           <AppPicture application={application} image={image} failed={imageFailed} />
-        </div>
+        </Focusable>
         {moving &&
           arrows.map(([direction, position, icon]) => (
             <button
