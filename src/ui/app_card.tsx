@@ -162,7 +162,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   // Autofocus: only while nothing on the page holds focus, and once the page is live.
   const readOnly = useHomeReadOnly();
   // Until then the picture shows the card that will take the focus (the first that asks for it,
-  // in page order) with the focus look.
+  // in page order) with the focus look, its lists scrolled as the focus will scroll them.
   useLayoutEffect(() => {
     const card = cardElement.current;
     const list = card?.closest('[data-home-list]');
@@ -171,6 +171,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
       other.toggleAttribute('data-focused', false);
     }
     card.toggleAttribute('data-focused', true);
+    scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
   }, [autofocus, readOnly]);
   useEffect(() => {
     const node = focusNode.current;
