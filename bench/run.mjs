@@ -407,5 +407,6 @@ results.durationSeconds = Math.round((performance.now() - began) / 1000);
 results.table = tableRows(results);
 
 printTable(results);
+console.log(runChild('kill_soak.mjs', [quick ? '30' : '100'], port + 1).output);
 writeFileSync(file, JSON.stringify(results, null, 2));
 console.log(`\nFigures written to ${file}`);

@@ -21,6 +21,11 @@ export function jsonRowsSource(
   return sql`SELECT ${sql.join(fields)} FROM json_each(${jsonText(rows)}) WHERE true ORDER BY key`;
 }
 
+/** `json_each` over `rows`, for a FROM clause: each row's fields are `value ->> 0`, `->> 1`, … */
+export function jsonEach(rows: readonly (readonly JsonField[])[]): RawBuilder<unknown> {
+  return sql`json_each(${jsonText(rows)})`;
+}
+
 /** The subquery of `values`, for the right side of IN. */
 export function jsonValues<T extends JsonField>(values: readonly T[]): RawBuilder<T> {
   return sql<T>`(SELECT value FROM json_each(${jsonText(values)}))`;

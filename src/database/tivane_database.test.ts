@@ -7,7 +7,9 @@ import {
   type AppsCompanion,
 } from './companions';
 import { MemorySqlite, openMemoryDatabase } from './memory';
-import type { TivaneDatabase } from './tivane_database';
+import { TivaneDatabase } from './tivane_database';
+import { DatabaseConnection } from './database_connection';
+import type { SqlValue } from './sqlite_executor';
 
 const app = (packageName: string, name = packageName.toUpperCase(), version = '1') => ({
   packageName,
@@ -220,6 +222,42 @@ describe('memberships', () => {
       AppsCategoriesCompanion.insert(id, 'b', 8),
     ]);
     expect(await memberships(database)).toEqual([[id, 'a', 7]]);
+  });
+
+  it('replace stores a whole category in one statement, leaving other categories alone', async () => {
+    const sqlite = await MemorySqlite.open();
+    const statements: string[] = [];
+    const counting = {
+      run: (text: string, parameters: readonly SqlValue[]) => {
+        statements.push(text);
+        return sqlite.run(text, parameters);
+      },
+    };
+    const database = new TivaneDatabase(new DatabaseConnection(Promise.resolve(counting)));
+    const names = Array.from({ length: 50 }, (_, i) => `p${String(i).padStart(2, '0')}`);
+    await database.persistApps(
+      names.map((packageName) => ({ packageName, name: packageName, version: '' })),
+    );
+    const id = await database.insertCategory(CategoriesCompanion.insert('Games', 0));
+    const other = await database.insertCategory(CategoriesCompanion.insert('Other', 1));
+    await database.insertAppsCategories(
+      names.flatMap((name, i) => [
+        AppsCategoriesCompanion.insert(id, name, i),
+        AppsCategoriesCompanion.insert(other, name, i),
+      ]),
+    );
+    const before = statements.length;
+    await database.replaceAppsCategories(
+      [...names].reverse().map((name, i) => AppsCategoriesCompanion.insert(id, name, i)),
+    );
+    expect(statements.slice(before).filter((text) => /^\s*UPDATE/i.test(text))).toHaveLength(1);
+    const stored = await memberships(database);
+    expect(
+      stored.filter(([category]) => category === id).map(([, name, order]) => [name, order]),
+    ).toEqual(names.map((name, i) => [name, names.length - 1 - i]));
+    expect(stored.filter(([category]) => category === other).map(([, , order]) => order)).toEqual(
+      names.map((_, i) => i),
+    );
   });
 
   it('deleting a category takes its memberships', async () => {

@@ -10,7 +10,7 @@ import type {
 } from './companions';
 import type { DatabaseConnection } from './database_connection';
 import type { DatabaseOperations } from './database_operations';
-import { fieldsOf, jsonRowsSource, jsonValues, selectThroughJson } from './json_rows';
+import { fieldsOf, jsonEach, jsonRowsSource, jsonValues, selectThroughJson } from './json_rows';
 import { TivaneMigration } from './migration';
 import {
   appCategoryColumns,
@@ -203,17 +203,22 @@ export class TivaneDatabase implements DatabaseOperations {
     });
   }
 
+  /**
+   * One statement for every record: a reordered category is stored all at once or not at all,
+   * and one round trip to the worker serves a category of any size.
+   */
   replaceAppsCategories(records: readonly AppsCategoriesCompanion[]): Promise<void> {
-    return this._batch(async (db) => {
+    return this._single(async (db) => {
       const rows = records.map(appCategoryColumns);
-      for (const row of rows) {
-        await db
-          .updateTable('apps_categories')
-          .set(row)
-          .where('category_id', '=', row.category_id)
-          .where('app_package_name', '=', row.app_package_name)
-          .execute();
-      }
+      if (rows.length === 0) return;
+      const source = jsonEach(
+        rows.map((row) => [row.category_id, row.app_package_name, row.order]),
+      );
+      await sql`
+        UPDATE "apps_categories" SET "order" = "source"."value" ->> 2
+        FROM ${source} AS "source"
+        WHERE "apps_categories"."category_id" = "source"."value" ->> 0
+          AND "apps_categories"."app_package_name" = "source"."value" ->> 1`.execute(db);
     });
   }
 

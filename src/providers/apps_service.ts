@@ -520,10 +520,18 @@ export class AppsService extends Observable {
    * that exists keeps its position), then mirrors it in memory without notifying.
    */
   private async _addAllToCategory(apps: readonly App[], category: Category): Promise<void> {
-    if (apps.length === 0) return;
+    this._mirrorAdditions(await this._insertMemberships(apps, category), category);
+  }
+
+  /** The database half of `_addAllToCategory`: what was inserted, at which first position. */
+  private async _insertMemberships(
+    apps: readonly App[],
+    category: Category,
+  ): Promise<{ first: number; present: App[] }> {
+    if (apps.length === 0) return { first: 0, present: [] };
     // One addition per category at a time, so that two apps added together never get the same
     // next position.
-    const { first, present } = await this._categoryAdditions.run(category.id, async () => {
+    return this._categoryAdditions.run(category.id, async () => {
       const next = await this._database.nextAppCategoryOrder(category.id);
       // An app removed meanwhile gets no membership (the database would refuse it); checked in
       // the same turn as the insert is issued, so a later removal is queued behind it.
@@ -539,6 +547,13 @@ export class AppsService extends Observable {
       }
       return { first: next, present };
     });
+  }
+
+  /** The memory half of `_addAllToCategory`. */
+  private _mirrorAdditions(
+    { first, present }: { first: number; present: readonly App[] },
+    category: Category,
+  ): void {
     const target = this._categoriesById.get(category.id);
     if (!target) return;
     present.forEach((app, index) => {
@@ -555,12 +570,17 @@ export class AppsService extends Observable {
 
   async removeFromCategory(app: App, category: Category): Promise<void> {
     await this._database.deleteAppCategory(category.id, app.packageName);
+    if (this._mirrorRemoval(app, category)) this.notifyListeners();
+  }
+
+  /** Takes the membership out of memory; false when the category is unknown there. */
+  private _mirrorRemoval(app: App, category: Category): boolean {
     const target = this._categoriesById.get(category.id);
-    if (!target) return;
+    if (!target) return false;
     app.categoryOrders.delete(target.id);
     this._appsByPackage.get(app.packageName)?.categoryOrders.delete(target.id);
     removePackage(target.applications, app.packageName);
-    this.notifyListeners();
+    return true;
   }
 
   /** Fills a category named exactly "All Apps" with every visible app. */
@@ -628,25 +648,45 @@ export class AppsService extends Observable {
     return favorites !== undefined && indexOfPackage(favorites.applications, app.packageName) >= 0;
   }
 
-  /** Puts the app into "Favorites" and takes it out of "All Apps". */
+  /**
+   * Puts the app into "Favorites" and takes it out of "All Apps", both in one transaction: a
+   * kill between them would leave the app in both lists or in none.
+   */
   async addToFavorites(app: App): Promise<void> {
     const favorites = await this.getOrCreateFavoritesCategory();
-    if (indexOfPackage(favorites.applications, app.packageName) < 0) {
-      await this.addToCategory(app, favorites, false);
-      this.sortCategory(favorites);
-    }
+    const joins = indexOfPackage(favorites.applications, app.packageName) < 0;
     const allApps = this._getAppsCategory();
     // A hidden app is in no list but may still belong to "All Apps".
-    if (allApps && this._belongsTo(app, allApps)) await this.removeFromCategory(app, allApps);
-    else this.notifyListeners();
+    const leaves = allApps !== undefined && this._belongsTo(app, allApps);
+    const added = await this._database.transaction(async () => {
+      const inserted = joins ? await this._insertMemberships([app], favorites) : undefined;
+      if (leaves) await this._database.deleteAppCategory(allApps.id, app.packageName);
+      return inserted;
+    });
+    if (added) {
+      this._mirrorAdditions(added, favorites);
+      this.sortCategory(favorites);
+    }
+    if (leaves) this._mirrorRemoval(app, allApps);
+    this.notifyListeners();
   }
 
-  /** Takes the app out of "Favorites" and back into "All Apps". */
+  /** Takes the app out of "Favorites" and back into "All Apps", in one transaction. */
   async removeFromFavorites(app: App): Promise<void> {
     const favorites = this.favoritesCategory;
-    if (favorites) await this.removeFromCategory(app, favorites);
     const allApps = this._getAppsCategory();
-    if (allApps && !this._belongsTo(app, allApps)) await this.addToCategory(app, allApps);
+    const joins = allApps !== undefined && !this._belongsTo(app, allApps);
+    if (!favorites && !joins) return;
+    const added = await this._database.transaction(async () => {
+      if (favorites) await this._database.deleteAppCategory(favorites.id, app.packageName);
+      return joins ? await this._insertMemberships([app], allApps) : undefined;
+    });
+    if (favorites) this._mirrorRemoval(app, favorites);
+    if (added && allApps) {
+      this._mirrorAdditions(added, allApps);
+      this.sortCategory(allApps);
+    }
+    this.notifyListeners();
   }
 
   async toggleFavorite(app: App): Promise<void> {

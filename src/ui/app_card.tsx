@@ -53,7 +53,8 @@ export interface AppCardProps {
   /** Called for each step in move mode. */
   onMove: (direction: TraversalDirection) => void;
   /** Called when move mode ends; writes the category's order. */
-  onMoveEnd: () => void;
+  /** Stores the new order; the card stays in move mode until it settles. */
+  onMoveEnd: () => Promise<void>;
   /** The card is in the top row of the first section: up moves focus to the settings button. */
   isTopRow: boolean;
   /** Where the card is placed in its scrolling lists when it takes focus (0.5 centre). */
@@ -83,6 +84,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const focusNode = useRef<HTMLDivElement>(null);
   const cardElement = useRef<HTMLDivElement>(null);
   const lastMoveTime = useRef<number | null>(null);
+  const savingOrder = useRef(false);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -225,11 +227,18 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
         }
         return 'ignored';
       }
+      // While the order is being stored, the card takes every key and stays as it is.
+      if (savingOrder.current) return 'handled';
       if (isSelectKey(key) || key === 'Escape') {
         lastMoveTime.current = null;
-        latest.current.moving = false;
-        setMoving(false);
-        current.onMoveEnd();
+        savingOrder.current = true;
+        // Move mode ends on screen only once the order is on disk, so what the person saw
+        // as done is never lost to a kill.
+        void current.onMoveEnd().finally(() => {
+          savingOrder.current = false;
+          latest.current.moving = false;
+          if (mounted.current) setMoving(false);
+        });
         return 'handled';
       }
       const now = Date.now();

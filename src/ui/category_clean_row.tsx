@@ -45,9 +45,9 @@ export function CategoryCleanRow({
   const moveCallback = useMoveCallbacks((index, direction) =>
     onRowMove(apps, category, index, direction, category.applications, dockSlots),
   );
-  const onMoveEnd = useLatestCallback(() => {
-    apps.saveApplicationOrderInCategory(category).catch(reportError);
-  });
+  const onMoveEnd = useLatestCallback(() =>
+    apps.saveApplicationOrderInCategory(category).catch(reportError),
+  );
   // The slot is tall enough for the lifted tile: the dock's cards scroll to the bottom edge of
   // the screen, which would otherwise cut the lift and its border.
   const slotHeight =

@@ -88,9 +88,9 @@ export function CategoryGrid({
   const moveCallback = useMoveCallbacks((index, direction) =>
     onGridMove(apps, category, index, direction, category.applications),
   );
-  const onMoveEnd = useLatestCallback(() => {
-    apps.saveApplicationOrderInCategory(category).catch(reportError);
-  });
+  const onMoveEnd = useLatestCallback(() =>
+    apps.saveApplicationOrderInCategory(category).catch(reportError),
+  );
 
   const { near, onFocus } = useNearView(container, sectionIndex);
   const cells = [];

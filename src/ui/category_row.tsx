@@ -77,9 +77,9 @@ export function CategoryRow({
   const moveCallback = useMoveCallbacks((index, direction) =>
     onRowMove(apps, category, index, direction, category.applications),
   );
-  const onMoveEnd = useLatestCallback(() => {
-    apps.saveApplicationOrderInCategory(category).catch(reportError);
-  });
+  const onMoveEnd = useLatestCallback(() =>
+    apps.saveApplicationOrderInCategory(category).catch(reportError),
+  );
 
   const section = useRef<HTMLDivElement>(null);
   const { near, onFocus } = useNearView(section, sectionIndex);

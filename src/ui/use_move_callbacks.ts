@@ -22,7 +22,7 @@ export function useMoveCallbacks(
 }
 
 /** A stable callback that runs the latest function. */
-export function useLatestCallback(run: () => void): () => void {
+export function useLatestCallback<R>(run: () => R): () => R {
   const latest = useRef(run);
   latest.current = run;
   const stable = useRef(() => latest.current());
