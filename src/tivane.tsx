@@ -23,6 +23,8 @@ import { CategoryGrid } from './ui/category_grid';
 import { CategoryRow } from './ui/category_row';
 import { AlternativeLauncherView } from './ui/clock/alternative_launcher_view';
 import { SectionBoundary } from './ui/failure_boundaries';
+import { usePlatform } from './ui/platform_context';
+import { StartFailure } from './ui/start_failure';
 import sectionStyles from './ui/category_sections.module.css';
 import { Actions } from './ui/focus/actions_scope';
 import { FocusScope } from './ui/focus/focus_scope';
@@ -117,35 +119,46 @@ function LauncherLayer({
           onOpenSettings={() => void openSettingsPanel(navigator, 'settings_panel')}
         />
       </SectionBoundary>
-      <HomeContent images={images} />
+      <HomeContent
+        images={images}
+        onOpenSettings={() => void openSettingsPanel(navigator, 'settings_panel')}
+      />
     </div>
   );
 }
 
-function HomeContent({ images }: { images: CardImageRegistry }) {
+function HomeContent({
+  images,
+  onOpenSettings,
+}: {
+  images: CardImageRegistry;
+  onOpenSettings: () => void;
+}) {
   const apps = useService(AppsService);
+  const { restart } = usePlatform();
   const [initialized, revision] = useSelect(
     AppsService,
     (service) => [service.initialized, service.revision] as const,
     tupleEquals,
   );
+  const failure = useSelect(AppsService, (service) => service.initFailure);
+  useEffect(() => {
+    if (initialized) restart.startSucceeded();
+  }, [initialized, restart]);
   // Pictures marked changed reload in the cards on screen, after every catalogue change.
   useEffect(() => images.sweep(apps), [apps, images, revision]);
-  // A catalogue that cannot load leaves the loading state, not a picture that never comes alive.
-  const [failed, setFailed] = useState(false);
   // Once the live page is up, the settings panel's code loads in the background.
   useEffect(() => {
     if (!initialized) return;
     const timer = setTimeout(preloadSettingsPanel, settingsPreloadDelayMs);
     return () => clearTimeout(timer);
   }, [initialized]);
-  useEffect(() => {
-    apps.initialization.catch(() => setFailed(true));
-  }, [apps]);
   if (initialized) return <TvOSLayout layout={apps.homeLayout} readOnly={false} />;
+  // A catalogue that cannot load says why, rather than a picture that never comes alive.
+  if (failure) return <StartFailure error={failure} onOpenSettings={onOpenSettings} />;
   // The same screen as the last start left it, built by the same components, so that the live
   // catalogue then changes only what changed.
-  if (apps.startSnapshot && !failed) return <TvOSLayout layout={apps.startSnapshot} readOnly />;
+  if (apps.startSnapshot) return <TvOSLayout layout={apps.startSnapshot} readOnly />;
   return <EmptyState />;
 }
 

@@ -144,6 +144,17 @@ export interface AppLocalizations {
   readonly space: string;
   readonly noAppMatches: string;
   readonly appsFound: (count: number) => string;
+
+  readonly launcherCouldNotStart: string;
+  /** The native side is down or does not answer. */
+  readonly systemDoesNotAnswer: string;
+  /** The native side answered with an error. */
+  readonly systemRefused: string;
+  readonly savedLayoutCouldNotBeRead: string;
+  readonly appsCouldNotBeLoaded: string;
+  readonly retryingIn: (seconds: number) => string;
+  /** The catalogue's file was corrupt: moved aside under `file`, and a new layout started. */
+  readonly layoutWasReset: (file: string) => string;
 }
 
 /** The language part of a locale name such as "es-MX", "es_ES" or "EN". */

@@ -105,4 +105,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly space = 'Space';
   readonly noAppMatches = 'No app matches';
   readonly appsFound = (count: number) => (count === 1 ? '1 app' : `${count} apps`);
+
+  readonly launcherCouldNotStart = 'The launcher could not start';
+  readonly systemDoesNotAnswer = 'The TV system does not answer.';
+  readonly systemRefused = 'The TV system refused to list the apps.';
+  readonly savedLayoutCouldNotBeRead = 'The saved layout could not be read.';
+  readonly appsCouldNotBeLoaded = 'The apps could not be loaded.';
+  readonly retryingIn = (seconds: number) => `Trying again in ${seconds} s.`;
+  readonly layoutWasReset = (file: string) =>
+    `The saved layout could not be read and was reset. The old file was kept as ${file}.`;
 }

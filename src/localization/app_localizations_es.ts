@@ -106,4 +106,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly space = 'Espacio';
   readonly noAppMatches = 'Ninguna aplicación coincide';
   readonly appsFound = (count: number) => (count === 1 ? '1 aplicación' : `${count} aplicaciones`);
+
+  readonly launcherCouldNotStart = 'El launcher no pudo iniciarse';
+  readonly systemDoesNotAnswer = 'El sistema de la TV no responde.';
+  readonly systemRefused = 'El sistema de la TV se negó a dar la lista de aplicaciones.';
+  readonly savedLayoutCouldNotBeRead = 'No se pudo leer la disposición guardada.';
+  readonly appsCouldNotBeLoaded = 'No se pudieron cargar las aplicaciones.';
+  readonly retryingIn = (seconds: number) => `Nuevo intento en ${seconds} s.`;
+  readonly layoutWasReset = (file: string) =>
+    `No se pudo leer la disposición guardada y se restableció. El archivo anterior se guardó como ${file}.`;
 }

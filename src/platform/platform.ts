@@ -1,4 +1,5 @@
 import type { ApplicationExit } from './application_exit';
+import type { ApplicationRestart } from './application_restart';
 import type { DateFormatter } from './date_formatter';
 import type { DebugLog } from './debug_log';
 import type { Directories } from './directories';
@@ -26,6 +27,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   tapFeedback: TapFeedback;
   application: ApplicationExit;
+  restart: ApplicationRestart;
   log: DebugLog;
   snapshots: SnapshotStore;
 }

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Category, CategorySort, CategoryType, LauncherSpacer } from '../models/category';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
-import type { AppsService } from './apps_service';
+import { DatabaseConnection } from '../database/database_connection';
+import { MemorySqlite, openMemoryDatabase } from '../database/memory';
+import { SqliteError } from '../database/sqlite_executor';
+import { TivaneDatabase } from '../database/tivane_database';
+import { TivaneChannel } from '../tivane_channel';
+import { AppsService } from './apps_service';
+import { NativeSideTimeoutError } from './apps/start_timeout';
 import { customBannerFileName } from './apps/custom_banner';
 import {
   appOf,
@@ -835,5 +841,103 @@ describe('launching', () => {
     vi.spyOn(database, 'updateApp').mockRejectedValueOnce(new Error('locked'));
     await expect(service.launchApp(appOf(service, 'a'))).rejects.toThrow('locked');
     expect(device.bridge.callsOf('launchApp')).toEqual(['a']);
+  });
+});
+
+describe('a start that fails', () => {
+  /** The catalogue over `bridge` and `database`, once its initialisation has settled. */
+  async function settled(device: TestDevice, database?: TivaneDatabase) {
+    const platform = createMemoryPlatform();
+    const service = new AppsService(
+      new TivaneChannel(device.bridge, platform.log),
+      database ?? (await openMemoryDatabase()).database,
+      platform,
+    );
+    await service.initialization.catch(() => undefined);
+    return { service, lines: platform.log.lines };
+  }
+
+  it('leaves out malformed entries of the apps list with a line naming each, and loads the rest', async () => {
+    const device = new TestDevice([app('a'), app('b')]);
+    device.bridge.answer('getApplications', [
+      { packageName: 'a', name: 'A', version: '1' },
+      { packageName: 'n', name: 7, version: '1' },
+      { name: 'Nameless package', version: '1' },
+      { packageName: 'b', name: 'B', version: null },
+    ]);
+    const { service, lines } = await settled(device);
+    expect([service.initialized, service.initFailure]).toEqual([true, null]);
+    expect(packagesOf(service, 'All Apps')).toEqual(['a', 'b']);
+    expect(lines.filter((line) => line.includes('is left out'))).toHaveLength(2);
+  });
+
+  it.each<[what: string, arrange: (device: TestDevice) => void, failure: RegExp]>([
+    [
+      'the native side refuses the list',
+      (device) => device.bridge.fail('getApplications', 'denied', 'not now'),
+      /not now/,
+    ],
+    [
+      'the native side is gone',
+      (device) => device.bridge.fail('getApplications', 'transportClosed', 'the host closed'),
+      /the host closed/,
+    ],
+    [
+      'the native side answers no list',
+      (device) => device.bridge.answer('getApplications', null),
+      /expected a list of maps, got null/,
+    ],
+  ])('shows the failure when %s', async (_what, arrange, failure) => {
+    const device = new TestDevice([app('a')]);
+    arrange(device);
+    const { service } = await settled(device);
+    expect(service.initialized).toBe(false);
+    expect(service.initFailure?.message).toMatch(failure);
+  });
+
+  it('gives up waiting for a silent native side after 15 s', async () => {
+    vi.useFakeTimers();
+    const device = new TestDevice([app('a')]);
+    device.bridge.answer('getApplications', () => new Promise<never>(() => undefined));
+    const platform = createMemoryPlatform();
+    const service = new AppsService(
+      new TivaneChannel(device.bridge, platform.log),
+      (await openMemoryDatabase()).database,
+      platform,
+    );
+    let notified = 0;
+    service.addListener(() => notified++);
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(service.initFailure).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(service.initFailure).toBeInstanceOf(NativeSideTimeoutError);
+    expect(service.initFailure?.message).toBe(
+      'The native side did not answer "getApplications" within 15 s',
+    );
+    expect(notified).toBe(1);
+  });
+
+  it.each<[what: string, open: () => Promise<TivaneDatabase>, failure: RegExp]>([
+    [
+      'the database file cannot be opened',
+      async () =>
+        new TivaneDatabase(
+          new DatabaseConnection(Promise.reject(new SqliteError('file is not a database', 26))),
+        ),
+      /file is not a database/,
+    ],
+    [
+      'a table is missing from a file of the current version',
+      async () => {
+        const sqlite = await MemorySqlite.open();
+        await sqlite.run('PRAGMA user_version = 10', []);
+        return new TivaneDatabase(new DatabaseConnection(Promise.resolve(sqlite)));
+      },
+      /no such table/,
+    ],
+  ])('shows the failure when %s', async (_what, open, failure) => {
+    const { service } = await settled(new TestDevice([app('a')]), await open());
+    expect(service.initialized).toBe(false);
+    expect(service.initFailure?.message).toMatch(failure);
   });
 });

@@ -66,6 +66,7 @@ const snapshotDelayMs = 500;
  */
 export class AppsService extends Observable {
   private _initialized = false;
+  private _initFailure: Error | null = null;
   private _revision = 0;
   private _appsByPackage = new Map<string, App>();
   /** In stored section order (`order` ascending). */
@@ -108,6 +109,8 @@ export class AppsService extends Observable {
     this.initialization = this._init();
     this.initialization.catch((error: unknown) => {
       this._platform.log.log('Loading the app catalogue failed: ' + errorText(error));
+      this._initFailure = error instanceof Error ? error : new Error(errorText(error));
+      this.notifyListeners();
     });
   }
 
@@ -117,6 +120,11 @@ export class AppsService extends Observable {
   /** Set once the catalogue has been loaded; screens show a loading state until then. */
   get initialized(): boolean {
     return this._initialized;
+  }
+
+  /** Why the initialisation failed, once it has; the home page then says so instead of loading. */
+  get initFailure(): Error | null {
+    return this._initFailure;
   }
 
   /** Counts the notifications. */

@@ -1,6 +1,7 @@
 import type { PackageInfo } from '../package_info';
 import type { Platform } from '../platform';
 import { PatternDateFormatter } from '../pattern_date_formatter';
+import { MemoryApplicationRestart } from './memory_application_restart';
 import { MemoryApplicationExit } from './memory_application_exit';
 import { MemoryDebugLog } from './memory_debug_log';
 import { MemoryDirectories } from './memory_directories';
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   tapFeedback: MemoryTapFeedback;
   application: MemoryApplicationExit;
+  restart: MemoryApplicationRestart;
   log: MemoryDebugLog;
   snapshots: MemorySnapshotStore;
 }
@@ -55,6 +57,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle: new MemoryLifecycle(),
     tapFeedback: new MemoryTapFeedback(),
     application: new MemoryApplicationExit(),
+    restart: new MemoryApplicationRestart(),
     log: new MemoryDebugLog(),
     snapshots: new MemorySnapshotStore(),
   };

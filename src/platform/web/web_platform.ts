@@ -9,6 +9,7 @@ import { PatternDateFormatter } from '../pattern_date_formatter';
 import type { Platform } from '../platform';
 import { FetchHttpClient } from './fetch_http_client';
 import { WebApplicationExit } from './web_application_exit';
+import { WebApplicationRestart } from './web_application_restart';
 import { WebDebugLog } from './web_debug_log';
 import { WebDirectories } from './web_directories';
 import { openWebFileSystem, type WebFileSystem } from './web_file_system';
@@ -55,6 +56,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     lifecycle: host ? new HostLifecycle(host) : new WebLifecycle(document),
     tapFeedback: host ? new HostTapFeedback(host) : new WebTapFeedback(),
     application: host ? new HostApplicationExit(host) : new WebApplicationExit(options.onExit),
+    restart: new WebApplicationRestart(),
     log: new WebDebugLog(),
     snapshots: new WebSnapshotStore(localStorage),
   };

@@ -5,6 +5,7 @@ import type { App } from '../../models/app';
 import type { Category, LauncherSection } from '../../models/category';
 import type { TivaneChannel } from '../../tivane_channel';
 import { groupByPackage, stableSortByOrder } from './catalogue_lists';
+import { firstListTimeoutMs, withinTime } from './start_timeout';
 
 /** The database record of an application the system lists: package name, name and version. */
 export type SystemAppCompanion = AppsCompanion & {
@@ -41,7 +42,8 @@ export async function syncWithSystem(
   const spacers = handled(database.getLauncherSpacers());
 
   const system = new Map<string, { map: ApplicationMap; companion: SystemAppCompanion }>();
-  for (const map of await channel.getApplications()) {
+  const listed = withinTime(channel.getApplications(), firstListTimeoutMs, '"getApplications"');
+  for (const map of await listed) {
     const companion = appCompanion(map);
     system.set(companion.packageName, { map, companion });
   }
