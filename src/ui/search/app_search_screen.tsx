@@ -222,7 +222,7 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
                 isTopRow={false}
                 scrollAlignment={0.5}
                 onMove={() => undefined}
-                onMoveEnd={() => undefined}
+                onMoveEnd={() => Promise.resolve()}
                 tile={resultTile}
               />
             </div>
