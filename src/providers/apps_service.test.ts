@@ -128,15 +128,18 @@ describe('synchronisation at start', () => {
     expect(device.bridge.callsOf(method)).toEqual([argument]);
   });
 
-  it('a failing start leaves the catalogue uninitialised, logs why and handles no events', async () => {
+  it('a failing start leaves the catalogue uninitialised, logs why, tells once and handles no events', async () => {
     const device = new TestDevice([app('x')]);
     device.bridge.fail('getApplications', 'error', 'package manager died');
     const { service, platform } = await startCatalogue(device, { waitForInit: false });
     await expect(service.initialization).rejects.toThrow('package manager died');
     expect(service.initialized).toBe(false);
     expect(platform.log.lines.join('\n')).toContain('package manager died');
+    // The one notification is the failure's, for the home page to show it.
+    await Promise.resolve();
+    expect(service.revision).toBe(1);
     device.install(app('y'));
-    expect(service.revision).toBe(0);
+    expect(service.revision).toBe(1);
   });
 });
 
