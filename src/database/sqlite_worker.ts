@@ -14,8 +14,11 @@ import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-/** A page that is reloading may still hold the pool's handles for a moment. */
-const installAttempts = 20;
+/**
+ * A page that is reloading may still hold the pool's handles until its old document is gone,
+ * which takes seconds on a busy device: the worker now starts first, so it waits up to 15 s.
+ */
+const installAttempts = 100;
 const installRetryMilliseconds = 150;
 
 let sqlite3: Sqlite3Static | undefined;
