@@ -31,6 +31,12 @@ import {
   sameOrNext,
   stableSortByOrder,
 } from './apps/catalogue_lists';
+import {
+  catalogueLayoutOf,
+  planRestore,
+  type CatalogueLayout,
+  type RestorePlan,
+} from './apps/catalogue_layout';
 import { insertSectionByOrder, SectionOrders } from './apps/section_orders';
 import { appCompanion, syncWithSystem } from './apps/system_sync';
 import {
@@ -747,6 +753,83 @@ export class AppsService extends Observable {
   clearPendingReorderFocusPackage(): void {
     this._pendingReorderFocusPackage = undefined;
     this._pendingReorderFocusCategoryId = undefined;
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // The whole layout
+
+  /** The sections, memberships and hidden apps, by package name, as a backup holds them. */
+  get layout(): CatalogueLayout {
+    return catalogueLayoutOf(this._launcherSections, [...this._appsByPackage.values()]);
+  }
+
+  /** What `replaceLayout` would write for that layout with the apps installed now. */
+  planLayout(layout: CatalogueLayout): RestorePlan {
+    return planRestore(
+      layout,
+      sortedByName(this._appsByPackage.values()).map((app) => app.packageName),
+    );
+  }
+
+  /**
+   * Replaces every section, membership and hidden mark by the layout's, in one transaction (a
+   * failure changes nothing), then reloads the catalogue and notifies. Apps the layout names
+   * that are not installed are skipped; installed ones it does not name go where a newly
+   * installed app goes. Answers what was written.
+   */
+  async replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
+    const plan = this.planLayout(layout);
+    const hidden = new Set(plan.hidden);
+    await this._database.transaction(async () => {
+      for (const section of this._launcherSections) {
+        if (section instanceof Category) await this._database.deleteCategory(section.id);
+        else await this._database.deleteSpacer(section.id);
+      }
+      // Categories deleted while they were not in the list (none should be) go too.
+      for (const category of await this._database.getCategories()) {
+        await this._database.deleteCategory(category.id);
+      }
+      for (const spacer of await this._database.getLauncherSpacers()) {
+        await this._database.deleteSpacer(spacer.id);
+      }
+      await this._database.persistApps(
+        [...this._appsByPackage.values()].map(({ packageName, name, version }) => ({
+          packageName,
+          name,
+          version,
+          hidden: hidden.has(packageName),
+        })),
+      );
+      const memberships: AppsCategoriesCompanion[] = [];
+      for (const [order, section] of plan.sections.entries()) {
+        if (section.kind === 'spacer') {
+          await this._database.insertSpacer(LauncherSpacersCompanion.insert(section.height, order));
+          continue;
+        }
+        const id = await this._database.insertCategory(
+          CategoriesCompanion.insert(
+            section.name,
+            order,
+            section.sort,
+            section.type,
+            section.rowHeight,
+            section.columns,
+          ),
+        );
+        const apps =
+          order === plan.targetIndex ? [...section.apps, ...plan.unplaced] : section.apps;
+        apps.forEach((packageName, position) =>
+          memberships.push(AppsCategoriesCompanion.insert(id, packageName, position)),
+        );
+      }
+      await this._database.insertAppsCategories(memberships);
+    });
+    await this._refreshState();
+    this._pictures.preCache(
+      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
+    );
+    this.notifyListeners();
+    return plan;
   }
 
   // ---------------------------------------------------------------------------------------

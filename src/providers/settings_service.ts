@@ -1,5 +1,6 @@
 import { isSupportedDatePattern } from '../platform/pattern_date_formatter';
 import type { PreferenceStore } from '../platform/preference_store';
+import type { PreferenceRule, PreferenceValue } from './layout/layout_document';
 import { Observable } from './observable';
 
 const accentColorKey = 'accent_color';
@@ -30,6 +31,36 @@ const defaultDateFormat = 'EEEE d';
 const defaultTimeFormat = 'H:mm';
 
 const sixHexDigits = /^[0-9A-Fa-f]{6}$/;
+
+const oneOf =
+  (...values: string[]) =>
+  (value: string): boolean =>
+    values.includes(value);
+
+/** Every user preference by key, with the values it takes: what a layout backup carries. */
+export const userPreferences: Readonly<Record<string, PreferenceRule>> = {
+  [accentColorKey]: { kind: 'string', accepts: (value) => sixHexDigits.test(value) },
+  [appHighlightAnimationEnabledKey]: { kind: 'boolean' },
+  [appKeyClickEnabledKey]: { kind: 'boolean' },
+  [autoHideAppBarKey]: { kind: 'boolean' },
+  [backButtonActionKey]: { kind: 'string', accepts: oneOf('', 'CLOCK', 'SCREENSAVER') },
+  [dateFormatKey]: { kind: 'string', accepts: isSupportedDatePattern },
+  [dockBackdropFilterDisabledKey]: { kind: 'boolean' },
+  [gradientUuidKey]: { kind: 'string' },
+  [screensaverClockStyleKey]: {
+    kind: 'string',
+    accepts: oneOf('minimal', 'bold', 'retro', 'elegant', 'neon', 'pixel', 'digital'),
+  },
+  [showAppNamesBelowIconsKey]: { kind: 'boolean' },
+  [showCategoryTitlesKey]: { kind: 'boolean' },
+  [showDateInStatusBarKey]: { kind: 'boolean' },
+  [showNetworkIndicatorInStatusBarKey]: { kind: 'boolean' },
+  [showTimeInStatusBarKey]: { kind: 'boolean' },
+  [showWifiWidgetInStatusBarKey]: { kind: 'boolean' },
+  [timeBasedWallpaperEnabledKey]: { kind: 'boolean' },
+  [timeFormatKey]: { kind: 'string', accepts: isSupportedDatePattern },
+  [wifiUsagePeriodKey]: { kind: 'string', accepts: oneOf('daily', 'weekly', 'monthly') },
+};
 
 /**
  * The user's preferences, read from the preference store on every access (nothing is cached)
@@ -217,6 +248,34 @@ export class SettingsService extends Observable {
       this._preferences.setString(dateFormatKey, dateFormat),
       this._preferences.setString(timeFormatKey, timeFormat),
     ]);
+    this.notifyListeners();
+  }
+
+  /** The stored user preferences; a key left out holds its default. */
+  storedPreferences(): Record<string, PreferenceValue> {
+    const stored: Record<string, PreferenceValue> = {};
+    for (const [key, rule] of Object.entries(userPreferences)) {
+      const value =
+        rule.kind === 'boolean' ? this._preferences.getBool(key) : this._preferences.getString(key);
+      if (value !== undefined) stored[key] = value;
+    }
+    return stored;
+  }
+
+  /**
+   * Makes the user preferences those given (checked against `userPreferences`): the others
+   * return to their defaults. Notifies once.
+   */
+  async restorePreferences(values: Readonly<Record<string, PreferenceValue>>): Promise<void> {
+    await Promise.all(
+      Object.keys(userPreferences).map((key) => {
+        const value = Object.hasOwn(values, key) ? values[key] : undefined;
+        if (value === undefined) return this._preferences.remove(key);
+        return typeof value === 'boolean'
+          ? this._preferences.setBool(key, value)
+          : this._preferences.setString(key, value);
+      }),
+    );
     this.notifyListeners();
   }
 

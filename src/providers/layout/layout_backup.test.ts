@@ -1,0 +1,371 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../../database/memory';
+import type { DatabaseOperations } from '../../database/database_operations';
+import { Category, CategorySort, CategoryType } from '../../models/category';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { TivaneChannel } from '../../tivane_channel';
+import { AppsService } from '../apps_service';
+import { appOf, startCatalogue, TestDevice, type DeviceApp } from '../apps/test_device';
+import { SettingsService, userPreferences } from '../settings_service';
+import { LayoutBackup, layoutFileName } from './layout_backup';
+import {
+  encodeLayoutDocument,
+  LayoutDocumentError,
+  maxLayoutDocumentBytes,
+  parseLayoutDocument,
+  type LayoutDocument,
+} from './layout_document';
+
+const apps: DeviceApp[] = ['tv', 'radio', 'chess', 'maps', 'news'].map((name) => ({
+  packageName: `com.example.${name}`,
+  name: name[0]!.toUpperCase() + name.slice(1),
+}));
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+async function start(device = new TestDevice(apps), database?: DatabaseOperations) {
+  const platform = createMemoryPlatform();
+  const settings = new SettingsService(platform.preferences);
+  if (database) {
+    const service = new AppsService(
+      new TivaneChannel(device.bridge, platform.log),
+      database,
+      platform,
+    );
+    await service.initialization;
+    return { service, settings, backup: new LayoutBackup(service, settings) };
+  }
+  const { service } = await startCatalogue(device, { platform });
+  return { service, settings, backup: new LayoutBackup(service, settings) };
+}
+
+/** Everything a restore may change. */
+function state({ service, settings }: Awaited<ReturnType<typeof start>>) {
+  return {
+    layout: service.layout,
+    shown: service.launcherSections.map((section) =>
+      section instanceof Category ? section.applications.map((app) => app.packageName) : [],
+    ),
+    preferences: settings.storedPreferences(),
+    banners: service.applications.filter((app) => service.hasCustomBanner(app.packageName)).length,
+  };
+}
+
+/** A valid backup's JSON object, to be broken by each case. */
+function validDocument(): Record<string, unknown> {
+  return JSON.parse(
+    encodeLayoutDocument({
+      sections: [
+        {
+          kind: 'category',
+          name: 'Games',
+          type: CategoryType.row,
+          sort: CategorySort.manual,
+          rowHeight: 120,
+          columns: 6,
+          apps: ['com.example.chess'],
+        },
+        { kind: 'spacer', height: 40 },
+      ],
+      hidden: [],
+      preferences: { show_category_titles: true },
+    }),
+  ) as Record<string, unknown>;
+}
+
+const section = (fields: Record<string, unknown>) => ({
+  kind: 'category',
+  name: 'Games',
+  type: 'grid',
+  sort: 'manual',
+  rowHeight: 110,
+  columns: 6,
+  apps: [],
+  ...fields,
+});
+
+describe('a file that is not a restorable layout is refused and changes nothing', () => {
+  const with_ = (change: (document: Record<string, unknown>) => void) => {
+    const document = validDocument();
+    change(document);
+    return JSON.stringify(document);
+  };
+  it.each([
+    { label: 'not JSON', text: '{"format": "tivane-layout",', message: /not JSON/ },
+    { label: 'JSON but not an object', text: '[1, 2]', message: /not a JSON object/ },
+    {
+      label: 'another format',
+      text: with_((d) => (d['format'] = 'other-launcher')),
+      message: /not a Tivane layout backup/,
+    },
+    {
+      label: 'a later version',
+      text: with_((d) => (d['version'] = 2)),
+      message: /version 2; this launcher reads version 1/,
+    },
+    { label: 'huge', text: ' '.repeat(maxLayoutDocumentBytes + 1), message: /larger than 8 MiB/ },
+    {
+      label: 'two sections of one name',
+      text: with_((d) => (d['sections'] = [section({}), section({})])),
+      message: /Two sections are named "Games"/,
+    },
+    {
+      label: 'a malformed package name',
+      text: with_((d) => (d['sections'] = [section({ apps: ['com.example tv'] })])),
+      message: /"com.example tv", which is not a package name/,
+    },
+    {
+      label: 'an app twice in a category',
+      text: with_((d) => (d['sections'] = [section({ apps: ['a.b', 'a.b'] })])),
+      message: /names "a.b" twice/,
+    },
+    {
+      label: 'a negative spacer height',
+      text: with_((d) => (d['sections'] = [{ kind: 'spacer', height: -5 }])),
+      message: /Section 1's "height" must be a whole number from 0/,
+    },
+    {
+      label: 'a row height of the wrong type',
+      text: with_((d) => (d['sections'] = [section({ rowHeight: 'tall' })])),
+      message: /"rowHeight" must be a whole number/,
+    },
+    {
+      label: 'an unknown sort',
+      text: with_((d) => (d['sections'] = [section({ sort: 'random' })])),
+      message: /"sort" must be one of "manual", "alphabetical", "lastUsed"/,
+    },
+    {
+      label: 'an unknown field',
+      text: with_((d) => (d['sections'] = [section({ colour: 'red' })])),
+      message: /unknown field "colour"/,
+    },
+    {
+      label: 'an unknown preference',
+      text: with_((d) => (d['preferences'] = { launch_rockets: true })),
+      message: /"launch_rockets" is not one of this launcher's/,
+    },
+    {
+      label: 'a preference of the wrong type',
+      text: with_((d) => (d['preferences'] = { show_category_titles: 'yes' })),
+      message: /"show_category_titles" holds "yes"/,
+    },
+    {
+      label: 'an accent colour that is not RRGGBB',
+      text: with_((d) => (d['preferences'] = { accent_color: 'red' })),
+      message: /"accent_color" holds "red"/,
+    },
+    {
+      label: 'a banner that is not a PNG',
+      text: with_((d) => (d['banners'] = [{ packageName: 'a.b', png: { $bytes: 'R0lGODlh' } }])),
+      message: /banner of "a.b" is not a PNG/,
+    },
+    {
+      label: 'a banner without bytes',
+      text: with_((d) => (d['banners'] = [{ packageName: 'a.b', png: 'abc' }])),
+      message: /banner of "a.b" is not \{"\$bytes": base64\}/,
+    },
+  ])('$label', async ({ text, message }) => {
+    const started = await start();
+    await started.settings.setShowAppNamesBelowIcons(true);
+    const before = state(started);
+    expect(() => started.backup.read(text)).toThrow(LayoutDocumentError);
+    expect(() => started.backup.read(text)).toThrow(message);
+    expect(state(started)).toEqual(before);
+  });
+});
+
+describe('restore', () => {
+  it('gives back the same layout, banners and preferences after a reset', async () => {
+    const device = new TestDevice(apps);
+    const first = await start(device);
+    const { service, settings } = first;
+    const games = await service.addCategory('Games', CategorySort.manual, CategoryType.row, 150, 4);
+    await service.addSpacer(75);
+    const gamesCategory = service.categories.find((c) => c.id === games)!;
+    await service.addToCategory(appOf(service, 'com.example.maps'), gamesCategory);
+    await service.addToCategory(appOf(service, 'com.example.chess'), gamesCategory);
+    await service.addToFavorites(appOf(service, 'com.example.tv'));
+    await service.hideApplication(appOf(service, 'com.example.news'));
+    await service.saveCustomAppBanner('com.example.radio', png);
+    await settings.setShowCategoryTitles(true);
+    await settings.setAccentColor('3366FF');
+    const before = state(first);
+    const text = await first.backup.exportText({ banners: true });
+
+    const fresh = await start(device);
+    expect(state(fresh)).not.toEqual(before);
+    const { document, summary } = fresh.backup.read(text);
+    expect(summary).toEqual({ sections: 4, apps: 5, missing: 0 });
+    await fresh.backup.restore(document);
+    expect(state(fresh)).toEqual(before);
+    expect(await fresh.service.getAppBanner('com.example.radio')).toEqual(png);
+  });
+
+  it('skips and counts apps not installed, and places installed apps the backup leaves out', async () => {
+    const document: LayoutDocument = {
+      sections: [
+        {
+          kind: 'category',
+          name: 'Favorites',
+          type: CategoryType.grid,
+          sort: CategorySort.manual,
+          rowHeight: 110,
+          columns: 6,
+          apps: ['com.example.tv', 'com.gone.one'],
+        },
+        {
+          kind: 'category',
+          name: 'Games',
+          type: CategoryType.grid,
+          sort: CategorySort.manual,
+          rowHeight: 110,
+          columns: 6,
+          apps: ['com.gone.two', 'com.example.chess', 'com.example.tv'],
+        },
+      ],
+      hidden: ['com.gone.three'],
+      preferences: {},
+    };
+    const started = await start();
+    expect(started.backup.read(encodeLayoutDocument(document)).summary).toEqual({
+      sections: 2,
+      apps: 5,
+      missing: 3,
+    });
+    const plan = await started.backup.restore(document);
+    expect(plan.missing).toEqual(['com.gone.one', 'com.gone.two', 'com.gone.three']);
+    // No "All Apps": the first category not named "Favorites" takes the others, by name.
+    expect(state(started).shown).toEqual([
+      ['com.example.tv'],
+      [
+        'com.example.chess',
+        'com.example.tv',
+        'com.example.maps',
+        'com.example.news',
+        'com.example.radio',
+      ],
+    ]);
+  });
+
+  it('keeps a favourite out of "All Apps"', async () => {
+    const started = await start();
+    const category = (name: string, list: string[]) => ({
+      kind: 'category' as const,
+      name,
+      type: CategoryType.grid,
+      sort: CategorySort.manual,
+      rowHeight: 110,
+      columns: 6,
+      apps: list,
+    });
+    await started.backup.restore({
+      sections: [
+        category('All Apps', ['com.example.tv', 'com.example.chess']),
+        category('Favorites', ['com.example.tv']),
+      ],
+      hidden: [],
+      preferences: {},
+    });
+    expect(state(started).shown[0]).not.toContain('com.example.tv');
+    expect(state(started).shown[1]).toEqual(['com.example.tv']);
+  });
+
+  it('rolls the whole layout back when a step fails in the middle', async () => {
+    const device = new TestDevice(apps);
+    const { database, exportBytes } = await openMemoryDatabase();
+    let failing = false;
+    // The fault comes after the old sections are deleted and the new ones inserted.
+    const insert = database.insertAppsCategories.bind(database);
+    database.insertAppsCategories = (records) =>
+      failing ? Promise.reject(new Error('disk full')) : insert(records);
+    const started = await start(device, database);
+    await started.service.hideApplication(appOf(started.service, 'com.example.maps'));
+    const before = state(started);
+    const text = encodeLayoutDocument({
+      sections: [{ kind: 'spacer', height: 20 }],
+      hidden: ['com.example.tv'],
+      preferences: { show_category_titles: true },
+    });
+    failing = true;
+    await expect(started.backup.restore(started.backup.read(text).document)).rejects.toThrow(
+      'disk full',
+    );
+    expect(state(started)).toEqual(before);
+    const again = await startCatalogue(device, { bytes: exportBytes() });
+    expect(again.service.layout).toEqual(before.layout);
+  });
+});
+
+describe('the document', () => {
+  const packageName = fc.stringMatching(/^[a-z][a-z0-9]{0,6}(\.[a-z][a-z0-9_]{0,6}){0,3}$/);
+  const layout: fc.Arbitrary<LayoutDocument> = fc
+    .record({
+      sections: fc
+        .uniqueArray(
+          fc.string({ minLength: 1, maxLength: 20 }).filter((name) => name.trim() !== ''),
+          {
+            maxLength: 6,
+          },
+        )
+        .chain((names) =>
+          fc.tuple(
+            ...names.map((name) =>
+              fc.oneof(
+                fc.record({
+                  kind: fc.constant('category' as const),
+                  name: fc.constant(name),
+                  type: fc.constantFrom(CategoryType.row, CategoryType.grid),
+                  sort: fc.constantFrom(
+                    CategorySort.manual,
+                    CategorySort.alphabetical,
+                    CategorySort.lastUsed,
+                  ),
+                  rowHeight: fc.integer({ min: 1, max: 400 }),
+                  columns: fc.integer({ min: 1, max: 12 }),
+                  apps: fc.uniqueArray(packageName, { maxLength: 8 }),
+                }),
+                fc.record({
+                  kind: fc.constant('spacer' as const),
+                  height: fc.integer({ min: 0, max: 400 }),
+                }),
+              ),
+            ),
+          ),
+        ),
+      hidden: fc.uniqueArray(packageName, { maxLength: 4 }),
+      banners: fc.option(
+        fc.uniqueArray(
+          fc.record({
+            packageName,
+            png: fc
+              .uint8Array({ maxLength: 40 })
+              .map((tail) => new Uint8Array([...png.slice(0, 8), ...tail])),
+          }),
+          { maxLength: 3, selector: (banner) => banner.packageName },
+        ),
+        { nil: undefined },
+      ),
+      preferences: fc.dictionary(
+        fc.constantFrom(
+          ...Object.keys(userPreferences).filter((key) => userPreferences[key]?.kind === 'boolean'),
+        ),
+        fc.boolean(),
+      ),
+    })
+    .map((document) =>
+      document.banners === undefined ? { ...document, banners: undefined } : document,
+    );
+
+  it('reads back every layout it writes', () => {
+    fc.assert(
+      fc.property(layout, (document) => {
+        const read = parseLayoutDocument(encodeLayoutDocument(document), userPreferences);
+        expect({ ...read, banners: read.banners }).toEqual(document);
+      }),
+    );
+  });
+
+  it('is named after the day it was made', () => {
+    expect(layoutFileName(new Date(2025, 0, 9, 23, 59))).toBe('tivane-layout-2025-01-09.json');
+  });
+});

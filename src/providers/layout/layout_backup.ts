@@ -1,0 +1,95 @@
+import type { AppsService } from '../apps_service';
+import { namedApps, type RestorePlan } from '../apps/catalogue_layout';
+import { userPreferences, type SettingsService } from '../settings_service';
+import {
+  encodeLayoutDocument,
+  isPng,
+  parseLayoutDocument,
+  type LayoutBanner,
+  type LayoutDocument,
+} from './layout_document';
+
+/** What an import will do, shown before the user confirms it. */
+export interface LayoutSummary {
+  readonly sections: number;
+  /** Distinct apps the backup names. */
+  readonly apps: number;
+  /** Of those, the apps that are not installed here, which the import skips. */
+  readonly missing: number;
+}
+
+/** The name a backup made on that day is saved under: tivane-layout-YYYY-MM-DD.json. */
+export function layoutFileName(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `tivane-layout-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}.json`;
+}
+
+/**
+ * Backup and restore of the whole layout: the catalogue's sections, memberships and hidden
+ * apps, the custom banners and the user preferences, as one document.
+ */
+export class LayoutBackup {
+  constructor(
+    private readonly _apps: AppsService,
+    private readonly _settings: SettingsService,
+  ) {}
+
+  /** The backup's JSON text; with `banners` it carries every custom banner that is a PNG. */
+  async exportText(options: { banners: boolean }): Promise<string> {
+    const layout = this._apps.layout;
+    const document: LayoutDocument = {
+      ...layout,
+      preferences: this._settings.storedPreferences(),
+      ...(options.banners ? { banners: await this._banners() } : {}),
+    };
+    return encodeLayoutDocument(document);
+  }
+
+  /** Reads and checks a backup; a `LayoutDocumentError` says what is wrong with it. */
+  read(text: string): { document: LayoutDocument; summary: LayoutSummary } {
+    const document = parseLayoutDocument(text, userPreferences);
+    const plan = this._apps.planLayout(document);
+    const named = namedApps(document);
+    return {
+      document,
+      summary: {
+        sections: document.sections.length,
+        apps: named.size,
+        missing: plan.missing.length,
+      },
+    };
+  }
+
+  /**
+   * Replaces the layout by the document's: the catalogue in one transaction (a failure there
+   * changes nothing), then the banners, then the preferences.
+   */
+  async restore(document: LayoutDocument): Promise<RestorePlan> {
+    const plan = await this._apps.replaceLayout(document);
+    if (document.banners) await this._restoreBanners(document.banners);
+    await this._settings.restorePreferences(document.preferences);
+    return plan;
+  }
+
+  private async _banners(): Promise<LayoutBanner[]> {
+    const banners: LayoutBanner[] = [];
+    for (const app of this._apps.applications) {
+      if (!this._apps.hasCustomBanner(app.packageName)) continue;
+      const png = await this._apps.getAppBanner(app.packageName);
+      // A banner file that is gone or not a PNG shows the system banner; there is nothing to keep.
+      if (isPng(png)) banners.push({ packageName: app.packageName, png });
+    }
+    return banners;
+  }
+
+  private async _restoreBanners(banners: readonly LayoutBanner[]): Promise<void> {
+    const given = new Map(banners.map((banner) => [banner.packageName, banner.png]));
+    for (const app of this._apps.applications) {
+      const png = given.get(app.packageName);
+      if (png) await this._apps.saveCustomAppBanner(app.packageName, png);
+      else if (this._apps.hasCustomBanner(app.packageName)) {
+        await this._apps.removeCustomAppBanner(app.packageName);
+      }
+    }
+  }
+}
