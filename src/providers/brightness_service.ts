@@ -2,7 +2,15 @@ import { errorText } from '../bridge/json_protocol';
 import type { DebugLog } from '../platform/debug_log';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { WindowBrightness } from '../platform/window_brightness';
-import { timeSlotInfo, timeSlotOfHour, type TimeSlot } from './brightness/time_slot';
+import { TimeSlot, timeSlotInfo, timeSlotOfHour } from './brightness/time_slot';
+
+const timeSlots = [
+  TimeSlot.morning,
+  TimeSlot.day,
+  TimeSlot.afternoon,
+  TimeSlot.evening,
+  TimeSlot.night,
+];
 import { Observable } from './observable';
 
 const enabledKey = 'brightness_scheduler_enabled';
@@ -83,6 +91,31 @@ export class BrightnessService extends Observable {
       await this._resetBrightness();
     }
     this.notifyListeners();
+  }
+
+  /** The percentages stored for slots; a slot left out holds its default. */
+  storedSlots(): Map<TimeSlot, number> {
+    const stored = new Map<TimeSlot, number>();
+    for (const slot of timeSlots) {
+      const percent = this._preferences.getInt(timeSlotInfo[slot].preferenceKey);
+      if (percent !== undefined) stored.set(slot, percent);
+    }
+    return stored;
+  }
+
+  /** Makes the slots' percentages those given; the others return to their defaults. Notifies. */
+  async restoreSlots(slots: ReadonlyMap<TimeSlot, number>): Promise<void> {
+    await Promise.all(
+      timeSlots.map((slot) => {
+        const key = timeSlotInfo[slot].preferenceKey;
+        const percent = slots.get(slot);
+        return percent === undefined
+          ? this._preferences.remove(key)
+          : this._preferences.setInt(key, percent);
+      }),
+    );
+    this.notifyListeners();
+    await this.applyCurrentSlotBrightness();
   }
 
   /** Applies the current slot's percentage, if the scheduler is on. */

@@ -6,7 +6,9 @@ import { Category, CategorySort, CategoryType } from '../../models/category';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { TivaneChannel } from '../../tivane_channel';
 import { AppsService } from '../apps_service';
-import { appOf, startCatalogue, TestDevice, type DeviceApp } from '../apps/test_device';
+import { appOf, startCatalogue, TestDevice, type DeviceApp } from '../../testing/test_device';
+import { TimeSlot } from '../brightness/time_slot';
+import { BrightnessService } from '../brightness_service';
 import { SettingsService, userPreferences } from '../settings_service';
 import { LayoutBackup, layoutFileName } from './layout_backup';
 import {
@@ -26,6 +28,17 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 async function start(device = new TestDevice(apps), database?: DatabaseOperations) {
   const platform = createMemoryPlatform();
   const settings = new SettingsService(platform.preferences);
+  const brightness = new BrightnessService(
+    platform.preferences,
+    {
+      checkWriteSettingsPermission: async () => true,
+      requestWriteSettingsPermission: async () => undefined,
+      setSystemBrightness: async () => true,
+    },
+    platform.windowBrightness,
+    platform.log,
+  );
+  const backup = (service: AppsService) => new LayoutBackup(service, settings, brightness);
   if (database) {
     const service = new AppsService(
       new TivaneChannel(device.bridge, platform.log),
@@ -33,20 +46,21 @@ async function start(device = new TestDevice(apps), database?: DatabaseOperation
       platform,
     );
     await service.initialization;
-    return { service, settings, backup: new LayoutBackup(service, settings) };
+    return { service, settings, brightness, backup: backup(service) };
   }
   const { service } = await startCatalogue(device, { platform });
-  return { service, settings, backup: new LayoutBackup(service, settings) };
+  return { service, settings, brightness, backup: backup(service) };
 }
 
 /** Everything a restore may change. */
-function state({ service, settings }: Awaited<ReturnType<typeof start>>) {
+function state({ service, settings, brightness }: Awaited<ReturnType<typeof start>>) {
   return {
     layout: service.layout,
     shown: service.launcherSections.map((section) =>
       section instanceof Category ? section.applications.map((app) => app.packageName) : [],
     ),
     preferences: settings.storedPreferences(),
+    brightness: brightness.storedSlots(),
     banners: service.applications.filter((app) => service.hasCustomBanner(app.packageName)).length,
   };
 }
@@ -69,6 +83,7 @@ function validDocument(): Record<string, unknown> {
       ],
       hidden: [],
       preferences: { show_category_titles: true },
+      brightness: new Map([[TimeSlot.night, 20]]),
     }),
   ) as Record<string, unknown>;
 }
@@ -155,6 +170,11 @@ describe('a file that is not a restorable layout is refused and changes nothing'
       message: /"accent_color" holds "red"/,
     },
     {
+      label: 'a brightness over 100 %',
+      text: with_((d) => (d['brightness'] = { night: 140 })),
+      message: /brightness of "night" must be a whole number from 0 to 100/,
+    },
+    {
       label: 'a banner that is not a PNG',
       text: with_((d) => (d['banners'] = [{ packageName: 'a.b', png: { $bytes: 'R0lGODlh' } }])),
       message: /banner of "a.b" is not a PNG/,
@@ -189,6 +209,7 @@ describe('restore', () => {
     await service.saveCustomAppBanner('com.example.radio', png);
     await settings.setShowCategoryTitles(true);
     await settings.setAccentColor('3366FF');
+    await first.brightness.setBrightnessForSlot(TimeSlot.evening, 35);
     const before = state(first);
     const text = await first.backup.exportText({ banners: true });
 
@@ -225,6 +246,7 @@ describe('restore', () => {
       ],
       hidden: ['com.gone.three'],
       preferences: {},
+      brightness: new Map(),
     };
     const started = await start();
     expect(started.backup.read(encodeLayoutDocument(document)).summary).toEqual({
@@ -265,6 +287,7 @@ describe('restore', () => {
       ],
       hidden: [],
       preferences: {},
+      brightness: new Map(),
     });
     expect(state(started).shown[0]).not.toContain('com.example.tv');
     expect(state(started).shown[1]).toEqual(['com.example.tv']);
@@ -285,6 +308,7 @@ describe('restore', () => {
       sections: [{ kind: 'spacer', height: 20 }],
       hidden: ['com.example.tv'],
       preferences: { show_category_titles: true },
+      brightness: new Map(),
     });
     failing = true;
     await expect(started.backup.restore(started.backup.read(text).document)).rejects.toThrow(
@@ -345,6 +369,15 @@ describe('the document', () => {
         ),
         { nil: undefined },
       ),
+      brightness: fc
+        .dictionary(
+          fc.constantFrom(...[0, 1, 2, 3, 4].map(String)),
+          fc.integer({ min: 0, max: 100 }),
+        )
+        .map(
+          (slots) =>
+            new Map(Object.entries(slots).map(([slot, n]) => [Number(slot) as TimeSlot, n])),
+        ),
       preferences: fc.dictionary(
         fc.constantFrom(
           ...Object.keys(userPreferences).filter((key) => userPreferences[key]?.kind === 'boolean'),

@@ -1,5 +1,6 @@
 import type { AppsService } from '../apps_service';
 import { namedApps, type RestorePlan } from '../apps/catalogue_layout';
+import type { BrightnessService } from '../brightness_service';
 import { userPreferences, type SettingsService } from '../settings_service';
 import {
   encodeLayoutDocument,
@@ -26,12 +27,13 @@ export function layoutFileName(day: Date): string {
 
 /**
  * Backup and restore of the whole layout: the catalogue's sections, memberships and hidden
- * apps, the custom banners and the user preferences, as one document.
+ * apps, the custom banners, the user preferences and the brightness slots, as one document.
  */
 export class LayoutBackup {
   constructor(
     private readonly _apps: AppsService,
     private readonly _settings: SettingsService,
+    private readonly _brightness: BrightnessService,
   ) {}
 
   /** The backup's JSON text; with `banners` it carries every custom banner that is a PNG. */
@@ -40,6 +42,7 @@ export class LayoutBackup {
     const document: LayoutDocument = {
       ...layout,
       preferences: this._settings.storedPreferences(),
+      brightness: this._brightness.storedSlots(),
       ...(options.banners ? { banners: await this._banners() } : {}),
     };
     return encodeLayoutDocument(document);
@@ -62,12 +65,13 @@ export class LayoutBackup {
 
   /**
    * Replaces the layout by the document's: the catalogue in one transaction (a failure there
-   * changes nothing), then the banners, then the preferences.
+   * changes nothing), then the banners, the preferences and the brightness slots.
    */
   async restore(document: LayoutDocument): Promise<RestorePlan> {
     const plan = await this._apps.replaceLayout(document);
     if (document.banners) await this._restoreBanners(document.banners);
     await this._settings.restorePreferences(document.preferences);
+    await this._brightness.restoreSlots(document.brightness);
     return plan;
   }
 

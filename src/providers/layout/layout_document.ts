@@ -1,6 +1,7 @@
 import { fromJson, toJson } from '../../bridge/json_protocol';
 import type { BridgeValue } from '../../bridge/native_bridge';
 import { CategorySort, CategoryType } from '../../models/category';
+import { TimeSlot } from '../brightness/time_slot';
 
 /** The "format" of a layout backup. */
 export const layoutFormat = 'tivane-layout';
@@ -57,6 +58,8 @@ export interface LayoutDocument {
   /** Absent when the backup was made without banners; then import leaves banners as they are. */
   readonly banners?: readonly LayoutBanner[];
   readonly preferences: Readonly<Record<string, PreferenceValue>>;
+  /** The brightness scheduler's stored percentages; a slot left out holds its default. */
+  readonly brightness: ReadonlyMap<TimeSlot, number>;
 }
 
 /** A file that is not a layout this launcher can restore; the message says what is wrong. */
@@ -67,6 +70,13 @@ export class LayoutDocumentError extends Error {
 const typeNames: Record<CategoryType, string> = {
   [CategoryType.row]: 'row',
   [CategoryType.grid]: 'grid',
+};
+const slotNames: Record<TimeSlot, string> = {
+  [TimeSlot.morning]: 'morning',
+  [TimeSlot.day]: 'day',
+  [TimeSlot.afternoon]: 'afternoon',
+  [TimeSlot.evening]: 'evening',
+  [TimeSlot.night]: 'night',
 };
 const sortNames: Record<CategorySort, string> = {
   [CategorySort.manual]: 'manual',
@@ -94,6 +104,9 @@ export function encodeLayoutDocument(layout: LayoutDocument): string {
     ),
     hidden: [...layout.hidden],
     preferences: { ...layout.preferences },
+    brightness: Object.fromEntries(
+      [...layout.brightness].map(([slot, percent]) => [slotNames[slot], percent]),
+    ),
   };
   if (layout.banners) {
     document['banners'] = layout.banners.map(({ packageName, png }) => ({ packageName, png }));
@@ -132,7 +145,15 @@ export function parseLayoutDocument(
       `The backup has version ${JSON.stringify(root['version'])}; this launcher reads version ${layoutVersion}`,
     );
   }
-  only(root, 'The file', ['format', 'version', 'sections', 'hidden', 'banners', 'preferences']);
+  only(root, 'The file', [
+    'format',
+    'version',
+    'sections',
+    'hidden',
+    'banners',
+    'preferences',
+    'brightness',
+  ]);
   const sections = list(root['sections'], '"sections"', maxSections).map((item, index) =>
     readSection(item, `Section ${index + 1}`),
   );
@@ -149,6 +170,7 @@ export function parseLayoutDocument(
     sections,
     hidden,
     preferences: readPreferences(root['preferences'], preferences),
+    brightness: readBrightness(root['brightness']),
   };
   if (root['banners'] === undefined) return layout;
   return { ...layout, banners: readBanners(root['banners']) };
@@ -241,6 +263,20 @@ function readPreferences(
     result[key] = stored as PreferenceValue;
   }
   return result;
+}
+
+function readBrightness(value: unknown): Map<TimeSlot, number> {
+  const slots = new Map<TimeSlot, number>();
+  if (value === undefined) return slots;
+  const given = object(value, '"brightness"');
+  only(given, '"brightness"', Object.values(slotNames));
+  for (const [name, percent] of Object.entries(given)) {
+    slots.set(
+      member(name, '"brightness"', slotNames),
+      integer(percent, `The brightness of "${name}"`, 0, 100),
+    );
+  }
+  return slots;
 }
 
 function object(value: unknown, place: string): Record<string, unknown> {
