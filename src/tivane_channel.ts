@@ -134,6 +134,18 @@ export class TivaneChannel {
     return this.call('receiveFile', chunk);
   }
 
+  /**
+   * Asks the user to save a document where they choose; answers true once saved, false when
+   * they cancelled. Optional for a native side.
+   */
+  async saveDocument(document: {
+    name: string;
+    mimeType: string;
+    bytes: Uint8Array;
+  }): Promise<boolean> {
+    return this.call('saveDocument', document);
+  }
+
   async requestInstallUnknownAppsPermission(): Promise<void> {
     await this.call('requestInstallUnknownAppsPermission');
   }

@@ -110,6 +110,18 @@ export const bridgeMethods = {
     ),
     optional: true,
   },
+  /** A document the user saves where they choose (a layout backup); false: the user cancelled. */
+  saveDocument: {
+    ...method(
+      record('{"name": a file name, "mimeType": a string, "bytes": a byte array}', {
+        name: required(wellFormedText('a file name (text without lone surrogates)')),
+        mimeType: required(text('a string')),
+        bytes: required(bytes),
+      }),
+      boolean,
+    ),
+    optional: true,
+  },
   checkUsageStatsPermission: method(nothing, boolean),
   requestUsageStatsPermission: method(nothing, anything),
   getDailyWifiUsage: method(nothing, integer),

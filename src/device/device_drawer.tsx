@@ -222,6 +222,14 @@ export function DeviceDrawer({
         </p>
       ))}
 
+      <h3>Downloads</h3>
+      {model.downloads.list().length === 0 && <p className={styles.note}>None yet.</p>}
+      {model.downloads.list().map((file) => (
+        <p key={file.name} className={styles.note} data-download={file.name}>
+          {file.name}, {file.bytes.length} bytes
+        </p>
+      ))}
+
       <h3>Storage</h3>
       <p className={styles.note}>{external} installed apps live on removable storage.</p>
       <Row>

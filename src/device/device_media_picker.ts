@@ -1,7 +1,7 @@
 import type { MediaPicker, PickedMedia } from '../platform/media_picker';
 import type { DeviceModel } from './device_model';
 
-/** The device's gallery: the pick waits for the user in the gallery screen. */
+/** The device's gallery and Downloads: the pick waits for the user in their screen. */
 export class DeviceMediaPicker implements MediaPicker {
   constructor(private readonly _model: DeviceModel) {}
 
@@ -11,6 +11,11 @@ export class DeviceMediaPicker implements MediaPicker {
 
   pickVideo(): Promise<PickedMedia | null> {
     return this._pick('video');
+  }
+
+  pickDocument(mimeType: string): Promise<PickedMedia | null> {
+    if (!this._model.state.pickerAvailable) return Promise.resolve(null);
+    return new Promise((finish) => this._model.show({ kind: 'documents', mimeType, finish }));
   }
 
   private _pick(media: 'image' | 'video'): Promise<PickedMedia | null> {

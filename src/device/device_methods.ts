@@ -164,6 +164,7 @@ export const deviceMethods: DeviceMethods = {
     model.receiveFile(chunk);
     return true;
   },
+  saveDocument: ({ model }, document) => model.saveDocument(document),
   requestInstallUnknownAppsPermission: permissionRequest('installPackages'),
   checkUsageStatsPermission: ({ model }) => model.state.permissions.usageStats,
   requestUsageStatsPermission: permissionRequest('usageStats'),

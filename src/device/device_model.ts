@@ -13,6 +13,7 @@ import {
   type StartOptions,
 } from './device_state';
 import { catalogueApps, generatedApp, launcherPackage } from './fictional_apps';
+import { Downloads } from './downloads';
 import { ReceivedPackages } from './received_packages';
 
 /** What the device's screens render: its state, what covers the launcher, and the drawer. */
@@ -34,6 +35,8 @@ export class DeviceModel {
   private _index?: { apps: readonly DeviceApp[]; byPackage: ReadonlyMap<string, DeviceApp> };
   /** Package files the launcher sent; kept for this session only, like a download cache. */
   readonly packages = new ReceivedPackages();
+  /** Files the user saved, kept across reloads. */
+  readonly downloads: Downloads;
 
   constructor(
     private readonly _storage: Storage,
@@ -41,6 +44,7 @@ export class DeviceModel {
     readonly log: (line: string) => void,
     readonly now: () => Date,
   ) {
+    this.downloads = new Downloads(_storage, log);
     const { state, stored } = loadState(_storage, options, log);
     if (!stored) saveState(_storage, state, log);
     this._snapshot = { state, foreground: null, drawerOpen: false, lifecycle: 'resumed' };
@@ -221,9 +225,25 @@ export class DeviceModel {
     this.show({ ...foreground, installed: true });
   }
 
-  /** Answers the gallery with the chosen picture or video and goes back to the launcher. */
+  /** Answers the gallery or the Downloads with the chosen file and goes back to the launcher. */
   pick(picked: PickedMedia) {
-    if (this._snapshot.foreground?.kind === 'gallery') this._replaceForeground(null, picked);
+    const kind = this._snapshot.foreground?.kind;
+    if (kind === 'gallery' || kind === 'documents') this._replaceForeground(null, picked);
+  }
+
+  /** Shows the save screen; answers whether the user saved the document ("saveDocument"). */
+  saveDocument(document: { name: string; mimeType: string; bytes: Uint8Array }): Promise<boolean> {
+    return new Promise((finish) => this.show({ kind: 'saveDocument', ...document, finish }));
+  }
+
+  /** Saves the document of the save screen in the Downloads and goes back to the launcher. */
+  confirmSave() {
+    const foreground = this._snapshot.foreground;
+    if (foreground?.kind !== 'saveDocument') return;
+    const { name, mimeType, bytes } = foreground;
+    const saved = this.downloads.save({ name, mimeType, bytes });
+    this.log(`Simulated device: saved ${saved} in Downloads`);
+    this._replaceForeground(null, null, true);
   }
 
   setDrawerOpen(drawerOpen: boolean) {
@@ -231,13 +251,18 @@ export class DeviceModel {
     this._publish({ ...this._snapshot, drawerOpen });
   }
 
-  private _replaceForeground(foreground: Foreground | null, picked: PickedMedia | null = null) {
+  private _replaceForeground(
+    foreground: Foreground | null,
+    picked: PickedMedia | null = null,
+    saved = false,
+  ) {
     const previous = this._snapshot.foreground;
     if (previous === foreground) return;
     const lifecycle = foreground === null ? 'resumed' : 'paused';
     const changed = lifecycle !== this._snapshot.lifecycle;
     this._publish({ ...this._snapshot, foreground, lifecycle });
-    if (previous?.kind === 'gallery') previous.finish(picked);
+    if (previous?.kind === 'gallery' || previous?.kind === 'documents') previous.finish(picked);
+    if (previous?.kind === 'saveDocument') previous.finish(saved);
     if (changed) {
       this.log(`Simulated device: launcher ${lifecycle}`);
       for (const listener of [...this._lifecycleListeners]) listener(lifecycle);

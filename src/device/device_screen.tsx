@@ -179,10 +179,10 @@ function SystemHome({ model, keys }: Props<'systemHome'>) {
   );
 }
 
-/** The device screen that covers the launcher (everything but the gallery). */
+/** The device screen that covers the launcher (everything but the gallery and the files). */
 export function DeviceScreen(props: {
   model: DeviceModel;
-  screen: Exclude<Foreground, { kind: 'gallery' }>;
+  screen: Exclude<Foreground, { kind: 'gallery' | 'saveDocument' | 'documents' }>;
   keys: ScreenKeys;
 }) {
   const { model, screen, keys } = props;

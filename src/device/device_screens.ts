@@ -22,6 +22,20 @@ export type Foreground =
     }
   | { readonly kind: 'systemHome' }
   | {
+      readonly kind: 'saveDocument';
+      readonly name: string;
+      readonly mimeType: string;
+      readonly bytes: Uint8Array;
+      /** Answers the save; called exactly once. */
+      readonly finish: (saved: boolean) => void;
+    }
+  | {
+      /** The Downloads, to pick a file of `mimeType` from. */
+      readonly kind: 'documents';
+      readonly mimeType: string;
+      readonly finish: (picked: PickedMedia | null) => void;
+    }
+  | {
       readonly kind: 'gallery';
       readonly media: 'image' | 'video';
       /** Answers the pick; called exactly once, with null when the user backs out. */

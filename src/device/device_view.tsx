@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { DeviceDrawer } from './device_drawer';
 import type { DeviceModel } from './device_model';
 import { DeviceScreen } from './device_screen';
+import { DocumentsScreen, SaveDocumentScreen } from './document_screens';
 import { GalleryScreen } from './gallery_screen';
 import type { ScreenKeys } from './screen_keys';
 import styles from './device.module.css';
@@ -60,6 +61,10 @@ export function DeviceView({ model }: { model: DeviceModel }) {
     <>
       {foreground?.kind === 'gallery' ? (
         <GalleryScreen key={foreground.media} model={model} media={foreground.media} keys={keys} />
+      ) : foreground?.kind === 'saveDocument' ? (
+        <SaveDocumentScreen model={model} screen={foreground} keys={keys} />
+      ) : foreground?.kind === 'documents' ? (
+        <DocumentsScreen model={model} screen={foreground} keys={keys} />
       ) : (
         foreground && <DeviceScreen model={model} screen={foreground} keys={keys} />
       )}

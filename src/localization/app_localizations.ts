@@ -155,6 +155,22 @@ export interface AppLocalizations {
   readonly retryingIn: (seconds: number) => string;
   /** The catalogue's file was corrupt: moved aside under `file`, and a new layout started. */
   readonly layoutWasReset: (file: string) => string;
+
+  // Backup and restore of the layout.
+  readonly backupAndRestore: string;
+  readonly exportLayout: string;
+  readonly importLayout: string;
+  readonly includeCustomBanners: string;
+  readonly layoutSaved: string;
+  readonly layoutNotSaved: string;
+  readonly deviceCannotSaveFiles: string;
+  readonly exportFailed: (reason: string) => string;
+  readonly layoutFileRefused: (reason: string) => string;
+  readonly replaceLayoutQuestion: string;
+  readonly layoutSummary: (sections: number, apps: number, missing: number) => string;
+  readonly importAction: string;
+  readonly layoutRestored: string;
+  readonly importFailed: (reason: string) => string;
 }
 
 /** The language part of a locale name such as "es-MX", "es_ES" or "EN". */

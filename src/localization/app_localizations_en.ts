@@ -114,4 +114,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly retryingIn = (seconds: number) => `Trying again in ${seconds} s.`;
   readonly layoutWasReset = (file: string) =>
     `The saved layout could not be read and was reset. The old file was kept as ${file}.`;
+
+  readonly backupAndRestore = 'Backup and restore';
+  readonly exportLayout = 'Export layout';
+  readonly importLayout = 'Import layout';
+  readonly includeCustomBanners = 'Include custom banners';
+  readonly layoutSaved = 'Layout saved';
+  readonly layoutNotSaved = 'The layout was not saved';
+  readonly deviceCannotSaveFiles = 'This device cannot save files';
+  readonly exportFailed = (reason: string) => `The layout could not be saved: ${reason}`;
+  readonly layoutFileRefused = (reason: string) =>
+    `This file cannot be imported, nothing was changed: ${reason}`;
+  readonly replaceLayoutQuestion = 'Replace the home screen with this backup?';
+  readonly layoutSummary = (sections: number, apps: number, missing: number) =>
+    `${sections === 1 ? '1 section' : `${sections} sections`}, ${apps === 1 ? '1 app' : `${apps} apps`}, ${missing === 1 ? '1 app' : `${missing} apps`} not installed`;
+  readonly importAction = 'Import';
+  readonly layoutRestored = 'Layout restored';
+  readonly importFailed = (reason: string) => `The layout could not be restored: ${reason}`;
 }

@@ -115,4 +115,21 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly retryingIn = (seconds: number) => `Nuevo intento en ${seconds} s.`;
   readonly layoutWasReset = (file: string) =>
     `No se pudo leer la disposición guardada y se restableció. El archivo anterior se guardó como ${file}.`;
+
+  readonly backupAndRestore = 'Copia de seguridad y restauración';
+  readonly exportLayout = 'Exportar diseño';
+  readonly importLayout = 'Importar diseño';
+  readonly includeCustomBanners = 'Incluir banners personalizados';
+  readonly layoutSaved = 'Diseño guardado';
+  readonly layoutNotSaved = 'El diseño no se ha guardado';
+  readonly deviceCannotSaveFiles = 'Este dispositivo no puede guardar archivos';
+  readonly exportFailed = (reason: string) => `No se pudo guardar el diseño: ${reason}`;
+  readonly layoutFileRefused = (reason: string) =>
+    `Este archivo no se puede importar, no se ha cambiado nada: ${reason}`;
+  readonly replaceLayoutQuestion = '¿Reemplazar la pantalla de inicio por esta copia?';
+  readonly layoutSummary = (sections: number, apps: number, missing: number) =>
+    `${sections === 1 ? '1 sección' : `${sections} secciones`}, ${apps === 1 ? '1 aplicación' : `${apps} aplicaciones`}, ${missing === 1 ? '1 aplicación no instalada' : `${missing} aplicaciones no instaladas`}`;
+  readonly importAction = 'Importar';
+  readonly layoutRestored = 'Diseño restaurado';
+  readonly importFailed = (reason: string) => `No se pudo restaurar el diseño: ${reason}`;
 }

@@ -10,8 +10,9 @@ export function makePickedMedia(name: string, type: string, bytes: Uint8Array): 
 export class MemoryMediaPicker implements MediaPicker {
   nextImage: PickedMedia | null = null;
   nextVideo: PickedMedia | null = null;
-  /** The kinds asked for, in order. */
-  readonly picks: ('image' | 'video')[] = [];
+  nextDocument: PickedMedia | null = null;
+  /** The kinds asked for (a document by its media type), in order. */
+  readonly picks: string[] = [];
 
   async pickImage(): Promise<PickedMedia | null> {
     this.picks.push('image');
@@ -21,5 +22,10 @@ export class MemoryMediaPicker implements MediaPicker {
   async pickVideo(): Promise<PickedMedia | null> {
     this.picks.push('video');
     return this.nextVideo;
+  }
+
+  async pickDocument(mimeType: string): Promise<PickedMedia | null> {
+    this.picks.push(mimeType);
+    return this.nextDocument;
   }
 }

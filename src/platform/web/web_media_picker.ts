@@ -12,6 +12,10 @@ export class WebMediaPicker implements MediaPicker {
     return this.pick('video/*');
   }
 
+  pickDocument(mimeType: string): Promise<PickedMedia | null> {
+    return this.pick(mimeType);
+  }
+
   private pick(accept: string): Promise<PickedMedia | null> {
     return new Promise((resolve) => {
       const input = this.document.createElement('input');

@@ -114,6 +114,15 @@ export function encodeLayoutDocument(layout: LayoutDocument): string {
   return JSON.stringify(toJson(document), null, 1);
 }
 
+/** Refuses a file of more than `maxLayoutDocumentBytes`, before it is read. */
+export function checkLayoutFileSize(size: number): void {
+  if (size > maxLayoutDocumentBytes) {
+    throw new LayoutDocumentError(
+      `The file is larger than ${maxLayoutDocumentBytes / (1024 * 1024)} MiB; a layout backup is much smaller`,
+    );
+  }
+}
+
 /**
  * Reads and checks a whole backup before anything is changed: JSON, format and version, every
  * field's type and range, names, duplicates, sizes and each preference against `preferences`.
@@ -123,11 +132,7 @@ export function parseLayoutDocument(
   text: string,
   preferences: Readonly<Record<string, PreferenceRule>>,
 ): LayoutDocument {
-  if (text.length > maxLayoutDocumentBytes) {
-    throw new LayoutDocumentError(
-      `The file is larger than ${maxLayoutDocumentBytes / (1024 * 1024)} MiB; a layout backup is much smaller`,
-    );
-  }
+  checkLayoutFileSize(text.length);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

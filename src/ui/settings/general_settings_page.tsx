@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@material-design-icons/svg/filled/arrow_back.svg?react';
+import SettingsBackupRestoreIcon from '@material-design-icons/svg/filled/settings_backup_restore.svg?react';
 import BrightnessIcon from '@material-design-icons/svg/filled/brightness_6.svg?react';
 import DateRangeIcon from '@material-design-icons/svg/filled/date_range.svg?react';
 import ScreenshotMonitorIcon from '@material-design-icons/svg/filled/screenshot_monitor.svg?react';
@@ -53,6 +54,12 @@ export function GeneralSettingsPage() {
             text: 'WiFi Usage Period',
             icon: <WifiIcon />,
             action: { route: 'wifi_usage_period_panel' },
+          },
+          {
+            id: 'backup-restore',
+            text: texts.backupAndRestore,
+            icon: <SettingsBackupRestoreIcon />,
+            action: { route: 'backup_restore_panel' },
           },
         ]}
       />

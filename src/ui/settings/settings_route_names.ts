@@ -20,6 +20,7 @@ export const settingsRouteNames = [
   'screensaver_clock_style_panel',
   'accent_color_panel',
   'brightness_settings_panel',
+  'backup_restore_panel',
   'app_details_page',
 ] as const;
 

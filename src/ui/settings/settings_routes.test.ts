@@ -35,6 +35,7 @@ describe('the settings route generator', () => {
       'screensaver_clock_style_panel',
       'accent_color_panel',
       'brightness_settings_panel',
+      'backup_restore_panel',
       'app_details_page',
     ]);
   });

@@ -4,6 +4,7 @@ import { AccentColorPage } from './accent_color_page';
 import { AppDetailsPage } from './app_details_page';
 import { ApplicationsPanelPage } from './applications_panel_page';
 import { BackButtonActionPage } from './back_button_action_page';
+import { BackupRestorePage } from './backup_restore_page';
 import { BrightnessSettingsPage } from './brightness_settings_page';
 import { DateTimeFormatPage } from './date_time_format_page';
 import { GeneralSettingsPage } from './general_settings_page';
@@ -44,6 +45,7 @@ const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
   back_button_action_panel: () => <BackButtonActionPage />,
   screensaver_clock_style_panel: () => <ScreensaverClockStylePage />,
   brightness_settings_panel: () => <BrightnessSettingsPage />,
+  backup_restore_panel: () => <BackupRestorePage />,
 };
 
 /** The panel's route generator: the page for a name and its argument. */
