@@ -145,6 +145,7 @@ test.describe('the settings panel', () => {
         'Formato de fecha y hora',
         "Acción del botón 'Atrás'",
         'WiFi Usage Period',
+        'Copia de seguridad y restauración',
       ]);
     });
   });

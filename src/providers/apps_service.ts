@@ -826,6 +826,7 @@ export class AppsService extends Observable {
     });
     await this._refreshState();
     this._pictures.preCache(
+      firstScreenPackages(this.homeLayout),
       [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
     );
     this.notifyListeners();
