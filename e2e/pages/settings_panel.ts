@@ -168,10 +168,14 @@ export class SettingsPanel {
     await expect(field).toBeFocused();
   }
 
-  /** Waits until the pages have stopped sliding. */
+  /** Waits until the pages have stopped sliding; endless ones (a loading spinner) never stop. */
   async settled() {
     await this.page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== 'running'),
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
     );
   }
 
