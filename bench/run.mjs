@@ -408,5 +408,6 @@ results.table = tableRows(results);
 
 printTable(results);
 console.log(runChild('kill_soak.mjs', [quick ? '30' : '100'], port + 1).output);
+console.log(runChild('search.mjs', [quick ? '1000' : '3000'], port + 2).output);
 writeFileSync(file, JSON.stringify(results, null, 2));
 console.log(`\nFigures written to ${file}`);
