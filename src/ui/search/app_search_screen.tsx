@@ -22,8 +22,8 @@ import { useSelect, useService } from '../registry_hooks';
 import { buildSearchIndex, searchApps } from './app_search';
 import styles from './app_search_screen.module.css';
 
-/** The most results shown; a longer list means the query should grow. */
-export const maxSearchResults = 30;
+/** The most results shown (two screens of a row); a longer list means the query should grow. */
+export const maxSearchResults = 12;
 
 const letterKeys = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'];
 /** Keys per row of the grid (its CSS has the same number of columns). */
