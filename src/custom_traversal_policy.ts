@@ -1,5 +1,5 @@
 import { measureScope, standardInDirection } from './focus/directional_search';
-import { recordMove } from './focus/focus_debug';
+import { isFocusDebugEnabled, recordMove } from './focus/focus_debug';
 import { nearestScopeOf, requestFocus } from './focus/focus_tree';
 import type { MeasuredNode } from './focus/geometry';
 import type { TraversalDirection } from './focus/traversal_direction';
@@ -131,12 +131,16 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
       const candidates = searcher.findCandidates(measured.nodes, measured.self);
       if (candidates.length > 0) {
         const best = searcher.findBestFocusNode(candidates, measured.self);
-        recordMove(
-          direction,
-          'row-by-row',
-          measured.nodes.filter((node) => candidates.some((c) => c.focusNode === node)),
-          measured.nodes.find((node) => node === best) ?? null,
-        );
+        // Only with the overlay on: matching candidates to their rectangles costs on every press.
+        if (isFocusDebugEnabled()) {
+          const chosen = new Set(candidates.map((candidate) => candidate.focusNode));
+          recordMove(
+            direction,
+            'row-by-row',
+            measured.nodes.filter((node) => chosen.has(node)),
+            measured.nodes.find((node) => node === best) ?? null,
+          );
+        }
         requestFocus(best.node);
         return true;
       }
