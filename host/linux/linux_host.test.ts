@@ -243,7 +243,8 @@ describe('the Linux host refuses', () => {
   it.each<[string, () => string, () => string | undefined]>([
     ['the page itself', bridgeUrl, origin],
     ['no secret', () => bridgeUrl().replace(/\?secret=.*/, ''), origin],
-    ['a wrong secret', () => bridgeUrl().replace(/secret=./, 'secret=x'), origin],
+    // The whole secret replaced: changing one character could, by chance, leave it as it was.
+    ['a wrong secret', () => bridgeUrl().replace(/secret=[^&]*/, 'secret=not-the-secret'), origin],
     ['another origin', bridgeUrl, () => 'http://127.0.0.1:1'],
     ['no origin', bridgeUrl, () => undefined],
   ])('a bridge connection from %s unless it is the page', async (what, url, from) => {

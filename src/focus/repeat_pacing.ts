@@ -1,11 +1,4 @@
-/** Calls back once the next frame has been drawn: the task after a frame's callbacks runs past its paint. */
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = run;
-    channel.port2.postMessage(null);
-  });
-}
+import { afterNextPaint } from '../after_next_paint';
 
 /**
  * Drops an auto-repeated key-down that arrives while the move of an earlier key-down is still

@@ -271,15 +271,20 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     { trackFocus: false },
   );
 
+  // The focus look follows the focus once the move's script is done: set inside the focus
+  // events, it would make the engine restyle the page twice within the focus call itself.
   const onFocus = () => {
     const card = cardElement.current;
     if (!card) return;
-    card.toggleAttribute('data-focused', true);
+    queueMicrotask(() => showFocusLook(card));
     scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
     // Asked again, the focused card's picture goes ahead of the others still waiting.
     if (!showsPicture.current) load(packageName);
   };
-  const onBlur = () => cardElement.current?.toggleAttribute('data-focused', false);
+  const onBlur = () => {
+    const card = cardElement.current;
+    if (card) queueMicrotask(() => showFocusLook(card));
+  };
 
   const arrows: [TraversalDirection, string, ReactNode][] = [
     ['left', styles.arrowLeft!, <ArrowLeft key="l" />],
@@ -345,6 +350,11 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     </div>
   );
 });
+
+/** Shows the focus look on the card while it holds the focus, and takes it off once it does not. */
+function showFocusLook(card: HTMLElement): void {
+  card.toggleAttribute('data-focused', card.contains(document.activeElement));
+}
 
 let pendingScroll: { card: HTMLElement; alignment: number } | null = null;
 

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../after_next_paint';
 import type { TapFeedback } from '../tap_feedback';
 
 type AudioContextClass = new () => AudioContext;
@@ -5,6 +6,8 @@ type AudioContextClass = new () => AudioContext;
 /**
  * A short click synthesised with Web Audio. The audio context is made on the first click (the
  * engine allows sound only after a user gesture); where audio is unavailable it stays silent.
+ * The click sounds once the frame of the press is drawn: the audio calls cost a weak box several
+ * milliseconds, which the press's own frame should not wait for.
  */
 export class WebTapFeedback implements TapFeedback {
   /** undefined until the first click; null where the engine has no usable audio. */
@@ -12,6 +15,10 @@ export class WebTapFeedback implements TapFeedback {
   private sound: AudioBuffer | null = null;
 
   click(): void {
+    afterNextPaint(() => this.play());
+  }
+
+  private play(): void {
     try {
       const context = this.audioContext();
       if (!context) return;

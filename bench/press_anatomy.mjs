@@ -1,0 +1,211 @@
+// `node bench/press_anatomy.mjs [--apps 1000] [--presses 12]`: where the main thread's time goes
+// in the 300 ms after a D-pad press, at 6× CPU throttling, from a trace. Prints, per kind of
+// work (script, style, layout, paint, compositing), the median over the presses, for the
+// press's own task and for the frames after it, and the functions that took the most script
+// time. Builds unminified so that the functions have their names.
+//   BENCH_PORT (default 4233), CHROMIUM_PATH
+import { buildApp, chromiumPath, root, serve } from './serve.mjs';
+import * as s from './scenarios.mjs';
+import { percentile } from './statistics.mjs';
+
+const argv = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = argv.indexOf(name);
+  return at >= 0 ? argv[at + 1] : fallback;
+};
+const count = Number(option('--apps', 1000));
+const presses = Number(option('--presses', 12));
+const port = Number(process.env.BENCH_PORT ?? 4233);
+const outDir = `${root}bench/results/dist-anatomy-${port}`;
+const windowMs = 300;
+
+/** Trace event names by the kind of work they are. */
+const kinds = {
+  style: ['UpdateLayoutTree', 'RecalculateStyles'],
+  layout: ['Layout'],
+  paint: ['Paint', 'PrePaint', 'PaintImage', 'RasterTask'],
+  compositing: ['Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers'],
+  script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks'],
+  gc: ['MinorGC', 'MajorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC'],
+};
+const kindOf = new Map(
+  Object.entries(kinds).flatMap(([kind, names]) => names.map((name) => [name, kind])),
+);
+
+/** Time per kind inside [from, to), counting each event's own time (children excluded). */
+function selfTimes(events, from, to) {
+  const inside = events
+    .filter((event) => event.ph === 'X' && event.ts >= from && event.ts < to && event.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const totals = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, 0]));
+  // A stack of open events: a child's time is taken from its nearest counted ancestor.
+  const stack = [];
+  for (const event of inside) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+    const kind = kindOf.get(event.name);
+    if (kind) {
+      const parent = [...stack].reverse().find((open) => kindOf.has(open.name));
+      if (parent) totals[kindOf.get(parent.name)] -= event.dur / 1000;
+      totals[kind] += event.dur / 1000;
+    }
+    stack.push(event);
+  }
+  return totals;
+}
+
+const launch = { executablePath: chromiumPath(), headless: true };
+process.stderr.write(`building into ${outDir}\n`);
+buildApp(outDir, { minify: false });
+const server = await serve(outDir, port);
+const session = await s.openPage(launch);
+try {
+  const { page, cdp } = session;
+  await page.goto(`${server.url}/?apps=${count}&reset`);
+  await s.waitReady(page, 600_000);
+  await s.settle(page);
+  await s.addLauncherRows(page, 3, 20);
+  await s.settle(page);
+  await s.focusLauncherDock(page);
+  await s.throttle(cdp, 6);
+
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        ...(argv.includes('--invalidations')
+          ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+          : []),
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
+  for (const key of s.zigzag(presses)) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(700);
+  }
+  await cdp.send('Tracing.end');
+  await complete;
+
+  const keydowns = events.filter(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown',
+  );
+  const renderer = keydowns[0]?.pid;
+  const mainThread = keydowns[0]?.tid;
+  const main = events.filter((event) => event.pid === renderer && event.tid === mainThread);
+  const rows = { press: [], after: [] };
+  for (const keydown of keydowns) {
+    const taskEnd = keydown.ts + keydown.dur;
+    rows.press.push(selfTimes(main, keydown.ts, taskEnd));
+    rows.after.push(selfTimes(main, taskEnd, keydown.ts + windowMs * 1000));
+  }
+  const median = (list, kind) =>
+    percentile(
+      list.map((row) => row[kind]),
+      0.5,
+    );
+  console.log(`press anatomy, ${count} apps, 6×, ${keydowns.length} presses (median ms)`);
+  console.log(`| kind | keydown task | next ${windowMs} ms |`);
+  console.log('|---|---|---|');
+  for (const kind of Object.keys(kinds)) {
+    console.log(
+      `| ${kind} | ${median(rows.press, kind).toFixed(1)} | ${median(rows.after, kind).toFixed(1)} |`,
+    );
+  }
+  const keydownTask = keydowns.map((event) => event.dur / 1000);
+  console.log(`| whole keydown task | ${percentile(keydownTask, 0.5).toFixed(1)} | |`);
+
+  // How much each forced style and layout inside the keydown tasks had to do.
+  const inKeydownTask = (event) =>
+    keydowns.some((down) => event.ts >= down.ts && event.ts < down.ts + down.dur);
+  const styleCounts = main
+    .filter((event) => event.name === 'UpdateLayoutTree' && inKeydownTask(event))
+    .map((event) => event.args?.elementCount ?? event.args?.data?.elementCount);
+  const layoutCounts = main
+    .filter((event) => event.name === 'Layout' && inKeydownTask(event))
+    .map(
+      (event) => `${event.args?.beginData?.dirtyObjects}/${event.args?.beginData?.totalObjects}`,
+    );
+  console.log(`\nstyle recalcs in keydown tasks, elements: ${styleCounts.join(' ')}`);
+  console.log(`layouts in keydown tasks, dirty/total objects: ${layoutCounts.join(' ')}`);
+  const reasons = new Map();
+  for (const event of events.filter(
+    (e) => e.name.includes('Invalidation') && e.pid === renderer && inKeydownTask(e),
+  )) {
+    const data = event.args?.data ?? {};
+    const key = `${event.name}: ${data.reason ?? ''} ${data.nodeName ?? ''} ${data.selectors?.map?.((x) => x.selector ?? x).join?.(',') ?? ''} ${data.changedAttribute ?? data.changedClass ?? data.changedPseudo ?? ''}`;
+    reasons.set(key, (reasons.get(key) ?? 0) + 1);
+  }
+  for (const [reason, n] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${String(n).padStart(6)}  ${reason}`);
+
+  // One press's task as a tree of its trace events, for reading.
+  if (argv.includes('--tree')) {
+    const down = keydowns[Math.floor(keydowns.length / 2)];
+    const inside = main
+      .filter((e) => e.ph === 'X' && e.ts >= down.ts && e.ts < down.ts + down.dur && e.dur >= 300)
+      .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const open = [];
+    for (const event of inside) {
+      while (open.length > 0 && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
+      const detail = event.args?.data?.functionName ?? event.args?.data?.type ?? '';
+      console.log(
+        `${'  '.repeat(open.length)}${(event.dur / 1000).toFixed(1)} ${event.name} ${detail}`,
+      );
+      open.push(event);
+    }
+  }
+
+  // The sampled functions inside the keydown tasks: self time, and inclusive time (a function
+  // counted once per sample however deep it recurses).
+  const frames = new Map();
+  const parents = new Map();
+  const self = new Map();
+  const inclusive = new Map();
+  const nameOf = (frame) =>
+    `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop()}:${(frame.lineNumber ?? 0) + 1}`;
+  let time = events.find((event) => event.name === 'Profile' && event.pid === renderer)?.args?.data
+    ?.startTime;
+  for (const event of events.filter((e) => e.name === 'ProfileChunk' && e.pid === renderer)) {
+    const chunk = event.args?.data?.cpuProfile;
+    for (const node of chunk?.nodes ?? []) {
+      frames.set(node.id, node.callFrame);
+      if (node.parent !== undefined) parents.set(node.id, node.parent);
+    }
+    const deltas = event.args?.data?.timeDeltas ?? [];
+    (chunk?.samples ?? []).forEach((id, i) => {
+      time += deltas[i] ?? 0;
+      const ms = (deltas[i + 1] ?? 0) / 1000;
+      if (!frames.has(id) || !inKeydownTask({ ts: time })) return;
+      const own = nameOf(frames.get(id));
+      self.set(own, (self.get(own) ?? 0) + ms);
+      const seen = new Set();
+      for (let node = id; node !== undefined; node = parents.get(node)) {
+        const name = nameOf(frames.get(node) ?? {});
+        if (seen.has(name)) continue;
+        seen.add(name);
+        inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
+      }
+    });
+  }
+  const perPress = (ms) => (ms / keydowns.length).toFixed(1).padStart(7);
+  console.log('\nfunctions inside the keydown tasks, ms per press: self');
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`${perPress(ms)}  ${name}`);
+  console.log("\nand inclusive (ours and the framework's):");
+  for (const [name, ms] of [...inclusive]
+    .filter(([name]) => name.includes('.js'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 45))
+    console.log(`${perPress(ms)}  ${name}`);
+} finally {
+  await session.close();
+  server.stop();
+}
