@@ -23,6 +23,7 @@ import { CategoryGrid } from './ui/category_grid';
 import { CategoryRow } from './ui/category_row';
 import { AlternativeLauncherView } from './ui/clock/alternative_launcher_view';
 import { SectionBoundary } from './ui/failure_boundaries';
+import { useLayoutResetNotice } from './ui/layout_reset_notice';
 import { usePlatform } from './ui/platform_context';
 import { StartFailure } from './ui/start_failure';
 import sectionStyles from './ui/category_sections.module.css';
@@ -145,6 +146,7 @@ function HomeContent({
   useEffect(() => {
     if (initialized) restart.startSucceeded();
   }, [initialized, restart]);
+  useLayoutResetNotice(initialized);
   // Pictures marked changed reload in the cards on screen, after every catalogue change.
   useEffect(() => images.sweep(apps), [apps, images, revision]);
   // Once the live page is up, the settings panel's code loads in the background.

@@ -14,6 +14,11 @@ import type {
 export interface DatabaseOperations {
   /** True when the first statement found no database file and created the schema. */
   readonly wasCreated: boolean;
+  /**
+   * The name the opening kept a file under that SQLite could not read (damaged, or not a
+   * database) before it started a new one; null when the file was read.
+   */
+  readonly keptUnreadableFile: string | null;
 
   /** All apps, in the order SQLite returns them. */
   getApplications(): Promise<App[]>;

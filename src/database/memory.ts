@@ -8,9 +8,12 @@ let module: Promise<Sqlite3Static> | undefined;
 
 /** An SQLite database held in memory, on the calling thread, whose file image can be taken out. */
 export class MemorySqlite implements SqliteExecutor {
+  /** The images `setAside` kept, by the name it answered. */
+  readonly keptFiles = new Map<string, Uint8Array>();
+
   private constructor(
     private readonly _sqlite3: Sqlite3Static,
-    private readonly _db: Database,
+    private _db: Database,
   ) {}
 
   /** A new in-memory database, empty or started from the bytes of a database file. */
@@ -43,6 +46,14 @@ export class MemorySqlite implements SqliteExecutor {
     return runStatement(this._sqlite3, this._db, sql, parameters);
   }
 
+  async setAside(): Promise<string> {
+    const name = `memory.corrupt-${this.keptFiles.size + 1}`;
+    this.keptFiles.set(name, this.exportBytes());
+    this._db.close();
+    this._db = new this._sqlite3.oo1.DB(':memory:');
+    return name;
+  }
+
   /** The database's current file image. */
   exportBytes(): Uint8Array {
     return this._sqlite3.capi.sqlite3_js_db_export(this._db);
@@ -53,6 +64,8 @@ export class MemorySqlite implements SqliteExecutor {
 export interface MemoryDatabase {
   readonly database: TivaneDatabase;
   readonly exportBytes: () => Uint8Array;
+  /** What an opening that could not read the image set aside, by name. */
+  readonly keptFiles: ReadonlyMap<string, Uint8Array>;
 }
 
 /**
@@ -64,5 +77,6 @@ export async function openMemoryDatabase(bytes?: Uint8Array): Promise<MemoryData
   return {
     database: new TivaneDatabase(new DatabaseConnection(Promise.resolve(sqlite))),
     exportBytes: () => sqlite.exportBytes(),
+    keptFiles: sqlite.keptFiles,
   };
 }

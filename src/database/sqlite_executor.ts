@@ -13,6 +13,11 @@ export interface StatementResult {
 /** Runs one SQL statement at a time on one open SQLite database. */
 export interface SqliteExecutor {
   run(sql: string, parameters: readonly SqlValue[]): Promise<StatementResult>;
+  /**
+   * For a file SQLite cannot read: closes it, keeps its bytes unchanged under a new name beside
+   * it, and opens a new, empty file in its place. Answers the kept file's name.
+   */
+  setAside(): Promise<string>;
 }
 
 /** A statement SQLite refused; `code` is SQLite's extended result code when known. */

@@ -66,12 +66,96 @@ function openedDatabase(): { module: Sqlite3Static; database: Database } {
   return { module: sqlite3, database: db };
 }
 
+/** What SQLite may keep beside a database file, and must not meet again with a new one. */
+const companionSuffixes = ['-journal', '-wal'];
+
+/**
+ * Keeps the file SQLite could not read as a plain file beside it ("db.sqlite.corrupt-<time>",
+ * bytes unchanged, on disk before anything is removed), then starts a new, empty file under the
+ * pool's name. A plain file, not a second pool file: the pool takes only what looks like a
+ * database and rewrites bytes of its header, and its files are not visible in the directory.
+ */
+async function setAside(): Promise<string> {
+  if (!pool || path === undefined) {
+    throw new SqliteError(
+      'The database worker was asked to set aside a file it has not opened',
+      undefined,
+    );
+  }
+  db?.close();
+  db = undefined;
+  const stored = new Set(pool.getFileNames());
+  if (!stored.has(path))
+    throw new SqliteError(`There is no database file ${path} to set aside`, undefined);
+  const { directory, name } = await directoryOf(path);
+  const kept = await freeName(directory, `${name}.corrupt-${timeStamp(new Date())}`);
+  await writeDurably(directory, kept, pool.exportFile(path));
+  for (const suffix of companionSuffixes) {
+    if (stored.has(path + suffix))
+      await writeDurably(directory, kept + suffix, pool.exportFile(path + suffix));
+  }
+  for (const suffix of ['', ...companionSuffixes]) pool.unlink(path + suffix);
+  db = new pool.OpfsSAHPoolDb(path);
+  return kept;
+}
+
+/** The origin-private directory of an absolute path ("/documents/db.sqlite") and its last name. */
+async function directoryOf(
+  filePath: string,
+): Promise<{ directory: FileSystemDirectoryHandle; name: string }> {
+  const names = filePath.split('/').filter((part) => part.length > 0);
+  const name = names.pop();
+  if (!name) throw new SqliteError(`"${filePath}" names no file`, undefined);
+  let directory = await navigator.storage.getDirectory();
+  for (const part of names) directory = await directory.getDirectoryHandle(part, { create: true });
+  return { directory, name };
+}
+
+/** "2026-12-20T11-35-43Z": ISO time without the colons that some file systems refuse. */
+function timeStamp(time: Date): string {
+  return time
+    .toISOString()
+    .replace(/\.\d+Z$/, 'Z')
+    .replaceAll(':', '-');
+}
+
+/** `name`, or `name-2`, `name-3`, … when a file set aside earlier holds it. */
+async function freeName(directory: FileSystemDirectoryHandle, name: string): Promise<string> {
+  for (let count = 1; ; count++) {
+    const candidate = count === 1 ? name : `${name}-${count}`;
+    try {
+      await directory.getFileHandle(candidate);
+    } catch {
+      return candidate;
+    }
+  }
+}
+
+async function writeDurably(
+  directory: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const handle = await directory.getFileHandle(name, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.byteLength) {
+      throw new SqliteError(`Could not write all of ${name}`, undefined);
+    }
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     if (request.kind === 'prepare') {
       await prepare(request.path);
       return { id: request.id, ok: true, result: null };
     }
+    if (request.kind === 'setAside') return { id: request.id, ok: true, result: await setAside() };
     const { module, database } = openedDatabase();
     return {
       id: request.id,

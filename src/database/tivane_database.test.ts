@@ -232,6 +232,7 @@ describe('memberships', () => {
         statements.push(text);
         return sqlite.run(text, parameters);
       },
+      setAside: () => sqlite.setAside(),
     };
     const database = new TivaneDatabase(new DatabaseConnection(Promise.resolve(counting)));
     const names = Array.from({ length: 50 }, (_, i) => `p${String(i).padStart(2, '0')}`);

@@ -35,6 +35,7 @@ import {
   type TivaneSchema,
 } from './schema';
 import { TivaneDialect } from './tivane_dialect';
+import { checkFileStructure, isUnreadableFile } from './unreadable_file';
 
 type Executor = Kysely<TivaneSchema>;
 
@@ -57,10 +58,11 @@ export class TivaneDatabase implements DatabaseOperations {
   private readonly _transactions: Scope[] = [];
   private _opening: Promise<void> | undefined;
   private _wasCreated: boolean | undefined;
+  private _keptUnreadableFile: string | null = null;
   private _savepoints = 0;
 
-  constructor(connection: DatabaseConnection) {
-    this._db = new Kysely<TivaneSchema>({ dialect: new TivaneDialect(connection) });
+  constructor(private readonly _connection: DatabaseConnection) {
+    this._db = new Kysely<TivaneSchema>({ dialect: new TivaneDialect(_connection) });
     this.migration = new TivaneMigration(this._db);
     this._root = { executor: this._db, queue: new SerialQueue() };
   }
@@ -70,6 +72,10 @@ export class TivaneDatabase implements DatabaseOperations {
       throw new Error('wasCreated is known only after the first database operation has finished');
     }
     return this._wasCreated;
+  }
+
+  get keptUnreadableFile(): string | null {
+    return this._keptUnreadableFile;
   }
 
   getApplications(): Promise<App[]> {
@@ -342,10 +348,27 @@ export class TivaneDatabase implements DatabaseOperations {
 
   /** The opening runs once; when it fails, every operation fails with its error. */
   private _open(): Promise<void> {
-    this._opening ??= this.migration.open().then((created) => {
+    this._opening ??= this._openOrStartAfresh().then((created) => {
       this._wasCreated = created;
     });
     return this._opening;
+  }
+
+  /**
+   * Checks the file and brings it to the current schema. A file SQLite cannot read (damaged, or
+   * not a database), whether the check or a first statement finds it, is set aside and a new one
+   * created: the catalogue is rebuilt from the system, instead of every start failing on it.
+   */
+  private async _openOrStartAfresh(): Promise<boolean> {
+    try {
+      await checkFileStructure(this._db);
+      return await this.migration.open();
+    } catch (error) {
+      if (!isUnreadableFile(error)) throw error;
+      const executor = await this._connection.executor();
+      this._keptUnreadableFile = await executor.setAside();
+      return this.migration.open();
+    }
   }
 }
 

@@ -19,6 +19,7 @@ async function recordingKysely(preparation?: Promise<void>) {
       statements.push([text, ...parameters].join(' '));
       return sqlite.run(text, parameters);
     },
+    setAside: () => sqlite.setAside(),
   };
   const connection = new DatabaseConnection(
     (preparation ?? Promise.resolve()).then(() => executor),

@@ -6,8 +6,10 @@ import {
 } from './sqlite_executor';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
+type Answer = StatementResult | string | null;
+
 type Pending = {
-  resolve: (result: StatementResult | null) => void;
+  resolve: (result: Answer) => void;
   reject: (error: Error) => void;
 };
 
@@ -38,11 +40,22 @@ export class WorkerSqlite implements SqliteExecutor {
 
   async run(sql: string, parameters: readonly SqlValue[]): Promise<StatementResult> {
     const result = await this._request({ id: 0, kind: 'run', sql, parameters });
-    if (!result) throw new Error('The database worker answered a statement without a result');
+    if (!result || typeof result === 'string') {
+      throw new Error('The database worker answered a statement without a result');
+    }
     return result;
   }
 
-  private _request(request: WorkerRequest): Promise<StatementResult | null> {
+  async setAside(): Promise<string> {
+    const kept = await this._request({ id: 0, kind: 'setAside' });
+    // The name is shown to the person: only a plain file name is taken.
+    if (typeof kept !== 'string' || !isPlainFileName(kept)) {
+      throw new Error('The database worker did not answer the name of the file it kept');
+    }
+    return kept;
+  }
+
+  private _request(request: WorkerRequest): Promise<Answer> {
     if (this._failure) return Promise.reject(this._failure);
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -64,4 +77,9 @@ export class WorkerSqlite implements SqliteExecutor {
     for (const pending of this._pending.values()) pending.reject(error);
     this._pending.clear();
   }
+}
+
+/** One name of printable characters without a path separator. */
+function isPlainFileName(name: string): boolean {
+  return /^[^/\\\p{C}]{1,255}$/u.test(name) && name !== '.' && name !== '..';
 }

@@ -153,6 +153,7 @@ export interface AppLocalizations {
   readonly savedLayoutCouldNotBeRead: string;
   readonly appsCouldNotBeLoaded: string;
   readonly retryingIn: (seconds: number) => string;
+  readonly layoutResetTitle: string;
   /** The catalogue's file was corrupt: moved aside under `file`, and a new layout started. */
   readonly layoutWasReset: (file: string) => string;
 

@@ -112,6 +112,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly savedLayoutCouldNotBeRead = 'The saved layout could not be read.';
   readonly appsCouldNotBeLoaded = 'The apps could not be loaded.';
   readonly retryingIn = (seconds: number) => `Trying again in ${seconds} s.`;
+  readonly layoutResetTitle = 'Layout reset';
   readonly layoutWasReset = (file: string) =>
     `The saved layout could not be read and was reset. The old file was kept as ${file}.`;
 

@@ -113,6 +113,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly savedLayoutCouldNotBeRead = 'No se pudo leer la disposición guardada.';
   readonly appsCouldNotBeLoaded = 'No se pudieron cargar las aplicaciones.';
   readonly retryingIn = (seconds: number) => `Nuevo intento en ${seconds} s.`;
+  readonly layoutResetTitle = 'Disposición restablecida';
   readonly layoutWasReset = (file: string) =>
     `No se pudo leer la disposición guardada y se restableció. El archivo anterior se guardó como ${file}.`;
 

@@ -943,4 +943,46 @@ describe('a start that fails', () => {
     expect(service.initialized).toBe(false);
     expect(service.initFailure?.message).toMatch(failure);
   });
+
+  it.each<[what: string, spoil: (stored: Uint8Array) => Uint8Array]>([
+    ['is random bytes', (stored) => randomBytes(stored.byteLength)],
+    ['has a damaged page', (stored) => withDamagedPage(stored, 2)],
+  ])(
+    'keeps a file that %s, starts the default layout and names the kept file once',
+    async (_what, spoil) => {
+      const device = new TestDevice([app('a'), app('b')]);
+      const first = await startCatalogue(device);
+      await first.service.addCategory('Games');
+      const unreadable = spoil(first.exportBytes());
+      const { database, keptFiles } = await openMemoryDatabase(unreadable);
+      const { service, lines } = await settled(device, database);
+      expect([service.initialized, service.initFailure]).toEqual([true, null]);
+      expect(sections(service)).toEqual(['All Apps', 'Favorites']);
+      expect(packagesOf(service, 'All Apps')).toEqual(['a', 'b']);
+      expect([...keptFiles]).toEqual([['memory.corrupt-1', unreadable]]);
+      expect(lines).toContainEqual(expect.stringContaining('kept as memory.corrupt-1'));
+      expect(service.takeLayoutResetFile()).toBe('memory.corrupt-1');
+      expect(service.takeLayoutResetFile()).toBeNull();
+    },
+  );
 });
+
+/** The same bytes on every run. */
+function randomBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = 18;
+  for (let i = 0; i < length; i++) {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    bytes[i] = state >>> 16;
+  }
+  return bytes;
+}
+
+/** A copy of a database file whose page `number` (from 1) is overwritten with 0xff. */
+function withDamagedPage(file: Uint8Array, number: number): Uint8Array {
+  const stated = (file[16]! << 8) | file[17]!;
+  const pageSize = stated === 1 ? 65536 : stated;
+  const damaged = file.slice();
+  damaged.fill(0xff, (number - 1) * pageSize, number * pageSize);
+  return damaged;
+}

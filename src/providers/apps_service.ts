@@ -73,6 +73,7 @@ const snapshotDelayMs = 500;
 export class AppsService extends Observable {
   private _initialized = false;
   private _initFailure: Error | null = null;
+  private _layoutResetFile: string | null = null;
   private _revision = 0;
   private _appsByPackage = new Map<string, App>();
   /** In stored section order (`order` ascending). */
@@ -131,6 +132,16 @@ export class AppsService extends Observable {
   /** Why the initialisation failed, once it has; the home page then says so instead of loading. */
   get initFailure(): Error | null {
     return this._initFailure;
+  }
+
+  /**
+   * Once per start: the name the unreadable catalogue file was kept under when this start had
+   * to begin a new layout, for the home page to tell the person; null after the first call.
+   */
+  takeLayoutResetFile(): string | null {
+    const file = this._layoutResetFile;
+    this._layoutResetFile = null;
+    return file;
   }
 
   /** Counts the notifications. */
@@ -208,6 +219,12 @@ export class AppsService extends Observable {
 
   private async _init(): Promise<void> {
     await this._refreshState();
+    this._layoutResetFile = this._database.keptUnreadableFile;
+    if (this._layoutResetFile !== null) {
+      this._platform.log.log(
+        `The catalogue's database file could not be read; it was kept as ${this._layoutResetFile} and a new layout started`,
+      );
+    }
     if (this._database.wasCreated) await this._initDefaultCategories();
     this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
