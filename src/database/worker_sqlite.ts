@@ -79,7 +79,7 @@ export class WorkerSqlite implements SqliteExecutor {
   }
 }
 
-/** One name of printable characters without a path separator. */
+/** A name of letters, digits, ".", "_" and "-", as the worker makes them: no path, no markup. */
 function isPlainFileName(name: string): boolean {
-  return /^[^/\\\p{C}]{1,255}$/u.test(name) && name !== '.' && name !== '..';
+  return /^[A-Za-z0-9._-]{1,255}$/.test(name) && !/^\.+$/.test(name);
 }
