@@ -67,12 +67,17 @@ test('a banner declaring 16384×16384 pixels is not decoded: the card shows its 
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
   await expect(card.getByText('App 0000', { exact: true })).toBeVisible();
   await expect(card.locator('canvas')).toHaveCount(0);
-  // The other cards draw their pictures, at most 480 pixels wide.
+  // The other cards draw their pictures, decoded as wide as the lifted (1.2×) card shows them,
+  // rounded up to 32 pixels, and at most 480.
   await expect(home.card('App 0001', home.dock).locator('canvas[data-kind="icon"]')).toBeVisible();
-  await expect(home.card('App 0002').locator('canvas[data-kind="banner"]')).toHaveJSProperty(
-    'width',
-    480,
-  );
+  const banner = home.card('App 0002').locator('canvas[data-kind="banner"]');
+  await expect(banner).toBeVisible();
+  const { decoded, lifted } = await banner.evaluate((canvas: HTMLCanvasElement) => ({
+    decoded: canvas.width,
+    lifted: canvas.clientWidth * 1.2,
+  }));
+  expect(decoded).toBeGreaterThanOrEqual(lifted);
+  expect(decoded).toBeLessThan(Math.min(481, lifted + 32));
   const refusals = () =>
     page.evaluate(() =>
       window.home!.platform.log.lines.filter((line) => line.includes('com.fixture.app0000')),

@@ -78,6 +78,17 @@ export class HomePage {
     await expect(target).toBeFocused();
   }
 
+  /** Waits until the lists have stopped gliding; endless ones (a pulse, a spinner) never stop. */
+  async settled() {
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    );
+  }
+
   async press(key: string, times = 1) {
     for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
   }

@@ -24,7 +24,7 @@ import { CategoryType, type Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
 import styles from './app_card.module.css';
-import { loadAppImage, type AppImage } from './app_image';
+import { decodedWidthFor, loadAppImage, type AppImage } from './app_image';
 import { usePlatform } from './platform_context';
 import { ApplicationInfoPanel } from './application_info_panel';
 import { ApplicationInfoPanelResult } from './application_info_panel_result';
@@ -111,14 +111,22 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   }, []);
 
   // Picture loading: each load supersedes the previous one; a picture that arrives for a card
-  // that is gone, or too late, is freed at once.
+  // that is gone, or too late, is freed at once. Pictures come from the decoded pictures kept at
+  // the width this card shows them; a new width loads again.
+  const pictureWidth = decodedWidthFor(tile.width, window.devicePixelRatio);
+  const latestWidth = useRef(pictureWidth);
+  latestWidth.current = pictureWidth;
+  const loadedWidth = useRef(pictureWidth);
   const loadGeneration = useRef(0);
   const showsPicture = useRef(false);
   const load = useCallback(
-    (forPackage: string) => {
+    (forPackage: string, ahead = false) => {
       const generation = ++loadGeneration.current;
       const current = () => mounted.current && generation === loadGeneration.current;
-      loadAppImage(apps, forPackage, (line) => platform.log.log(line)).then(
+      const width = latestWidth.current;
+      loadedWidth.current = width;
+      const decode = () => loadAppImage(apps, forPackage, width, (line) => platform.log.log(line));
+      images.pictures.load(forPackage, width, decode, { ahead }).then(
         (loaded) =>
           inNextFrame(() => {
             if (!current()) {
@@ -137,7 +145,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
         },
       );
     },
-    [apps, platform],
+    [apps, images, platform],
   );
   const cancelLoads = useCallback(() => {
     loadGeneration.current++;
@@ -160,6 +168,9 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
       cancelLoads();
     };
   }, [apps, images, load, cancelLoads, packageName]);
+  useEffect(() => {
+    if (loadedWidth.current !== pictureWidth) load(packageName);
+  }, [load, packageName, pictureWidth]);
 
   // Autofocus: only while nothing on the page holds focus, and once the page is live.
   const readOnly = useHomeReadOnly();
@@ -279,7 +290,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     queueMicrotask(() => showFocusLook(card));
     scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
     // Asked again, the focused card's picture goes ahead of the others still waiting.
-    if (!showsPicture.current) load(packageName);
+    if (!showsPicture.current) load(packageName, true);
   };
   const onBlur = () => {
     const card = cardElement.current;

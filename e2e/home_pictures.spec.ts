@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/home_page';
+
+test('cards scrolled out of view and back draw their pictures again without loading them', async ({
+  page,
+}) => {
+  // A thousand apps take their time to file, and each press waits for its scrolling.
+  test.setTimeout(120_000);
+  const home = new HomePage(page);
+  await home.openFixture('many');
+  await expect(home.focusNode('App 0000')).toBeFocused();
+  const firstScreen = ['App 0000', 'App 0001', 'App 0004', 'App 0006', 'App 0007', 'App 0010'];
+  for (const name of firstScreen)
+    await expect(home.card(name).locator('canvas')).toBeVisible({ timeout: 15_000 });
+
+  // From here on, every picture a card asks the catalogue for, by package.
+  await page.evaluate(() => {
+    const apps = window.home!.apps;
+    const asked: string[] = [];
+    for (const method of ['getAppBanner', 'getAppIcon'] as const) {
+      const original = apps[method].bind(apps);
+      apps[method] = (packageName: string) => {
+        asked.push(packageName);
+        return original(packageName);
+      };
+    }
+    Object.assign(window, { picturesAsked: asked });
+  });
+  const asked = () =>
+    page.evaluate(() => (window as unknown as { picturesAsked: string[] }).picturesAsked);
+
+  // Twelve rows down (six columns), a press once the last has been drawn: the first screen's
+  // cards are taken down.
+  const step = async (key: string, row: number) => {
+    await home.press(key);
+    await expect(home.focusNode(`App ${String(row * 6).padStart(4, '0')}`)).toBeFocused();
+    await home.settled();
+  };
+  for (let row = 1; row <= 12; row++) await step('ArrowDown', row);
+  await expect(home.card('App 0072').locator('canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(home.card('App 0000')).toHaveCount(0);
+  expect(await asked()).toContain('com.fixture.app0072');
+
+  for (let row = 11; row >= 0; row--) await step('ArrowUp', row);
+  // Built again, they draw at once from the decoded pictures, banners and icons alike.
+  for (const name of firstScreen)
+    await expect(home.card(name).locator('canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(home.card('App 0000').locator('canvas[data-kind="banner"]')).toBeVisible();
+  await expect(home.card('App 0001').locator('canvas[data-kind="icon"]')).toBeVisible();
+  const again = (await asked()).filter((packageName) =>
+    firstScreen.some((name) => packageName === `com.fixture.app${name.slice(4)}`),
+  );
+  expect(again).toEqual([]);
+});

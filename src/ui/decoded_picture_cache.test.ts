@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { AppImageType } from '../models/app_image_type';
+import { decodedWidthFor } from './app_image';
+import { CardImageRegistry, type DirtyImageSource } from './card_image_registry';
+import { DecodedPictureCache, type DecodedPicture } from './decoded_picture_cache';
+
+interface FakeBitmap extends ImageBitmap {
+  readonly label: string;
+  closed: boolean;
+}
+
+/** A bitmap of `side`×`side` pixels (side² × 4 bytes) that records its closing. */
+function bitmap(label: string, side = 10): FakeBitmap {
+  const fake = {
+    label,
+    width: side,
+    height: side,
+    closed: false,
+    close: () => (fake.closed = true),
+  };
+  return fake;
+}
+
+/** Decodings by package, each answered when the test says so. */
+function decoder() {
+  const made: FakeBitmap[] = [];
+  const waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const decode =
+    (label: string, side = 10, settle: 'now' | 'later' = 'now') =>
+    () =>
+      new Promise<DecodedPicture>((resolve, reject) => {
+        const answer = () => {
+          const fresh = bitmap(label, side);
+          made.push(fresh);
+          resolve({ kind: AppImageType.Banner, bitmap: fresh });
+        };
+        if (settle === 'now') answer();
+        else waiting.push({ resolve: answer, reject });
+      });
+  const decoded = (label: string) => made.filter((fresh) => fresh.label === label);
+  return { decode, decoded, made, waiting };
+}
+
+/** A cache whose copies name the kept bitmap they were made from. */
+function cache(budget: number) {
+  return new DecodedPictureCache(budget, (kept) =>
+    Promise.resolve({ copyOf: kept } as unknown as ImageBitmap),
+  );
+}
+
+const copied = async (image: Promise<{ take(): ImageBitmap | null }>) =>
+  ((await image).take() as unknown as { copyOf: FakeBitmap }).copyOf;
+
+describe('DecodedPictureCache', () => {
+  it('keeps pictures up to its budget, least recently used out first and closed', async () => {
+    const pictures = cache(3 * 400);
+    const { decode, decoded } = decoder();
+    for (const name of ['a', 'b', 'c']) await pictures.load(name, 352, decode(name));
+    // Drawn again, "a" comes from memory and becomes the most recent.
+    expect(await copied(pictures.load('a', 352, decode('a')))).toBe(decoded('a')[0]);
+    await pictures.load('d', 352, decode('d'));
+    expect(decoded('b')[0]!.closed).toBe(true);
+    expect(decoded('a')[0]!.closed).toBe(false);
+    expect(pictures.packages()).toEqual(new Set(['a', 'c', 'd']));
+    expect(pictures.bytes).toBe(1200);
+    await pictures.load('b', 352, decode('b'));
+    expect(decoded('a')).toHaveLength(1);
+    expect(decoded('b')).toHaveLength(2);
+    // Another width is another picture; one larger than the whole budget is shown, not kept.
+    await pictures.load('a', 480, decode('a'));
+    expect(decoded('a')).toHaveLength(2);
+    const huge = await copied(pictures.load('e', 480, decode('e', 20)));
+    expect(huge.closed).toBe(true);
+    expect(pictures.packages().has('e')).toBe(false);
+  });
+
+  it('shares one decoding among the loads of a package while it runs', async () => {
+    const pictures = cache(10_000);
+    const { decode, decoded, waiting } = decoder();
+    const first = pictures.load('a', 352, decode('a', 10, 'later'));
+    const second = pictures.load('a', 352, decode('a', 10, 'later'));
+    expect(waiting).toHaveLength(1);
+    waiting[0]!.resolve();
+    expect(await copied(first)).toBe(decoded('a')[0]);
+    expect(await copied(second)).toBe(decoded('a')[0]);
+
+    // Asked ahead, a package decodes again; the later decoding is the one kept.
+    const slow = pictures.load('b', 352, decode('b', 10, 'later'));
+    const ahead = pictures.load('b', 352, decode('b', 10, 'later'), { ahead: true });
+    expect(waiting).toHaveLength(3);
+    waiting[1]!.resolve();
+    waiting[2]!.resolve();
+    await Promise.all([slow, ahead]);
+    const [overtaken, kept] = decoded('b');
+    expect(overtaken!.closed).toBe(true);
+    expect(await copied(pictures.load('b', 352, decode('b')))).toBe(kept);
+  });
+
+  it('keeps no failed decoding: every load waiting for it fails, and the next decodes again', async () => {
+    const pictures = cache(10_000);
+    const { decode, decoded, waiting } = decoder();
+    const first = pictures.load('a', 352, decode('a', 10, 'later'));
+    const second = pictures.load('a', 352, decode('a', 10, 'later'));
+    waiting[0]!.reject(new Error('refused'));
+    await expect(first).rejects.toThrow('refused');
+    await expect(second).rejects.toThrow('refused');
+    await pictures.load('a', 352, decode('a'));
+    expect(decoded('a')).toHaveLength(1);
+  });
+});
+
+describe('CardImageRegistry with decoded pictures', () => {
+  const catalogue = (dirty: Set<string>): DirtyImageSource => ({
+    consumeDirtyImage: (name) => dirty.delete(name),
+    getAppBanner: () => Promise.resolve(new Uint8Array()),
+    getAppIcon: () => Promise.resolve(new Uint8Array()),
+  });
+
+  it('decodes a changed picture afresh, on screen or not, also while its decoding runs', async () => {
+    const registry = new CardImageRegistry(cache(10_000));
+    const { decode, decoded, waiting } = decoder();
+    const dirty = new Set<string>();
+    for (const name of ['a', 'b']) await registry.pictures.load(name, 352, decode(name));
+    registry.register('a', () => undefined);
+    // "a" changes with a card on screen, "b" (no card: scrolled away or removed) too.
+    dirty.add('a').add('b');
+    registry.sweep(catalogue(dirty));
+    expect(decoded('a')[0]!.closed).toBe(true);
+    expect(decoded('b')[0]!.closed).toBe(true);
+    expect(registry.pictures.packages().size).toBe(0);
+    expect(dirty.size).toBe(0);
+
+    // A card entering view with the mark set decodes afresh; so does one whose picture changed
+    // while its decoding ran, which is then not kept.
+    await registry.pictures.load('a', 352, decode('a'));
+    const stale = registry.pictures.load('b', 352, decode('b', 10, 'later'));
+    dirty.add('a').add('b');
+    registry.consumeFor(catalogue(dirty), 'a', () => undefined);
+    registry.consumeFor(catalogue(dirty), 'b', () => undefined);
+    waiting[0]!.resolve();
+    await stale;
+    await registry.pictures.load('a', 352, decode('a'));
+    await registry.pictures.load('b', 352, decode('b'));
+    expect(decoded('a')).toHaveLength(3);
+    expect(decoded('b')).toHaveLength(3);
+    expect(decoded('b')[1]!.closed).toBe(true);
+  });
+});
+
+describe('decodedWidthFor', () => {
+  it.each([
+    // tile width, pixel ratio, decoded width
+    [280, 1, 352],
+    [240, 1, 288],
+    [140, 2, 352],
+    [400, 1, 480],
+    [0, 1, 480],
+    [280, 0, 352],
+  ])('a tile %d wide at a pixel ratio of %d decodes %d wide', (tile, ratio, width) => {
+    expect(decodedWidthFor(tile, ratio)).toBe(width);
+  });
+});

@@ -1,0 +1,145 @@
+import type { AppImageType } from '../models/app_image_type';
+import { AppImage } from './app_image';
+
+/** A card picture as decoded: which picture it is, and its pixels. */
+export interface DecodedPicture {
+  readonly kind: AppImageType;
+  readonly bitmap: ImageBitmap;
+}
+
+/**
+ * The decoded pixels the cards keep at most, in bytes (48 MiB; docs/architecture.md says why).
+ */
+export const decodedPictureBudget = 48 * 1024 * 1024;
+
+/** What a decoded bitmap holds in memory: four bytes a pixel. */
+export function decodedBytes(bitmap: ImageBitmap): number {
+  return bitmap.width * bitmap.height * 4;
+}
+
+interface Kept {
+  readonly packageName: string;
+  readonly picture: DecodedPicture;
+  readonly bytes: number;
+}
+
+interface Pending {
+  readonly packageName: string;
+  readonly waiters: { resolve(image: Promise<AppImage>): void; reject(error: unknown): void }[];
+}
+
+/**
+ * Card pictures decoded at the width they are shown, kept by package and width so that a card
+ * entering view again draws without fetching or decoding. The least recently used go first once
+ * their pixels pass the budget, and are closed. Each card gets its own bitmap made from the kept
+ * one (`createImageBitmap` of a bitmap shares its pixels), so the canvas can take it over while
+ * the cache keeps the original.
+ */
+export class DecodedPictureCache {
+  /** Oldest use first. */
+  private readonly _kept = new Map<string, Kept>();
+  private readonly _pending = new Map<string, Pending>();
+  private _bytes = 0;
+
+  constructor(
+    readonly budget = decodedPictureBudget,
+    private readonly _copy: (bitmap: ImageBitmap) => Promise<ImageBitmap> = (bitmap) =>
+      createImageBitmap(bitmap),
+  ) {}
+
+  /** The decoded pixels kept now, in bytes. */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  /**
+   * The package's picture at `width` for one canvas: the kept one, else the decoding under way
+   * for it, else `decode`'s. With `ahead`, a decoding under way is not waited for: `decode`
+   * starts again (its request then goes ahead of those still waiting) and is the one kept.
+   */
+  load(
+    packageName: string,
+    width: number,
+    decode: () => Promise<DecodedPicture>,
+    options: { ahead?: boolean } = {},
+  ): Promise<AppImage> {
+    const key = keyOf(packageName, width);
+    const kept = this._kept.get(key);
+    if (kept) {
+      this._kept.delete(key);
+      this._kept.set(key, kept);
+      return this._handOut(kept.picture);
+    }
+    let pending = options.ahead ? undefined : this._pending.get(key);
+    if (!pending) pending = this._decode(key, packageName, decode);
+    const waiters = pending.waiters;
+    return new Promise<AppImage>((resolve, reject) => waiters.push({ resolve, reject }));
+  }
+
+  /** Forgets the package's pictures (it changed or left): its next load decodes afresh. */
+  evict(packageName: string): void {
+    for (const [key, kept] of this._kept) if (kept.packageName === packageName) this._drop(key);
+    for (const [key, pending] of this._pending)
+      if (pending.packageName === packageName) this._pending.delete(key);
+  }
+
+  /** The packages with a picture kept. */
+  packages(): Set<string> {
+    return new Set([...this._kept.values()].map((kept) => kept.packageName));
+  }
+
+  private _decode(key: string, packageName: string, decode: () => Promise<DecodedPicture>) {
+    const pending: Pending = { packageName, waiters: [] };
+    this._pending.set(key, pending);
+    decode().then(
+      (picture) => {
+        // A decoding evicted or overtaken meanwhile still serves the cards that waited for it,
+        // but is not kept.
+        const current = this._pending.get(key) === pending;
+        if (current) this._pending.delete(key);
+        const kept = current && this._keep(key, packageName, picture);
+        // The copies are made before anything else can evict and close the picture.
+        for (const waiter of pending.waiters) waiter.resolve(this._handOut(picture));
+        if (!kept) picture.bitmap.close();
+      },
+      (error: unknown) => {
+        if (this._pending.get(key) === pending) this._pending.delete(key);
+        for (const waiter of pending.waiters) waiter.reject(error);
+      },
+    );
+    return pending;
+  }
+
+  /** Keeps the picture, evicting the least recently used over the budget; false if too big. */
+  private _keep(key: string, packageName: string, picture: DecodedPicture): boolean {
+    const bytes = decodedBytes(picture.bitmap);
+    if (bytes > this.budget) return false;
+    if (this._kept.has(key)) this._drop(key);
+    this._kept.set(key, { packageName, picture, bytes });
+    this._bytes += bytes;
+    for (const oldest of this._kept.keys()) {
+      if (this._bytes <= this.budget) break;
+      this._drop(oldest);
+    }
+    return true;
+  }
+
+  private _drop(key: string): void {
+    const kept = this._kept.get(key);
+    if (!kept) return;
+    this._kept.delete(key);
+    this._bytes -= kept.bytes;
+    kept.picture.bitmap.close();
+  }
+
+  private _handOut(picture: DecodedPicture): Promise<AppImage> {
+    return this._copy(picture.bitmap).then((bitmap) => new AppImage(picture.kind, bitmap));
+  }
+}
+
+function keyOf(packageName: string, width: number): string {
+  return `${width} ${packageName}`;
+}
+
+/** The pictures every card shares, on the home page and in its dialogs. */
+export const cardPictures = new DecodedPictureCache();
