@@ -53,7 +53,11 @@ function selfTimes(events, from, to) {
   return totals;
 }
 
-const launch = { executablePath: chromiumPath(), headless: true };
+// As the benchmark launches it.
+const launch = {
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+};
 process.stderr.write(`building into ${outDir}\n`);
 buildApp(outDir, { minify: false });
 const server = await serve(outDir, port);
@@ -65,8 +69,18 @@ try {
   await s.settle(page);
   await s.addLauncherRows(page, 3, 20);
   await s.settle(page);
+  // An experiment's extra style sheet, e.g. --css '* { transition: none !important }'.
+  if (option('--css')) await page.addStyleTag({ content: option('--css') });
   await s.focusLauncherDock(page);
   await s.throttle(cdp, 6);
+
+  // Untraced first: the trace's own cost would inflate these.
+  const untraced = await s.measureKeys(page, s.zigzag(60));
+  const sorted = untraced.latencies.map((value) => value.toFixed(0)).join(' ');
+  console.log(
+    `untraced presses: median ${percentile(untraced.latencies, 0.5).toFixed(1)} ms, p95 ${percentile(untraced.latencies, 0.95).toFixed(1)} ms (${sorted})`,
+  );
+  await s.focusLauncherDock(page);
 
   const events = [];
   const collect = ({ value }) => events.push(...value);
@@ -87,6 +101,7 @@ try {
     },
     transferMode: 'ReportEvents',
   });
+  await page.evaluate(() => (window.__tivaneBench.keyLatencies = []));
   for (const key of s.zigzag(presses)) {
     await page.keyboard.press(key);
     await page.waitForTimeout(700);
@@ -120,6 +135,10 @@ try {
     );
   }
   const keydownTask = keydowns.map((event) => event.dur / 1000);
+  const latencies = await page.evaluate(() => window.__tivaneBench.keyLatencies);
+  console.log(
+    `| keydown to the frame with the new focus (probe) | ${percentile(latencies, 0.5).toFixed(1)} | all: ${latencies.map((value) => value.toFixed(0)).join(' ')} |`,
+  );
   console.log(`| whole keydown task | ${percentile(keydownTask, 0.5).toFixed(1)} | |`);
 
   // How much each forced style and layout inside the keydown tasks had to do.
@@ -150,16 +169,43 @@ try {
   if (argv.includes('--tree')) {
     const down = keydowns[Math.floor(keydowns.length / 2)];
     const inside = main
-      .filter((e) => e.ph === 'X' && e.ts >= down.ts && e.ts < down.ts + down.dur && e.dur >= 300)
+      .filter((e) => e.ph === 'X' && e.ts >= down.ts && e.ts < down.ts + 250_000 && e.dur >= 700)
       .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
     const open = [];
     for (const event of inside) {
       while (open.length > 0 && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
-      const detail = event.args?.data?.functionName ?? event.args?.data?.type ?? '';
+      const detail =
+        event.args?.data?.functionName ??
+        event.args?.data?.type ??
+        event.args?.elementCount ??
+        (event.args?.beginData?.dirtyObjects !== undefined
+          ? `${event.args.beginData.dirtyObjects}/${event.args.beginData.totalObjects}`
+          : '');
       console.log(
         `${'  '.repeat(open.length)}${(event.dur / 1000).toFixed(1)} ${event.name} ${detail}`,
       );
       open.push(event);
+    }
+    // Each task after the keydown, by its events' own time.
+    const tasks = main
+      .filter(
+        (e) =>
+          e.name === 'RunTask' &&
+          e.ts > down.ts + down.dur &&
+          e.ts < down.ts + 250_000 &&
+          e.dur >= 2000,
+      )
+      .sort((a, b) => a.ts - b.ts);
+    for (const task of tasks) {
+      const own = new Map();
+      for (const e of main.filter(
+        (e) => e.ph === 'X' && e.ts >= task.ts && e.ts < task.ts + task.dur && e !== task,
+      ))
+        own.set(e.name, (own.get(e.name) ?? 0) + e.dur / 1000);
+      const top = [...own].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      console.log(
+        `task at +${((task.ts - down.ts) / 1000).toFixed(0)} ms, ${(task.dur / 1000).toFixed(1)} ms: ${top.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`,
+      );
     }
   }
 

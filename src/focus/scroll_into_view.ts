@@ -72,16 +72,41 @@ export function nearestOffset(extent: Extent, elementStart: number, elementExten
   return extent.offset;
 }
 
+/** An ancestor whose overflow lets it scroll, and along which axes. */
+interface OverflowAncestor {
+  readonly node: Element;
+  readonly y: boolean;
+  readonly x: boolean;
+}
+
+// The lists' overflow styles never change, so each element's are read once, not on every press:
+// reading a computed style forces the engine to bring the page's styles up to date first.
+const overflowAncestors = new WeakMap<Element, readonly OverflowAncestor[]>();
+
+function overflowAncestorsOf(element: Element, root: Element | null): readonly OverflowAncestor[] {
+  const known = overflowAncestors.get(element);
+  // A cached chain holds while the element stays where it was (a moved element is new to it).
+  if (known && known.every((ancestor) => ancestor.node.contains(element))) return known;
+  const found: OverflowAncestor[] = [];
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (node === root) break;
+    const style = getComputedStyle(node);
+    const y = scrolls(style.overflowY);
+    const x = scrolls(style.overflowX);
+    if (x || y) found.push({ node, x, y });
+  }
+  overflowAncestors.set(element, found);
+  return found;
+}
+
 /** The scrolling lists that enclose the element, innermost first, with the axes they scroll. */
 export function scrollContainersOf(element: Element): { container: Element; axes: Axis[] }[] {
   const found: { container: Element; axes: Axis[] }[] = [];
   const root = document.scrollingElement;
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (node === root) break;
-    const style = getComputedStyle(node);
+  for (const { node, x, y } of overflowAncestorsOf(element, root)) {
     const axes: Axis[] = [];
-    if (scrolls(style.overflowY) && node.scrollHeight > node.clientHeight) axes.push('top');
-    if (scrolls(style.overflowX) && node.scrollWidth > node.clientWidth) axes.push('left');
+    if (y && node.scrollHeight > node.clientHeight) axes.push('top');
+    if (x && node.scrollWidth > node.clientWidth) axes.push('left');
     if (axes.length > 0) found.push({ container: node, axes });
   }
   if (root) {
