@@ -248,6 +248,20 @@ describe('apps events', () => {
     expect(again.service.applications.map((a) => a.packageName)).toEqual(['b']);
   });
 
+  it('packages that become available again get their pictures afresh, marked dirty', async () => {
+    const device = new TestDevice([app('a'), app('b')]);
+    device.icons.set('a', new Uint8Array([1]));
+    const { service } = await startCatalogue(device);
+    await service.getAppIcon('a');
+    service.consumeDirtyImage('a');
+    service.consumeDirtyImage('b');
+    device.icons.set('a', new Uint8Array([2]));
+    device.makeAvailable([app('a'), app('b')]);
+    await service.appsEventsSettled();
+    expect([service.consumeDirtyImage('a'), service.consumeDirtyImage('b')]).toEqual([true, true]);
+    expect(await service.getAppIcon('a')).toEqual(new Uint8Array([2]));
+  });
+
   it('an unknown action only drops the cached pictures of the package and marks it dirty', async () => {
     const device = new TestDevice([app('a')]);
     device.icons.set('a', new Uint8Array([1]));

@@ -338,7 +338,8 @@ export class AppsService extends Observable {
       const old = this._appsByPackage.get(app.packageName);
       if (old) this._replaceApp(old, app);
       else this._appsByPackage.set(app.packageName, app);
-      this._pictures.invalidate(app.packageName);
+      // Marked too, so that no card keeps drawing a picture decoded before.
+      this._pictures.systemPicturesChanged(app.packageName);
     }
   }
 
