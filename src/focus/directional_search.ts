@@ -129,7 +129,7 @@ export interface ScopeMeasurement {
 /** Measures the traversable nodes of the scope and the current node in one pass of reads. */
 export function measureScope(scope: Element, current: HTMLElement): ScopeMeasurement | null {
   const nodes = scopeCanTakeFocus(scope) ? traversableNodesOf(scope) : [];
-  const measured = measureElements(nodes.includes(current) ? nodes : [current, ...nodes]);
+  const measured = measureElements(nodes.includes(current) ? nodes : [current, ...nodes], current);
   const self = measured.find((node) => node.node === current);
   return self ? { self, nodes: measured.filter(isLaidOut), traversable: nodes } : null;
 }

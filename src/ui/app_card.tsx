@@ -16,6 +16,7 @@ import { directionOfKey, isSelectKey, type LogicalKey } from '../focus/keys';
 import type { KeyEventResult } from '../focus/focus_keyboard_listener';
 import { focusedNode, requestFocus } from '../focus/focus_tree';
 import { invokeIntent } from '../focus/intents';
+import { joinLattice, type NodeLattice } from '../focus/node_lattice';
 import { scrollIntoViewAligned } from '../focus/scroll_into_view';
 import type { TraversalDirection } from '../focus/traversal_direction';
 import type { App } from '../models/app';
@@ -61,6 +62,10 @@ export interface AppCardProps {
   scrollAlignment: number;
   /** The tile's size; the name below, when shown, adds to it. */
   tile: Size;
+  /** The lattice the section lays its cards out on, and the card's column and row on it. */
+  lattice?: NodeLattice;
+  column?: number;
+  row?: number;
 }
 
 /**
@@ -69,6 +74,7 @@ export interface AppCardProps {
  */
 export const AppCard = memo(function AppCard(props: AppCardProps) {
   const { application, category, autofocus, isTopRow, scrollAlignment, tile } = props;
+  const { lattice, column = 0, row = 0 } = props;
   const packageName = application.packageName;
   const apps = useService(AppsService);
   const navigator = useDialogNavigator();
@@ -171,6 +177,12 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   useEffect(() => {
     if (loadedWidth.current !== pictureWidth) load(packageName);
   }, [load, packageName, pictureWidth]);
+
+  useLayoutEffect(() => {
+    const node = focusNode.current;
+    if (!lattice || !node) return;
+    return joinLattice(node, { lattice, column, row });
+  }, [lattice, column, row]);
 
   // Autofocus: only while nothing on the page holds focus, and once the page is live.
   const readOnly = useHomeReadOnly();

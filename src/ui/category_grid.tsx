@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
+import { NodeLattice } from '../focus/node_lattice';
 import { AppCard } from './app_card';
 import styles from './category_sections.module.css';
 import { fitTile, gridCellPadding, gridMetrics, gridSidePadding } from './card_metrics';
@@ -42,6 +43,13 @@ export function CategoryGrid({
     () => fitTile(metrics.cardBox, showNameBelow),
     [metrics.cardBox.width, metrics.cardBox.height, showNameBelow], // eslint-disable-line react-hooks/exhaustive-deps
   );
+
+  // The cells step by the cell's width and the rows' stride, so a move measures one card of the
+  // grid and places the others from it.
+  const [lattice] = useState(() => new NodeLattice());
+  useLayoutEffect(() => {
+    lattice.update(metrics.cellWidth, metrics.rowStride, tile.width, tile.height);
+  });
 
   const container = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -123,6 +131,9 @@ export function CategoryGrid({
             onMove={moveCallback(index)}
             onMoveEnd={onMoveEnd}
             tile={tile}
+            lattice={lattice}
+            column={column}
+            row={row.index}
           />
         </div>,
       );

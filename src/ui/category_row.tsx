@@ -1,9 +1,10 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { App } from '../models/app';
 import type { Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
+import { NodeLattice } from '../focus/node_lattice';
 import { AppCard } from './app_card';
 import { fitTile, rowItemPadding, rowItemWidth, rowListPadding } from './card_metrics';
 import { CategoryContainerEmptyState } from './category_container_empty_state';
@@ -49,6 +50,13 @@ export function CategoryRow({
       ),
     [itemWidth, category.rowHeight, showNameBelow],
   );
+
+  // The items step by their width, so a move measures one card of the row and places the others
+  // from it.
+  const [lattice] = useState(() => new NodeLattice());
+  useLayoutEffect(() => {
+    lattice.update(itemWidth, 0, tile.width, tile.height);
+  });
 
   // The focused card and its neighbours stay built, also while focus runs ahead of the scrolling.
   const focusedIndex = useRef(-1);
@@ -126,6 +134,8 @@ export function CategoryRow({
                   onMove={moveCallback(item.index)}
                   onMoveEnd={onMoveEnd}
                   tile={tile}
+                  lattice={lattice}
+                  column={item.index}
                 />
               </div>
             );
