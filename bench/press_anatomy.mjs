@@ -108,6 +108,7 @@ try {
   }
   await cdp.send('Tracing.end');
   await complete;
+  console.log(`composited layers after the presses: ${await s.layerCount(page, cdp)}`);
 
   const keydowns = events.filter(
     (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown',

@@ -89,8 +89,8 @@ test('the worker draws the pictures as PNGs of their size, and a reload reads th
   ]);
   for (const { head } of first) expect(head).toEqual(pngSignature);
   // The cards show those pictures: the launcher's start files every app first.
-  await expect(page.locator('[data-package] canvas[data-kind="banner"]').first()).toHaveJSProperty(
-    'width',
+  await expect(page.locator('[data-package] img[data-kind="banner"]').first()).toHaveJSProperty(
+    'naturalWidth',
     320,
     { timeout: 20_000 },
   );

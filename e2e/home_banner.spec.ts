@@ -7,7 +7,7 @@ test('a custom banner picked in the panel is on the card when the panel closes; 
   const home = new HomePage(page);
   await home.openFixture('twofav');
   const card = home.card('App 0001', home.dock);
-  await expect(card.locator('canvas[data-kind="icon"]')).toBeVisible();
+  await expect(card.locator('img[data-kind="icon"]')).toBeVisible();
   await home.press('ArrowRight');
   await expect(home.focusNode('App 0001', home.dock)).toBeFocused();
   await home.longPress();
@@ -16,7 +16,7 @@ test('a custom banner picked in the panel is on the card when the panel closes; 
   await page.evaluate(() => window.home!.pickNext(true));
   await home.choose('setCustomBanner');
   await expect(home.panel).toBeHidden();
-  await expect(card.locator('canvas[data-kind="banner"]')).toBeVisible();
+  await expect(card.locator('img[data-kind="banner"]')).toBeVisible();
   expect(
     await page.evaluate(() =>
       window.home!.platform.files.existsSync('/documents/custom_banner_com.fixture.app0001.png'),
@@ -26,7 +26,7 @@ test('a custom banner picked in the panel is on the card when the panel closes; 
   await home.longPress();
   await home.choose('clearCustomBanner');
   await expect(home.panel).toBeHidden();
-  await expect(card.locator('canvas[data-kind="icon"]')).toBeVisible();
+  await expect(card.locator('img[data-kind="icon"]')).toBeVisible();
   await expect(page.getByTestId('snackbar')).toHaveCount(0);
 });
 
@@ -66,18 +66,15 @@ test('a banner declaring 16384×16384 pixels is not decoded: the card shows its 
   const card = home.card('App 0000', home.dock);
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
   await expect(card.getByText('App 0000', { exact: true })).toBeVisible();
-  await expect(card.locator('canvas')).toHaveCount(0);
-  // The other cards draw their pictures, decoded as wide as the lifted (1.2×) card shows them,
-  // rounded up to 32 pixels, and at most 480.
-  await expect(home.card('App 0001', home.dock).locator('canvas[data-kind="icon"]')).toBeVisible();
-  const banner = home.card('App 0002').locator('canvas[data-kind="banner"]');
+  await expect(card.locator('img')).toHaveCount(0);
+  // The other cards draw their pictures, as images no wider than 480 pixels.
+  await expect(home.card('App 0001', home.dock).locator('img[data-kind="icon"]')).toBeVisible();
+  const banner = home.card('App 0002').locator('img[data-kind="banner"]');
   await expect(banner).toBeVisible();
-  const { decoded, lifted } = await banner.evaluate((canvas: HTMLCanvasElement) => ({
-    decoded: canvas.width,
-    lifted: canvas.clientWidth * 1.2,
-  }));
-  expect(decoded).toBeGreaterThanOrEqual(lifted);
-  expect(decoded).toBeLessThan(Math.min(481, lifted + 32));
+  await expect
+    .poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await banner.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeLessThan(481);
   const refusals = () =>
     page.evaluate(() =>
       window.home!.platform.log.lines.filter((line) => line.includes('com.fixture.app0000')),

@@ -11,7 +11,7 @@ test('cards scrolled out of view and back draw their pictures again without load
   await expect(home.focusNode('App 0000')).toBeFocused();
   const firstScreen = ['App 0000', 'App 0001', 'App 0004', 'App 0006', 'App 0007', 'App 0010'];
   for (const name of firstScreen)
-    await expect(home.card(name).locator('canvas')).toBeVisible({ timeout: 15_000 });
+    await expect(home.card(name).locator('img')).toBeVisible({ timeout: 15_000 });
 
   // From here on, every picture a card asks the catalogue for, by package.
   await page.evaluate(() => {
@@ -37,16 +37,16 @@ test('cards scrolled out of view and back draw their pictures again without load
     await home.settled();
   };
   for (let row = 1; row <= 12; row++) await step('ArrowDown', row);
-  await expect(home.card('App 0072').locator('canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(home.card('App 0072').locator('img')).toBeVisible({ timeout: 15_000 });
   await expect(home.card('App 0000')).toHaveCount(0);
   expect(await asked()).toContain('com.fixture.app0072');
 
   for (let row = 11; row >= 0; row--) await step('ArrowUp', row);
   // Built again, they draw at once from the decoded pictures, banners and icons alike.
   for (const name of firstScreen)
-    await expect(home.card(name).locator('canvas')).toBeVisible({ timeout: 15_000 });
-  await expect(home.card('App 0000').locator('canvas[data-kind="banner"]')).toBeVisible();
-  await expect(home.card('App 0001').locator('canvas[data-kind="icon"]')).toBeVisible();
+    await expect(home.card(name).locator('img')).toBeVisible({ timeout: 15_000 });
+  await expect(home.card('App 0000').locator('img[data-kind="banner"]')).toBeVisible();
+  await expect(home.card('App 0001').locator('img[data-kind="icon"]')).toBeVisible();
   const again = (await asked()).filter((packageName) =>
     firstScreen.some((name) => packageName === `com.fixture.app${name.slice(4)}`),
   );

@@ -73,9 +73,9 @@ test('shows the desktop entries with their pictures, launches one and follows in
   for (const name of ['Marea', 'Loom', 'Quill']) {
     await expect(home.focusNode(name)).toBeVisible({ timeout: 20_000 });
   }
-  await expect(home.card('Marea').locator('canvas[data-kind="banner"]')).toBeVisible();
-  await expect(home.card('Loom').locator('canvas[data-kind="icon"]')).toBeVisible();
-  await expect(home.card('Quill').locator('canvas[data-kind="icon"]')).toBeVisible();
+  await expect(home.card('Marea').locator('img[data-kind="banner"]')).toBeVisible();
+  await expect(home.card('Loom').locator('img[data-kind="icon"]')).toBeVisible();
+  await expect(home.card('Quill').locator('img[data-kind="icon"]')).toBeVisible();
   for (const name of [
     'Hidden here',
     'Hidden by the entry above',

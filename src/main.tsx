@@ -8,6 +8,7 @@ import '@fontsource/roboto/500.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { composeLauncher } from './composition_root';
+import { stopCssMotionEvents } from './css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
 import { SettingsService } from './providers/settings_service';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   // The home page looks the catalogue up in its first render; looked up now, the catalogue's
   // reading of the database and the device runs while that render builds the page.
   started.registry.get(AppsService);
+  stopCssMotionEvents(window);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');
   createRoot(rootElement).render(

@@ -57,9 +57,7 @@ describe('measuring the members of a lattice', () => {
     ]);
     expect(measured[2]?.rect).toMatchObject({ left: 250, top: 20, right: 350, bottom: 70 });
     expect(measured[4]?.rect.width).toBe(120);
-    expect(all.map((node) => (node).reads)).toEqual([
-      1, 0, 0, 0, 1,
-    ]);
+    expect(all.map((node) => node.reads)).toEqual([1, 0, 0, 0, 1]);
   });
 
   it('measures every member when the first is not laid out', () => {

@@ -29,7 +29,7 @@ import { decodedWidthFor, loadAppImage, type AppImage } from './app_image';
 import { usePlatform } from './platform_context';
 import { ApplicationInfoPanel } from './application_info_panel';
 import { ApplicationInfoPanelResult } from './application_info_panel_result';
-import { BitmapCanvas } from './bitmap_canvas';
+import { CardPicture } from './card_picture';
 import { inNextFrame } from './frame_batch';
 import type { Size } from './card_metrics';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
@@ -153,6 +153,15 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     },
     [apps, images, platform],
   );
+  // A file the engine cannot decode after all: the card shows the name, and nothing keeps it.
+  const onPictureError = () => {
+    images.pictures.evict(packageName);
+    setImage((previous) => {
+      previous?.release();
+      return null;
+    });
+    setImageFailed(true);
+  };
   const cancelLoads = useCallback(() => {
     loadGeneration.current++;
   }, []);
@@ -346,7 +355,12 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
             onLongPress('Enter');
           }}
         >
-          <AppPicture application={application} image={image} failed={imageFailed} />
+          <AppPicture
+            application={application}
+            image={image}
+            failed={imageFailed}
+            onError={onPictureError}
+          />
         </Focusable>
         {moving &&
           arrows.map(([direction, position, icon]) => (
@@ -402,10 +416,12 @@ function AppPicture({
   application,
   image,
   failed,
+  onError,
 }: {
   application: App;
   image: AppImage | null;
   failed: boolean;
+  onError: () => void;
 }) {
   if (!image) {
     return failed ? (
@@ -420,11 +436,11 @@ function AppPicture({
     );
   }
   if (image.kind === AppImageType.Banner)
-    return <BitmapCanvas image={image} className={styles.banner} kind="banner" />;
+    return <CardPicture image={image} className={styles.banner} kind="banner" onError={onError} />;
   return (
     <div className={styles.iconArea}>
       <div className={styles.icon}>
-        <BitmapCanvas image={image} kind="icon" />
+        <CardPicture image={image} kind="icon" onError={onError} />
       </div>
       <div className={styles.iconName}>
         <span className={styles.name}>{application.name}</span>

@@ -10,9 +10,9 @@ export const maxDecodedImageWidth = 480;
 const decodedWidthStep = 32;
 
 /**
- * The width a card's picture is decoded at: the tile's lifted width in device pixels (the
- * focused card is drawn 1.2× larger), rounded up to a step, at most `maxDecodedImageWidth`. A
- * tile of no size yet gets the largest.
+ * The width a picture wider than `maxDecodedImageWidth` is decoded at for a card: the tile's
+ * lifted width in device pixels (the focused card is drawn 1.2× larger), rounded up to a step,
+ * at most `maxDecodedImageWidth`. A tile of no size yet gets the largest.
  */
 export function decodedWidthFor(tileWidth: number, pixelRatio: number): number {
   const shown = tileWidth * liftScale * (pixelRatio > 0 ? pixelRatio : 1);
@@ -20,45 +20,114 @@ export function decodedWidthFor(tileWidth: number, pixelRatio: number): number {
   return Math.min(maxDecodedImageWidth, Math.ceil(shown / decodedWidthStep) * decodedWidthStep);
 }
 
+/** A picture file the cards show through its object URL, shared by every card showing it. */
+export interface ShownPicture {
+  readonly url: string;
+  /** Its size in pixels, as the engine decodes it. */
+  readonly width: number;
+  readonly height: number;
+  /** A card's hold on the picture; the answer lets go of it. */
+  use(): () => void;
+  /** The cache lets go of the picture: its URL goes once no card shows it. */
+  close(): void;
+}
+
+/** How object URLs are made and freed (the engine's, or a test's). */
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+const engineUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
 /**
- * A card picture for one canvas. The bitmap is handed to exactly one canvas, which then owns
- * it; until then `bitmap` holds it and `release` frees it.
+ * A card picture as an encoded file behind an object URL. An image element decodes it off the
+ * main thread, at the size it is drawn, into the engine's own bounded cache, and paints into its
+ * section's layer: a canvas would be a compositing layer of its own for every card.
  */
+export class PictureFile implements ShownPicture {
+  readonly url: string;
+  private _users = 0;
+  private _closed = false;
+  private _revoked = false;
+
+  constructor(
+    blob: Blob,
+    readonly width: number,
+    readonly height: number,
+    private readonly _urls: ObjectUrls = engineUrls,
+  ) {
+    this.url = _urls.create(blob);
+  }
+
+  use(): () => void {
+    this._users++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._users--;
+      this._revokeWhenUnused();
+    };
+  }
+
+  close(): void {
+    this._closed = true;
+    this._revokeWhenUnused();
+  }
+
+  private _revokeWhenUnused(): void {
+    if (!this._closed || this._users > 0 || this._revoked) return;
+    this._revoked = true;
+    this._urls.revoke(this.url);
+  }
+}
+
+/** A card's picture: its kind and the URL its image element shows, held until `release`. */
 export class AppImage {
   constructor(
     readonly kind: AppImageType,
-    private _bitmap: ImageBitmap | null,
+    readonly url: string,
+    private readonly _release: () => void,
   ) {}
 
-  /** Takes the bitmap out, for the canvas that shows it; null once taken or released. */
-  take(): ImageBitmap | null {
-    const bitmap = this._bitmap;
-    this._bitmap = null;
-    return bitmap;
-  }
-
   release(): void {
-    this._bitmap?.close();
-    this._bitmap = null;
+    this._release();
   }
 }
 
 /**
- * Decodes encoded picture bytes at a width of at most `maxWidth` (and `maxDecodedImageWidth`),
- * aspect kept; a narrower picture keeps its size. The size comes from the picture's header, so
- * a picture is decoded once, at the size it is shown; one out of bounds is refused before any
- * decoding (`PictureRefusedError`).
+ * The picture file for encoded bytes, at most `maxDecodedImageWidth` wide. A picture that
+ * narrow is shown as it is (the engine decodes it at the size it is drawn); a wider one is
+ * decoded at `maxWidth` (at most `maxDecodedImageWidth`), aspect kept, and encoded again as PNG.
+ * The size comes from the picture's header, so one out of bounds is refused before any decoding
+ * (`PictureRefusedError`).
  */
-export async function decodeAppImage(bytes: Uint8Array, maxWidth: number): Promise<ImageBitmap> {
+export async function decodeAppImage(bytes: Uint8Array, maxWidth: number): Promise<PictureFile> {
   const { width, height } = boundedPictureSize(bytes);
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  if (width <= maxDecodedImageWidth) return new PictureFile(blob, width, height);
   const target = Math.max(1, Math.min(maxWidth, maxDecodedImageWidth));
-  if (width <= target) return createImageBitmap(blob);
-  return createImageBitmap(blob, {
+  const bitmap = await createImageBitmap(blob, {
     resizeWidth: target,
     resizeHeight: Math.max(1, Math.round((height * target) / width)),
     resizeQuality: 'high',
   });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('bitmaprenderer');
+  if (!context) {
+    bitmap.close();
+    throw new Error('this engine cannot draw a picture off screen');
+  }
+  context.transferFromImageBitmap(bitmap);
+  return new PictureFile(
+    await canvas.convertToBlob({ type: 'image/png' }),
+    canvas.width,
+    canvas.height,
+  );
 }
 
 /** What a card needs of the catalogue to load its picture. */
@@ -86,7 +155,7 @@ export async function loadAppImage(
   const bytes = banner.length > 0 ? banner : await source.getAppIcon(packageName);
   if (bytes.length === 0) throw new Error(`${packageName} has neither a banner nor an icon`);
   try {
-    return { kind, bitmap: await decodeAppImage(bytes, width) };
+    return { kind, file: await decodeAppImage(bytes, width) };
   } catch (error) {
     if (error instanceof PictureRefusedError && !reportedRefusals.has(packageName)) {
       reportedRefusals.add(packageName);

@@ -1,38 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { AppImageType } from '../models/app_image_type';
-import { decodedWidthFor } from './app_image';
+import { decodedWidthFor, PictureFile, type AppImage, type ShownPicture } from './app_image';
 import { CardImageRegistry, type DirtyImageSource } from './card_image_registry';
 import { DecodedPictureCache, type DecodedPicture } from './decoded_picture_cache';
 
-interface FakeBitmap extends ImageBitmap {
+interface FakeFile extends ShownPicture {
   readonly label: string;
   closed: boolean;
+  users: number;
 }
 
-/** A bitmap of `side`×`side` pixels (side² × 4 bytes) that records its closing. */
-function bitmap(label: string, side = 10): FakeBitmap {
-  const fake = {
+const files = new Map<string, FakeFile>();
+
+/** A picture of `side`×`side` pixels (side² × 4 bytes) that records its closing and its users. */
+function file(label: string, side = 10): FakeFile {
+  const fake: FakeFile = {
     label,
+    url: `blob:${label}-${files.size}`,
     width: side,
     height: side,
     closed: false,
+    users: 0,
+    use: () => {
+      fake.users++;
+      return () => fake.users--;
+    },
     close: () => (fake.closed = true),
   };
+  files.set(fake.url, fake);
   return fake;
 }
 
 /** Decodings by package, each answered when the test says so. */
 function decoder() {
-  const made: FakeBitmap[] = [];
+  const made: FakeFile[] = [];
   const waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const decode =
     (label: string, side = 10, settle: 'now' | 'later' = 'now') =>
     () =>
       new Promise<DecodedPicture>((resolve, reject) => {
         const answer = () => {
-          const fresh = bitmap(label, side);
+          const fresh = file(label, side);
           made.push(fresh);
-          resolve({ kind: AppImageType.Banner, bitmap: fresh });
+          resolve({ kind: AppImageType.Banner, file: fresh });
         };
         if (settle === 'now') answer();
         else waiting.push({ resolve: answer, reject });
@@ -41,15 +51,10 @@ function decoder() {
   return { decode, decoded, made, waiting };
 }
 
-/** A cache whose copies name the kept bitmap they were made from. */
-function cache(budget: number) {
-  return new DecodedPictureCache(budget, (kept) =>
-    Promise.resolve({ copyOf: kept } as unknown as ImageBitmap),
-  );
-}
+const cache = (budget: number) => new DecodedPictureCache(budget);
 
-const copied = async (image: Promise<{ take(): ImageBitmap | null }>) =>
-  ((await image).take() as unknown as { copyOf: FakeBitmap }).copyOf;
+/** The file a card was handed. */
+const copied = async (image: Promise<AppImage>) => files.get((await image).url)!;
 
 describe('DecodedPictureCache', () => {
   it('keeps pictures up to its budget, least recently used out first and closed', async () => {
@@ -158,5 +163,24 @@ describe('decodedWidthFor', () => {
     [280, 0, 352],
   ])('a tile %d wide at a pixel ratio of %d decodes %d wide', (tile, ratio, width) => {
     expect(decodedWidthFor(tile, ratio)).toBe(width);
+  });
+});
+
+describe('PictureFile', () => {
+  it('frees its URL once, when the cache has let it go and no card shows it any more', () => {
+    const revoked: string[] = [];
+    const urls = { create: () => 'blob:picture', revoke: (url: string) => revoked.push(url) };
+    const picture = new PictureFile(new Blob(['png']), 320, 180, urls);
+    const first = picture.use();
+    const second = picture.use();
+    picture.close();
+    first();
+    first();
+    expect(revoked).toEqual([]);
+    second();
+    expect(revoked).toEqual(['blob:picture']);
+    // Held again by nothing, closed again: still freed only once.
+    picture.close();
+    expect(revoked).toHaveLength(1);
   });
 });

@@ -1,10 +1,10 @@
 import type { AppImageType } from '../models/app_image_type';
-import { AppImage } from './app_image';
+import { AppImage, type ShownPicture } from './app_image';
 
-/** A card picture as decoded: which picture it is, and its pixels. */
+/** A card picture ready to show: which picture it is, and its file. */
 export interface DecodedPicture {
   readonly kind: AppImageType;
-  readonly bitmap: ImageBitmap;
+  readonly file: ShownPicture;
 }
 
 /**
@@ -12,9 +12,9 @@ export interface DecodedPicture {
  */
 export const decodedPictureBudget = 48 * 1024 * 1024;
 
-/** What a decoded bitmap holds in memory: four bytes a pixel. */
-export function decodedBytes(bitmap: ImageBitmap): number {
-  return bitmap.width * bitmap.height * 4;
+/** What a picture holds in memory once decoded: four bytes a pixel. */
+export function decodedBytes(picture: { width: number; height: number }): number {
+  return picture.width * picture.height * 4;
 }
 
 interface Kept {
@@ -29,11 +29,11 @@ interface Pending {
 }
 
 /**
- * Card pictures decoded at the width they are shown, kept by package and width so that a card
- * entering view again draws without fetching or decoding. The least recently used go first once
- * their pixels pass the budget, and are closed. Each card gets its own bitmap made from the kept
- * one (`createImageBitmap` of a bitmap shares its pixels), so the canvas can take it over while
- * the cache keeps the original.
+ * Card pictures ready to show, kept by package and width so that a card entering view again
+ * draws without fetching them again, and the engine finds the decoded pixels of the same file in
+ * its own cache. The least recently used go first once their pixels pass the budget, and are
+ * closed; each card holds the picture it shows until it lets go, so a closed picture's URL goes
+ * once no card shows it.
  */
 export class DecodedPictureCache {
   /** Oldest use first. */
@@ -41,11 +41,7 @@ export class DecodedPictureCache {
   private readonly _pending = new Map<string, Pending>();
   private _bytes = 0;
 
-  constructor(
-    readonly budget = decodedPictureBudget,
-    private readonly _copy: (bitmap: ImageBitmap) => Promise<ImageBitmap> = (bitmap) =>
-      createImageBitmap(bitmap),
-  ) {}
+  constructor(readonly budget = decodedPictureBudget) {}
 
   /** The decoded pixels kept now, in bytes. */
   get bytes(): number {
@@ -98,9 +94,9 @@ export class DecodedPictureCache {
         const current = this._pending.get(key) === pending;
         if (current) this._pending.delete(key);
         const kept = current && this._keep(key, packageName, picture);
-        // The copies are made before anything else can evict and close the picture.
+        // The cards take their hold before anything else can evict and close the picture.
         for (const waiter of pending.waiters) waiter.resolve(this._handOut(picture));
-        if (!kept) picture.bitmap.close();
+        if (!kept) picture.file.close();
       },
       (error: unknown) => {
         if (this._pending.get(key) === pending) this._pending.delete(key);
@@ -112,7 +108,7 @@ export class DecodedPictureCache {
 
   /** Keeps the picture, evicting the least recently used over the budget; false if too big. */
   private _keep(key: string, packageName: string, picture: DecodedPicture): boolean {
-    const bytes = decodedBytes(picture.bitmap);
+    const bytes = decodedBytes(picture.file);
     if (bytes > this.budget) return false;
     if (this._kept.has(key)) this._drop(key);
     this._kept.set(key, { packageName, picture, bytes });
@@ -129,11 +125,11 @@ export class DecodedPictureCache {
     if (!kept) return;
     this._kept.delete(key);
     this._bytes -= kept.bytes;
-    kept.picture.bitmap.close();
+    kept.picture.file.close();
   }
 
   private _handOut(picture: DecodedPicture): Promise<AppImage> {
-    return this._copy(picture.bitmap).then((bitmap) => new AppImage(picture.kind, bitmap));
+    return Promise.resolve(new AppImage(picture.kind, picture.file.url, picture.file.use()));
   }
 }
 
