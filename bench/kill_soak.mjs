@@ -270,6 +270,9 @@ try {
       let killing;
       const kill = () => (killing ??= session.kill());
       const killed = new Promise((resolve) => {
+        // An operation whose keys or call never come back (a page that stopped answering) is
+        // killed too: every cycle ends.
+        timers.push(setTimeout(() => resolve(kill()), 40_000));
         const done = () => {
           pending.shown = true;
           if (afterDone) timers.push(setTimeout(() => resolve(kill()), delay));

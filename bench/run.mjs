@@ -313,6 +313,9 @@ function runChild(script, args, childPort) {
       env: { ...process.env, BENCH_PORT: String(childPort) },
       stdio: ['ignore', 'pipe', 'pipe'],
       maxBuffer: 16 * 2 ** 20,
+      // A benchmark that stops answering ends the run's wait for it, with what it printed.
+      timeout: 20 * 60_000,
+      killSignal: 'SIGKILL',
     });
     return { ok: true, output };
   } catch (error) {
