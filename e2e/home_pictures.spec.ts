@@ -52,3 +52,21 @@ test('cards scrolled out of view and back draw their pictures again without load
   );
   expect(again).toEqual([]);
 });
+
+test('arrows pressed while the list still glides go row by row, not to the status bar', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const home = new HomePage(page);
+  await home.openFixture('many');
+  await expect(home.focusNode('App 0000')).toBeFocused();
+  for (let row = 1; row <= 8; row++) {
+    await home.press('ArrowDown');
+    await expect(home.focusNode(`App ${String(row * 6).padStart(4, '0')}`)).toBeFocused();
+  }
+  await home.settled();
+  // Seven presses up, one right after the other: the list glides all the while, its content
+  // drawn behind where it will rest.
+  await home.press('ArrowUp', 7);
+  await expect(home.focusNode('App 0006')).toBeFocused();
+});

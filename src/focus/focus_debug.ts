@@ -14,7 +14,7 @@ interface Box {
 export interface MoveRecord {
   readonly direction: TraversalDirection;
   readonly rule: MoveRule;
-  /** The nodes the rule chose among, where they were drawn when the move was made. */
+  /** The nodes the rule chose among, where they rest once their lists stop gliding. */
   readonly candidates: readonly Box[];
   readonly target: Box | null;
 }

@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from '../numbers';
 import { latticePlaceOf, type LatticePlace, type NodeLattice } from './node_lattice';
+import { glideOffset } from './scroll_into_view';
 
 /** A focus node reduced to the rounded centre of its on-screen rectangle. */
 export interface MeasuredNode<T> {
@@ -35,8 +36,9 @@ export function centreOf(rect: { left: number; top: number; width: number; heigh
 }
 
 /**
- * Measures the elements in one pass of reads. `getBoundingClientRect` includes transforms, so a
- * card scaled about its centre keeps its centre. Nothing may write to the DOM between the reads.
+ * Measures the elements in one pass of reads, where they will rest once the lists around them
+ * stop gliding. `getBoundingClientRect` includes transforms, so a card scaled about its centre
+ * keeps its centre. Nothing may write to the DOM between the reads.
  * Of the members of one lattice only the first is measured and the others are placed from its
  * centre by their steps, at their unlifted size; `exact` (the focused node, which may be lifted
  * or moving) is always measured itself.
@@ -65,7 +67,7 @@ export function measureElements(
       };
       return { node: element, rect, cx: roundHalfAwayFromZero(x), cy: roundHalfAwayFromZero(y) };
     }
-    const rect = element.getBoundingClientRect();
+    const rect = restingRect(element);
     // A member that is not laid out places nothing: the others are then measured themselves.
     if (place && (rect.width > 0 || rect.height > 0)) {
       references.set(place.lattice, {
@@ -76,6 +78,21 @@ export function measureElements(
     }
     return { node: element, rect, ...centreOf(rect) };
   });
+}
+
+/**
+ * The element's rectangle where the lists around it will rest: while a list glides to its new
+ * offset, its content is drawn behind it, and a move decided on drawn places would take a row
+ * the list is leaving for the nearest one, or the status bar for a card.
+ */
+function restingRect(element: HTMLElement): NodeRect {
+  const drawn = element.getBoundingClientRect();
+  const { x, y } = glideOffset(element);
+  if (x === 0 && y === 0) return drawn;
+  const { width, height } = drawn;
+  const left = drawn.left - x;
+  const top = drawn.top - y;
+  return { left, top, right: left + width, bottom: top + height, width, height };
 }
 
 /** Whether the element is laid out at all (`display: none` leaves an empty rectangle). */

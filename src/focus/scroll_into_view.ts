@@ -28,6 +28,8 @@ interface Glide {
 }
 
 const running = new WeakMap<Element, Map<Axis, Glide>>();
+// The lists with a glide under way, for `glideOffset`.
+const gliding = new Set<Element>();
 
 /** Whether a scroll animation of this helper is moving the container. */
 export function isScrollAnimating(container: Element): boolean {
@@ -41,6 +43,21 @@ function lag(container: Element, axis: Axis): number {
   if (!glide || progress === undefined) return 0;
   // Eased progress; null once the animation has ended.
   return progress === null ? 0 : glide.distance * (1 - progress);
+}
+
+/**
+ * How far the element is drawn from where it will rest, while lists around it glide: its
+ * rectangle less this is where the lists' scroll offsets, already at their targets, put it.
+ */
+export function glideOffset(element: Element): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  for (const container of gliding) {
+    if (container === element || !container.contains(element)) continue;
+    x += lag(container, 'left');
+    y += lag(container, 'top');
+  }
+  return { x, y };
 }
 
 /**
@@ -232,6 +249,7 @@ function animateScroll(
     ?.get(axis)
     ?.animations.forEach((animation) => animation.cancel());
   running.get(container)?.delete(axis);
+  if (!isScrollAnimating(container)) gliding.delete(container);
   // Targets are clamped to what the list can scroll already.
   setOffset(container, axis, target);
   const distance = target - from;
@@ -252,10 +270,12 @@ function animateScroll(
   }
   const glide: Glide = { distance, animations };
   glides.set(axis, glide);
+  gliding.add(container);
   const ended = glides;
   void Promise.all(animations.map((animation) => animation.finished)).then(
     () => {
       if (ended.get(axis) === glide) ended.delete(axis);
+      if (ended.size === 0) gliding.delete(container);
     },
     // Cancelled by a newer request, which has taken its place.
     () => undefined,
