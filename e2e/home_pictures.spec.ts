@@ -1,14 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 
-test('cards scrolled out of view and back draw their pictures again without loading them', async ({
-  page,
-}) => {
+/** The home page of a thousand apps in a six-column grid, its first card focused. */
+async function openManyApps(page: Page): Promise<HomePage> {
   // A thousand apps take their time to file, and each press waits for its scrolling.
   test.setTimeout(120_000);
   const home = new HomePage(page);
   await home.openFixture('many');
   await expect(home.focusNode('App 0000')).toBeFocused();
+  return home;
+}
+
+test('cards scrolled out of view and back draw their pictures again without loading them', async ({
+  page,
+}) => {
+  const home = await openManyApps(page);
   const firstScreen = ['App 0000', 'App 0001', 'App 0004', 'App 0006', 'App 0007', 'App 0010'];
   for (const name of firstScreen)
     await expect(home.card(name).locator('img')).toBeVisible({ timeout: 15_000 });
@@ -56,10 +62,7 @@ test('cards scrolled out of view and back draw their pictures again without load
 test('arrows pressed while the list still glides go row by row, not to the status bar', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  const home = new HomePage(page);
-  await home.openFixture('many');
-  await expect(home.focusNode('App 0000')).toBeFocused();
+  const home = await openManyApps(page);
   for (let row = 1; row <= 8; row++) {
     await home.press('ArrowDown');
     await expect(home.focusNode(`App ${String(row * 6).padStart(4, '0')}`)).toBeFocused();

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { animationsSettled } from './animations_settled';
 
 /** The home page, driven by keys only. */
 export class HomePage {
@@ -80,13 +81,7 @@ export class HomePage {
 
   /** Waits until the lists have stopped gliding; endless ones (a pulse, a spinner) never stop. */
   async settled() {
-    await this.page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-        ),
-    );
+    await animationsSettled(this.page);
   }
 
   async press(key: string, times = 1) {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { animationsSettled } from './animations_settled';
 
 /** The settings panel over the home page, driven by keys. */
 export class SettingsPanel {
@@ -170,13 +171,7 @@ export class SettingsPanel {
 
   /** Waits until the pages have stopped sliding; endless ones (a loading spinner) never stop. */
   async settled() {
-    await this.page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-        ),
-    );
+    await animationsSettled(this.page);
   }
 
   async press(key: string, times = 1) {
