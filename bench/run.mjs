@@ -4,7 +4,8 @@
 // Prints figures; a missed budget never fails the run.
 //
 //   node bench/run.mjs [--quick] [--profile] [--runs N] [--apps 100,1000]
-//   BENCH_PORT (default 4233; the database and wallpaper benchmarks use the next two), CHROMIUM_PATH
+//   BENCH_PORT (default 4233; the database, wallpaper, kill and search benchmarks use the next
+//   four, each its own, so that no server one leaves behind answers for another), CHROMIUM_PATH
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -410,7 +411,7 @@ results.durationSeconds = Math.round((performance.now() - began) / 1000);
 results.table = tableRows(results);
 
 printTable(results);
-console.log(runChild('kill_soak.mjs', [quick ? '30' : '100'], port + 1).output);
-console.log(runChild('search.mjs', [quick ? '1000' : '3000'], port + 2).output);
+console.log(runChild('kill_soak.mjs', [quick ? '30' : '100'], port + 3).output);
+console.log(runChild('search.mjs', [quick ? '1000' : '3000'], port + 4).output);
 writeFileSync(file, JSON.stringify(results, null, 2));
 console.log(`\nFigures written to ${file}`);
