@@ -95,7 +95,10 @@ try {
         'v8.execute',
         'disabled-by-default-v8.cpu_profiler',
         ...(argv.includes('--invalidations')
-          ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+          ? [
+              'disabled-by-default-devtools.timeline.invalidationTracking',
+              'disabled-by-default-blink.invalidation',
+            ]
           : []),
       ],
     },
@@ -164,6 +167,25 @@ try {
     reasons.set(key, (reasons.get(key) ?? 0) + 1);
   }
   for (const [reason, n] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${String(n).padStart(6)}  ${reason}`);
+  // What repaints in the frames after the presses, and why (any process: the engine may record
+  // them outside the renderer's main thread).
+  const afterPress = (event) =>
+    keydowns.some((down) => event.ts >= down.ts && event.ts < down.ts + windowMs * 1000);
+  const repaints = new Map();
+  for (const event of events.filter(
+    (e) => e.name === 'InvalidateDisplayItemClient' && afterPress(e),
+  )) {
+    const data = event.args?.data ?? event.args ?? {};
+    const key = `${data.invalidation ?? data.reason ?? ''}: ${String(
+      data.clientName ?? data.name ?? data.nodeName ?? JSON.stringify(data),
+    )
+      .replace(/_[a-z0-9]{5}_\d+/gi, '')
+      .slice(0, 90)}`;
+    repaints.set(key, (repaints.get(key) ?? 0) + 1);
+  }
+  if (repaints.size > 0) console.log('\npaint invalidations after the presses:');
+  for (const [reason, n] of [...repaints].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`${String(n).padStart(6)}  ${reason}`);
 
   // One press's task as a tree of its trace events, for reading.
