@@ -260,7 +260,11 @@ try {
           );
         }
       }
-      if (cycle === cycles) break;
+      if (cycle === cycles) {
+        // The last launch only reads what the last kill left: its browser goes with the soak.
+        await session.kill();
+        break;
+      }
       const operation = chooseOperation(state, next);
       // Half the kills land while the operation runs, half 1-71 ms after it is shown done.
       const afterDone = next() < 0.5;
