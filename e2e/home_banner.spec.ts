@@ -89,3 +89,15 @@ test('a banner declaring 16384×16384 pixels is not decoded: the card shows its 
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
   expect(await refusals()).toHaveLength(1);
 });
+
+test('a banner whose header is right but whose pixels cannot be decoded shows the name', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await page.goto('/fixtures.html?fixture=home&scenario=twofav&undecodableBanner=0');
+  const card = home.card('App 0000', home.dock);
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
+  await expect(card.getByText('App 0000', { exact: true })).toBeVisible();
+  await expect(card.locator('img')).toHaveCount(0);
+  await expect(home.card('App 0002').locator('img[data-kind="banner"]')).toBeVisible();
+});

@@ -109,7 +109,7 @@ export class AppImage {
 export async function decodeAppImage(bytes: Uint8Array, maxWidth: number): Promise<PictureFile> {
   const { width, height } = boundedPictureSize(bytes);
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  if (width <= maxDecodedImageWidth) return new PictureFile(blob, width, height);
+  if (width <= maxDecodedImageWidth) return decodable(new PictureFile(blob, width, height), blob);
   const target = Math.max(1, Math.min(maxWidth, maxDecodedImageWidth));
   const bitmap = await createImageBitmap(blob, {
     resizeWidth: target,
@@ -128,6 +128,21 @@ export async function decodeAppImage(bytes: Uint8Array, maxWidth: number): Promi
     canvas.width,
     canvas.height,
   );
+}
+
+/**
+ * The file once its pixels have been decoded: an image element reads the size from the header
+ * and draws a picture whose data is broken as nothing, with no error (its `decode()` resolves
+ * too), where the card should show the app's name. Decoded once per file, off the main thread.
+ */
+async function decodable(file: PictureFile, blob: Blob): Promise<PictureFile> {
+  try {
+    (await createImageBitmap(blob)).close();
+  } catch {
+    file.close();
+    throw new Error('its data cannot be decoded');
+  }
+  return file;
 }
 
 /** What a card needs of the catalogue to load its picture. */
