@@ -7,6 +7,7 @@
 import { buildApp, chromiumPath, root, serve } from './serve.mjs';
 import * as s from './scenarios.mjs';
 import { percentile } from './statistics.mjs';
+import { kinds, largest, sampledFunctions, selfTimes, traced } from './trace_reading.mjs';
 
 const argv = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -18,40 +19,6 @@ const presses = Number(option('--presses', 12));
 const port = Number(process.env.BENCH_PORT ?? 4233);
 const outDir = `${root}bench/results/dist-anatomy-${port}`;
 const windowMs = 300;
-
-/** Trace event names by the kind of work they are. */
-const kinds = {
-  style: ['UpdateLayoutTree', 'RecalculateStyles'],
-  layout: ['Layout'],
-  paint: ['Paint', 'PrePaint', 'PaintImage', 'RasterTask'],
-  compositing: ['Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers'],
-  script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks'],
-  gc: ['MinorGC', 'MajorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC'],
-};
-const kindOf = new Map(
-  Object.entries(kinds).flatMap(([kind, names]) => names.map((name) => [name, kind])),
-);
-
-/** Time per kind inside [from, to), counting each event's own time (children excluded). */
-function selfTimes(events, from, to) {
-  const inside = events
-    .filter((event) => event.ph === 'X' && event.ts >= from && event.ts < to && event.dur > 0)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const totals = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, 0]));
-  // A stack of open events: a child's time is taken from its nearest counted ancestor.
-  const stack = [];
-  for (const event of inside) {
-    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
-    const kind = kindOf.get(event.name);
-    if (kind) {
-      const parent = [...stack].reverse().find((open) => kindOf.has(open.name));
-      if (parent) totals[kindOf.get(parent.name)] -= event.dur / 1000;
-      totals[kind] += event.dur / 1000;
-    }
-    stack.push(event);
-  }
-  return totals;
-}
 
 // As the benchmark launches it.
 const launch = {
@@ -82,35 +49,26 @@ try {
   );
   await s.focusLauncherDock(page);
 
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-        ...(argv.includes('--invalidations')
-          ? [
-              'disabled-by-default-devtools.timeline.invalidationTracking',
-              'disabled-by-default-blink.invalidation',
-            ]
-          : []),
-      ],
-    },
-    transferMode: 'ReportEvents',
-  });
+  const categories = [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'v8.execute',
+    'disabled-by-default-v8.cpu_profiler',
+    ...(argv.includes('--invalidations')
+      ? [
+          'disabled-by-default-devtools.timeline.invalidationTracking',
+          'disabled-by-default-blink.invalidation',
+        ]
+      : []),
+  ];
   await page.evaluate(() => (window.__tivaneBench.keyLatencies = []));
-  for (const key of s.zigzag(presses)) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(700);
-  }
-  await cdp.send('Tracing.end');
-  await complete;
+  const events = await traced(cdp, categories, async () => {
+    for (const key of s.zigzag(presses)) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(700);
+    }
+  });
   console.log(`composited layers after the presses: ${await s.layerCount(page, cdp)}`);
 
   const keydowns = events.filter(
@@ -234,45 +192,12 @@ try {
 
   // The sampled functions inside the keydown tasks: self time, and inclusive time (a function
   // counted once per sample however deep it recurses).
-  const frames = new Map();
-  const parents = new Map();
-  const self = new Map();
-  const inclusive = new Map();
-  const nameOf = (frame) =>
-    `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop()}:${(frame.lineNumber ?? 0) + 1}`;
-  let time = events.find((event) => event.name === 'Profile' && event.pid === renderer)?.args?.data
-    ?.startTime;
-  for (const event of events.filter((e) => e.name === 'ProfileChunk' && e.pid === renderer)) {
-    const chunk = event.args?.data?.cpuProfile;
-    for (const node of chunk?.nodes ?? []) {
-      frames.set(node.id, node.callFrame);
-      if (node.parent !== undefined) parents.set(node.id, node.parent);
-    }
-    const deltas = event.args?.data?.timeDeltas ?? [];
-    (chunk?.samples ?? []).forEach((id, i) => {
-      time += deltas[i] ?? 0;
-      const ms = (deltas[i + 1] ?? 0) / 1000;
-      if (!frames.has(id) || !inKeydownTask({ ts: time })) return;
-      const own = nameOf(frames.get(id));
-      self.set(own, (self.get(own) ?? 0) + ms);
-      const seen = new Set();
-      for (let node = id; node !== undefined; node = parents.get(node)) {
-        const name = nameOf(frames.get(node) ?? {});
-        if (seen.has(name)) continue;
-        seen.add(name);
-        inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
-      }
-    });
-  }
+  const { self, inclusive } = sampledFunctions(events, renderer, (ts) => inKeydownTask({ ts }));
   const perPress = (ms) => (ms / keydowns.length).toFixed(1).padStart(7);
   console.log('\nfunctions inside the keydown tasks, ms per press: self');
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
-    console.log(`${perPress(ms)}  ${name}`);
+  for (const [name, ms] of largest(self, 20)) console.log(`${perPress(ms)}  ${name}`);
   console.log("\nand inclusive (ours and the framework's):");
-  for (const [name, ms] of [...inclusive]
-    .filter(([name]) => name.includes('.js'))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 45))
+  for (const [name, ms] of largest(inclusive, 45, (name) => name.includes('.js')))
     console.log(`${perPress(ms)}  ${name}`);
 } finally {
   await session.close();

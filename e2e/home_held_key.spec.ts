@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 
-test('a held arrow runs down a long grid row by row and stops at the release', async ({ page }) => {
+test('a held arrow runs down a long grid row by row, steadily, and stops at the release', async ({
+  page,
+}) => {
   // A thousand apps at 6× take their time.
   test.setTimeout(150_000);
   const home = new HomePage(page);
@@ -24,29 +26,42 @@ test('a held arrow runs down a long grid row by row and stops at the release', a
     Object.assign(window, { focusSeen: seen });
   });
   const cdp = await page.context().newCDPSession(page);
-  // Slowed down, so that repeats arrive faster than the moves are drawn (on a busy machine the
-  // page is slow enough already; more would only make the test long).
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
-  // A remote's auto-repeat, 30 a second whatever the page does, until focus has moved three rows.
+  // Slowed down, so that repeats arrive faster than the moves are drawn and the page is busy
+  // with input and frames all the time, as a weak box is under a held key.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The frames drawn while the key is held, to judge the moves by.
+  await page.evaluate(() => {
+    const frames = { count: 0, held: true };
+    const tick = () => {
+      if (!frames.held) return;
+      frames.count++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    Object.assign(window, { heldFrames: frames });
+  });
+  // A remote's auto-repeat, 30 a second whatever the page does, for three seconds.
   const key = { key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40 };
-  let movedEnough = false;
-  const moved = page
-    .waitForFunction(
-      () => (window as unknown as { focusSeen: number[] }).focusSeen.length >= 3,
-      null,
-      { timeout: 90_000, polling: 100 },
-    )
-    .then(() => (movedEnough = true));
   const sent = [];
-  for (let i = 0; !movedEnough && i < 1800; i++) {
+  for (let i = 0; i < 90; i++) {
     sent.push(
       cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: i > 0, ...key }),
     );
     await new Promise((resolve) => setTimeout(resolve, 33));
   }
-  await moved;
   sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
   await Promise.all(sent);
+  const { moves, frames } = await page.evaluate(() => {
+    const held = (window as unknown as { heldFrames: { count: number; held: boolean } }).heldFrames;
+    held.held = false;
+    return {
+      moves: (window as unknown as { focusSeen: number[] }).focusSeen.length,
+      frames: held.count,
+    };
+  });
+  // Steadily: a move every few frames while held, not a handful in all (a move that waits for a
+  // task after its frame can wait behind the stream of input until the release).
+  expect(moves).toBeGreaterThanOrEqual(Math.max(4, Math.floor(frames / 4)));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForFunction(() => 'focusAtRelease' in window);
   // Two frames after the release: a move still owed to the held key would have come by then.

@@ -1,8 +1,20 @@
-/** Calls back once the next frame has been drawn: the task after a frame's callbacks runs past its paint. */
+/**
+ * Calls back once the next frame has been drawn: in the task after the frame, or, when a stream
+ * of input keeps the engine running input and frames ahead of ordinary tasks (a held key on a
+ * slow box can do so for seconds), at the start of the frame after it, whichever comes first.
+ */
 export function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => run();
+    const nextFrame = requestAnimationFrame(() => {
+      channel.port1.onmessage = null;
+      run();
+    });
+    channel.port1.onmessage = () => {
+      cancelAnimationFrame(nextFrame);
+      channel.port1.onmessage = null;
+      run();
+    };
     channel.port2.postMessage(null);
   });
 }

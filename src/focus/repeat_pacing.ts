@@ -1,5 +1,3 @@
-import { afterNextPaint } from '../after_next_paint';
-
 /**
  * Drops an auto-repeated key-down that arrives while the move of an earlier key-down is still
  * being drawn. A held arrow on slow hardware repeats faster than a move can be drawn; kept, the
@@ -11,7 +9,16 @@ export class RepeatPacing {
   private _drawing = false;
   private _generation = 0;
 
-  constructor(private readonly _afterNextPaint: (run: () => void) => void = afterNextPaint) {}
+  /**
+   * `frameBegins` calls back when the next frame begins its rendering. A key-down handled after
+   * that is handled after the frame's paint (a frame's rendering is one task), so the move counts
+   * as drawn from then. Not a task posted after the paint: while a key is held, the engine runs
+   * input and frames ahead of ordinary tasks, and such a task can wait until the key is let go.
+   */
+  constructor(
+    private readonly _frameBegins: (run: () => void) => void = (run) =>
+      requestAnimationFrame(() => run()),
+  ) {}
 
   /**
    * Takes a key-down that the key map would handle; true when it is dropped (its default action
@@ -21,7 +28,7 @@ export class RepeatPacing {
     if (event.repeat && this._drawing) return true;
     this._drawing = true;
     const generation = ++this._generation;
-    this._afterNextPaint(() => {
+    this._frameBegins(() => {
       if (generation === this._generation) this._drawing = false;
     });
     return false;
