@@ -192,7 +192,9 @@ try {
 
   // The sampled functions inside the keydown tasks: self time, and inclusive time (a function
   // counted once per sample however deep it recurses).
-  const { self, inclusive } = sampledFunctions(events, renderer, (ts) => inKeydownTask({ ts }));
+  const { self, inclusive } = sampledFunctions(events, renderer, mainThread, (ts) =>
+    inKeydownTask({ ts }),
+  );
   const perPress = (ms) => (ms / keydowns.length).toFixed(1).padStart(7);
   console.log('\nfunctions inside the keydown tasks, ms per press: self');
   for (const [name, ms] of largest(self, 20)) console.log(`${perPress(ms)}  ${name}`);

@@ -168,15 +168,30 @@ export function tableRows(results) {
       budget: "≤ floor's + 50 ms",
       verdict: verdict([held.longestFrameAfterRelease <= heldFloor.longestFrameAfterRelease + 50]),
     });
+    // Steadily: a move at least every fourth frame drawn while the key is held, in every run
+    // (a held key whose moves wait behind the stream of repeats moves a few times in all).
+    const steadily = (runs) => runs.every((run) => run.movesWhileHeld * 4 >= run.framesWhileHeld);
+    const fewest = (runs) =>
+      runs.reduce((least, run) => (run.movesWhileHeld < least.movesWhileHeld ? run : least));
+    add('  moves while held (fewest of a run)', count, {
+      median: String(fewest(held.runs).movesWhileHeld),
+      p95: `in ${fewest(held.runs).framesWhileHeld} frames`,
+      runs: `${held.runs.length}`,
+      floor: String(fewest(heldFloor.runs).movesWhileHeld),
+      design: String(fewest(floor.design.held.runs).movesWhileHeld),
+      ratio: '',
+      budget: '≥ 1 per 4 frames drawn',
+      verdict: verdict([steadily(held.runs)]),
+    });
     add('  moves after release (most of a run)', count, {
       median: String(held.movesAfterRelease),
-      p95: `${held.movesWhileHeld}+ moves while held`,
+      p95: '',
       runs: `${held.runs.length}`,
       floor: String(heldFloor.movesAfterRelease),
       design: String(floor.design.held.movesAfterRelease),
       ratio: '',
-      budget: '0, and moving while held',
-      verdict: verdict([held.movesAfterRelease === 0 && held.movesWhileHeld > 0]),
+      budget: '0',
+      verdict: verdict([held.movesAfterRelease === 0]),
     });
     const small = launcher[counts[0]];
     const domRatio =

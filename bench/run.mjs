@@ -157,6 +157,7 @@ async function heldKeyRuns(session, reset, position, edge) {
       presses: held.presses,
       movesWhileHeld: held.movesWhileHeld,
       movesAfterRelease: held.movesAfterRelease,
+      framesWhileHeld: held.gaps.length - held.gapsAfterRelease.length,
       stillMoving15sAfterRelease: !held.settled,
       longestFrame: Math.max(0, ...held.gaps),
       longestFrameAfterRelease: Math.max(0, ...held.gapsAfterRelease),

@@ -1,10 +1,11 @@
-// `node bench/start_anatomy.mjs [--apps 1000] [--warm 1]`: where the main thread's time goes
+// `node bench/start_anatomy.mjs [--apps 1000] [--warm 1] [--save]`: where the main thread's time goes
 // during a start at 6× CPU throttling, from a trace. A cold start (a factory device of `--apps`
 // apps on a new profile), then `--warm` warm starts of the same page; for each, the probe's
 // milestones, the main thread's time by kind of work in each stretch between them, the longest
 // tasks, the other threads' busy time and the functions that took the most script time. Builds
 // unminified so that the functions have their names.
 //   BENCH_PORT (default 4234), CHROMIUM_PATH
+import { writeFileSync } from 'node:fs';
 import { buildApp, chromiumPath, root, serve } from './serve.mjs';
 import * as s from './scenarios.mjs';
 import { kinds, largest, sampledFunctions, selfTimes, traced } from './trace_reading.mjs';
@@ -38,11 +39,22 @@ async function tracedStart(session, path, name) {
     milestones: window.__tivaneBench.milestones,
   }));
   report(events, probe, name);
+  // The trace for reading elsewhere (DevTools' Performance panel opens it).
+  if (argv.includes('--save')) {
+    const file = `${root}bench/results/${name.replace(/[^a-z0-9]+/gi, '-')}.trace.json`;
+    writeFileSync(file, JSON.stringify({ traceEvents: events, probe }));
+    console.log(`trace saved: ${file}`);
+  }
 }
 
 function report(events, probe, name) {
   const navigation = events
-    .filter((event) => event.name === 'navigationStart' && event.args?.data?.isLoadingMainFrame)
+    .filter(
+      (event) =>
+        event.name === 'navigationStart' &&
+        event.args?.data?.isLoadingMainFrame &&
+        event.args?.data?.documentLoaderURL,
+    )
     .at(-1);
   if (!navigation) throw new Error('The trace has no navigationStart of the main frame');
   const pid = navigation.pid;
@@ -126,7 +138,22 @@ function report(events, probe, name) {
   const { self, inclusive } = sampledFunctions(
     events,
     pid,
+    thread,
     (ts) => ts >= navigation.ts && ts < end,
+  );
+  // By file: the name less its build hash; the engine's own work (native calls, the collector,
+  // the program itself) has none.
+  const byFile = new Map();
+  for (const [fn, ms] of self) {
+    if (fn.startsWith('(idle)')) continue;
+    const file = fn.slice(fn.lastIndexOf(' ') + 1).replace(/-[\w-]{8}\.js:\d+$/, '.js');
+    const key = file.endsWith('.js') ? file : 'the engine';
+    byFile.set(key, (byFile.get(key) ?? 0) + ms);
+  }
+  console.log(
+    `\nmain thread's sampled time before ready, by file: ${largest(byFile, 8)
+      .map(([file, ms]) => `${file} ${ms.toFixed(0)}`)
+      .join(', ')}`,
   );
   console.log('\nfunctions before ready, ms: self');
   for (const [fn, ms] of largest(self, 20)) console.log(`${ms.toFixed(0).padStart(7)}  ${fn}`);

@@ -37,17 +37,20 @@ export function selfTimes(events, from, to) {
 }
 
 /**
- * The sampled functions of the renderer `pid` whose samples `inside(ts)` accepts: self time and
- * inclusive time (a function counted once per sample however deep it recurses), in ms.
+ * The sampled functions of thread `tid` of the renderer `pid` whose samples `inside(ts)` accepts:
+ * self time and inclusive time (a function counted once per sample however deep it recurses), in
+ * ms. Each thread has a profile of its own.
  */
-export function sampledFunctions(events, pid, inside) {
+export function sampledFunctions(events, pid, tid, inside) {
   const frames = new Map();
   const parents = new Map();
   const self = new Map();
   const inclusive = new Map();
   const nameOf = (frame) =>
     `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').split('/').pop()}:${(frame.lineNumber ?? 0) + 1}`;
-  const profiles = events.filter((event) => event.name === 'Profile' && event.pid === pid);
+  const profiles = events.filter(
+    (event) => event.name === 'Profile' && event.pid === pid && event.tid === tid,
+  );
   for (const profile of profiles) {
     let time = profile.args?.data?.startTime;
     for (const event of events.filter(
