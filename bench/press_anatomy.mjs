@@ -4,31 +4,19 @@
 // press's own task and for the frames after it, and the functions that took the most script
 // time. Builds unminified so that the functions have their names.
 //   BENCH_PORT (default 4233), CHROMIUM_PATH
-import { buildApp, chromiumPath, root, serve } from './serve.mjs';
+import { root } from './serve.mjs';
+import { flag, option } from './command_line.mjs';
 import * as s from './scenarios.mjs';
 import { percentile } from './statistics.mjs';
 import { kinds, largest, sampledFunctions, selfTimes, traced } from './trace_reading.mjs';
 
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : fallback;
-};
 const count = Number(option('--apps', 1000));
 const presses = Number(option('--presses', 12));
 const port = Number(process.env.BENCH_PORT ?? 4233);
 const outDir = `${root}bench/results/dist-anatomy-${port}`;
 const windowMs = 300;
 
-// As the benchmark launches it.
-const launch = {
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-};
-process.stderr.write(`building into ${outDir}\n`);
-buildApp(outDir, { minify: false });
-const server = await serve(outDir, port);
-const session = await s.openPage(launch);
+const { server, session } = await s.unminifiedLauncher(outDir, port);
 try {
   const { page, cdp } = session;
   await page.goto(`${server.url}/?apps=${count}&reset`);
@@ -55,7 +43,7 @@ try {
     'disabled-by-default-devtools.timeline.frame',
     'v8.execute',
     'disabled-by-default-v8.cpu_profiler',
-    ...(argv.includes('--invalidations')
+    ...(flag('--invalidations')
       ? [
           'disabled-by-default-devtools.timeline.invalidationTracking',
           'disabled-by-default-blink.invalidation',
@@ -147,7 +135,7 @@ try {
     console.log(`${String(n).padStart(6)}  ${reason}`);
 
   // One press's task as a tree of its trace events, for reading.
-  if (argv.includes('--tree')) {
+  if (flag('--tree')) {
     const down = keydowns[Math.floor(keydowns.length / 2)];
     const inside = main
       .filter((e) => e.ph === 'X' && e.ts >= down.ts && e.ts < down.ts + 250_000 && e.dur >= 700)

@@ -9,7 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { buildApp, chromiumPath, root, serve } from './serve.mjs';
+import { buildApp, launchOptions, root, serve } from './serve.mjs';
 import * as s from './scenarios.mjs';
 import { summarize } from './statistics.mjs';
 import { printTable, tableRows } from './report.mjs';
@@ -364,10 +364,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 // Every page gets a browser of its own on a fresh on-disk profile (see openPage).
-const launch = {
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-};
+const launch = launchOptions();
 try {
   log('floor: recording the launcher layout and pictures');
   const session = await s.openPage(launch);

@@ -4,6 +4,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildApp, launchOptions, serve } from './serve.mjs';
+import { traced } from './trace_reading.mjs';
 
 const probeSource = readFileSync(new URL('./page_probe.js', import.meta.url), 'utf8');
 export const viewport = { width: 1920, height: 1080 };
@@ -24,6 +26,17 @@ export async function openPage(launchOptions) {
     rmSync(profile, { recursive: true, force: true });
   };
   return { context, page, cdp, close };
+}
+
+/**
+ * For the tools that read profiles: the launcher built unminified into `outDir` (so that the
+ * profiles name its functions), served on `port`, and a page as the benchmark launches it.
+ */
+export async function unminifiedLauncher(outDir, port) {
+  process.stderr.write(`building into ${outDir}\n`);
+  buildApp(outDir, { minify: false });
+  const server = await serve(outDir, port);
+  return { server, session: await openPage(launchOptions()) };
 }
 
 export async function throttle(cdp, rate) {
@@ -128,21 +141,12 @@ const traceCategories = [
  * that window; and the number of composited layers after the last press.
  */
 export async function tracedPresses(page, cdp, keys, { spacingMs = 600, windowMs = 300 } = {}) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: traceCategories },
-    transferMode: 'ReportEvents',
+  const events = await traced(cdp, traceCategories, async () => {
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(spacingMs);
+    }
   });
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(spacingMs);
-  }
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
   const layers = await layerCount(page, cdp);
 
   const renderer = events.find(

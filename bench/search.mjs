@@ -4,7 +4,7 @@
 //
 //   node bench/search.mjs [apps=3000]      (BENCH_PORT, default 4250; CHROMIUM_PATH)
 import { chromium } from '@playwright/test';
-import { buildApp, chromiumPath, root, serve } from './serve.mjs';
+import { buildApp, launchOptions, root, serve } from './serve.mjs';
 import { summarize } from './statistics.mjs';
 
 const apps = Number(process.argv[2] ?? 3000);
@@ -51,10 +51,7 @@ async function measure(page, session) {
 
 buildApp(outDir, { minify: true });
 const server = await serve(outDir, port);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await chromium.launch(launchOptions());
 try {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();

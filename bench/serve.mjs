@@ -25,6 +25,14 @@ export function chromiumPath() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** How every benchmark launches Chromium: software rendering, nothing in the background. */
+export function launchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  };
+}
+
 /**
  * The e2e build (the app plus the hook the benchmark uses to add rows and read pictures), built
  * unminified when profiling so that the profiles name our functions.

@@ -6,15 +6,11 @@
 // unminified so that the functions have their names.
 //   BENCH_PORT (default 4234), CHROMIUM_PATH
 import { writeFileSync } from 'node:fs';
-import { buildApp, chromiumPath, root, serve } from './serve.mjs';
+import { root } from './serve.mjs';
+import { flag, option } from './command_line.mjs';
 import * as s from './scenarios.mjs';
 import { kinds, largest, sampledFunctions, selfTimes, traced } from './trace_reading.mjs';
 
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : fallback;
-};
 const count = Number(option('--apps', 1000));
 const warmRuns = Number(option('--warm', 1));
 const port = Number(process.env.BENCH_PORT ?? 4234);
@@ -40,7 +36,7 @@ async function tracedStart(session, path, name) {
   }));
   report(events, probe, name);
   // The trace for reading elsewhere (DevTools' Performance panel opens it).
-  if (argv.includes('--save')) {
+  if (flag('--save')) {
     const file = `${root}bench/results/${name.replace(/[^a-z0-9]+/gi, '-')}.trace.json`;
     writeFileSync(file, JSON.stringify({ traceEvents: events, probe }));
     console.log(`trace saved: ${file}`);
@@ -162,15 +158,7 @@ function report(events, probe, name) {
     console.log(`${ms.toFixed(0).padStart(7)}  ${fn}`);
 }
 
-// As the benchmark launches it.
-const launch = {
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-};
-process.stderr.write(`building into ${outDir}\n`);
-buildApp(outDir, { minify: false });
-const server = await serve(outDir, port);
-const session = await s.openPage(launch);
+const { server, session } = await s.unminifiedLauncher(outDir, port);
 try {
   await session.page.goto(`${server.url}/floor/empty.html`);
   await s.throttle(session.cdp, 6);
