@@ -7,12 +7,12 @@ export function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
     const nextFrame = requestAnimationFrame(() => {
-      channel.port1.onmessage = null;
+      channel.port1.close();
       run();
     });
     channel.port1.onmessage = () => {
       cancelAnimationFrame(nextFrame);
-      channel.port1.onmessage = null;
+      channel.port1.close();
       run();
     };
     channel.port2.postMessage(null);
