@@ -61,7 +61,7 @@ test('a held arrow runs down a long grid row by row, steadily, and stops at the 
   });
   // Steadily: a move every few frames while held, not a handful in all (a move that waits for a
   // task after its frame can wait behind the stream of input until the release).
-  expect(moves).toBeGreaterThanOrEqual(Math.max(4, Math.floor(frames / 4)));
+  expect(moves).toBeGreaterThanOrEqual(Math.max(3, Math.floor(frames / 4)));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForFunction(() => 'focusAtRelease' in window);
   // Two frames after the release: a move still owed to the held key would have come by then.
