@@ -73,3 +73,42 @@ test('arrows pressed while the list still glides go row by row, not to the statu
   await home.press('ArrowUp', 7);
   await expect(home.focusNode('App 0006')).toBeFocused();
 });
+
+test('a card draws its picture in the frame it first shows it, not a blank tile first', async ({
+  page,
+}) => {
+  const home = await openManyApps(page);
+  // Each picture an image element shows, and whether it was loaded when it went into its card
+  // (observed before the next frame is drawn).
+  await page.evaluate(() => {
+    const shown: { complete: boolean; decoded: boolean }[] = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const images = node.matches('img[data-kind]')
+            ? [node as HTMLImageElement]
+            : [...node.querySelectorAll<HTMLImageElement>('img[data-kind]')];
+          for (const image of images)
+            shown.push({ complete: image.complete, decoded: image.naturalWidth > 0 });
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+    Object.assign(window, { picturesShown: shown });
+  });
+  // Rows the start has not built: their pictures are loaded now.
+  for (let row = 0; row < 4; row++) {
+    await page.keyboard.press('ArrowDown');
+    await expect(
+      home.card(`App ${String((row + 1) * 6).padStart(4, '0')}`).locator('img'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+  }
+  const shown = await page.evaluate(
+    () =>
+      (window as unknown as { picturesShown: { complete: boolean; decoded: boolean }[] })
+        .picturesShown,
+  );
+  expect(shown.length).toBeGreaterThanOrEqual(6);
+  expect(shown.filter((picture) => !picture.complete || !picture.decoded)).toEqual([]);
+});

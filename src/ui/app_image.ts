@@ -53,6 +53,7 @@ export class PictureFile implements ShownPicture {
   private _users = 0;
   private _closed = false;
   private _revoked = false;
+  private _decoded: HTMLImageElement | null = null;
 
   constructor(
     blob: Blob,
@@ -61,6 +62,14 @@ export class PictureFile implements ShownPicture {
     private readonly _urls: ObjectUrls = engineUrls,
   ) {
     this.url = _urls.create(blob);
+  }
+
+  /**
+   * Keeps the image element the file was decoded through: while it lives, the engine has the
+   * file loaded, and a card's image over the same URL is complete the moment it is built.
+   */
+  keepDecoded(image: HTMLImageElement): void {
+    if (!this._closed) this._decoded = image;
   }
 
   use(): () => void {
@@ -76,6 +85,7 @@ export class PictureFile implements ShownPicture {
 
   close(): void {
     this._closed = true;
+    this._decoded = null;
     this._revokeWhenUnused();
   }
 
@@ -109,7 +119,9 @@ export class AppImage {
 export async function decodeAppImage(bytes: Uint8Array, maxWidth: number): Promise<PictureFile> {
   const { width, height } = boundedPictureSize(bytes);
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  if (width <= maxDecodedImageWidth) return decodable(new PictureFile(blob, width, height), blob);
+  if (width <= maxDecodedImageWidth) {
+    return decodedForDrawing(await decodable(new PictureFile(blob, width, height), blob));
+  }
   const target = Math.max(1, Math.min(maxWidth, maxDecodedImageWidth));
   const bitmap = await createImageBitmap(blob, {
     resizeWidth: target,
@@ -123,11 +135,27 @@ export async function decodeAppImage(bytes: Uint8Array, maxWidth: number): Promi
     throw new Error('this engine cannot draw a picture off screen');
   }
   context.transferFromImageBitmap(bitmap);
-  return new PictureFile(
-    await canvas.convertToBlob({ type: 'image/png' }),
-    canvas.width,
-    canvas.height,
+  return decodedForDrawing(
+    new PictureFile(await canvas.convertToBlob({ type: 'image/png' }), canvas.width, canvas.height),
   );
+}
+
+/**
+ * The file once the engine has decoded it for drawing, through an image element kept with it: a
+ * card's image over the same URL then draws in the first frame it is in, where an image that
+ * starts loading when the card shows it leaves the tile blank for a frame or more.
+ */
+async function decodedForDrawing(file: PictureFile): Promise<PictureFile> {
+  const image = new Image();
+  image.src = file.url;
+  try {
+    await image.decode();
+  } catch {
+    file.close();
+    throw new Error('its data cannot be decoded');
+  }
+  file.keepDecoded(image);
+  return file;
 }
 
 /**
