@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 
 test('a custom banner picked in the panel is on the card when the panel closes; clearing it brings the icon back', async ({
@@ -58,15 +58,24 @@ test('a banner that cannot be stored is reported at the bottom of the screen', a
   await expect(page.getByTestId('snackbar')).toContainText('Failed to set banner: ');
 });
 
-test('a banner declaring 16384×16384 pixels is not decoded: the card shows its name, logged once', async ({
-  page,
-}) => {
+/**
+ * The two-favorite home page whose first app's banner is the fixture `option` makes: its card,
+ * focused, shows the app's name and no picture.
+ */
+async function openWithUnshownBanner(page: Page, option: string): Promise<HomePage> {
   const home = new HomePage(page);
-  await page.goto('/fixtures.html?fixture=home&scenario=twofav&hugeBanner=0');
+  await page.goto(`/fixtures.html?fixture=home&scenario=twofav&${option}=0`);
   const card = home.card('App 0000', home.dock);
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
   await expect(card.getByText('App 0000', { exact: true })).toBeVisible();
   await expect(card.locator('img')).toHaveCount(0);
+  return home;
+}
+
+test('a banner declaring 16384×16384 pixels is not decoded: the card shows its name, logged once', async ({
+  page,
+}) => {
+  const home = await openWithUnshownBanner(page, 'hugeBanner');
   // The other cards draw their pictures, as images no wider than 480 pixels.
   await expect(home.card('App 0001', home.dock).locator('img[data-kind="icon"]')).toBeVisible();
   const banner = home.card('App 0002').locator('img[data-kind="banner"]');
@@ -93,11 +102,6 @@ test('a banner declaring 16384×16384 pixels is not decoded: the card shows its 
 test('a banner whose header is right but whose pixels cannot be decoded shows the name', async ({
   page,
 }) => {
-  const home = new HomePage(page);
-  await page.goto('/fixtures.html?fixture=home&scenario=twofav&undecodableBanner=0');
-  const card = home.card('App 0000', home.dock);
-  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
-  await expect(card.getByText('App 0000', { exact: true })).toBeVisible();
-  await expect(card.locator('img')).toHaveCount(0);
+  const home = await openWithUnshownBanner(page, 'undecodableBanner');
   await expect(home.card('App 0002').locator('img[data-kind="banner"]')).toBeVisible();
 });
