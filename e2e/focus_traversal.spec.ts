@@ -122,8 +122,15 @@ test('a held arrow drops the repeats it cannot draw, stops at the release, and t
   // Slowed down, so that the repeats arrive several to a frame.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   // The key down and eleven auto-repeats sent back to back, then an up press right behind them.
-  for (let i = 0; i < 12; i++) await page.keyboard.down('ArrowDown');
-  await page.keyboard.up('ArrowDown');
+  // Sent together, not one after the page has taken the last: a repeat that waited for that
+  // would arrive after a frame had begun, and each would then move.
+  const key = { key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40 };
+  await Promise.all(
+    Array.from({ length: 12 }, (_, i) =>
+      cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: i > 0, ...key }),
+    ),
+  );
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   await page.keyboard.press('ArrowUp');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const atRelease = await page.evaluate(
