@@ -232,7 +232,7 @@ function setOffset(container: Element, axis: Axis, value: number): void {
 /**
  * Scrolls on the compositor: the list jumps to its target at once (so the virtual lists build
  * what the target shows, once per request) and its content is moved back by the distance and
- * animated to rest with a transform, which the main thread never touches. A newer request starts
+ * animated to rest with a translation, which the main thread never touches. A newer request starts
  * from where the content shows now.
  */
 function animateScroll(
@@ -254,13 +254,13 @@ function animateScroll(
   setOffset(container, axis, target);
   const distance = target - from;
   if (duration <= 0 || Math.abs(distance) < 0.5) return;
-  const translate = (by: number) =>
-    axis === 'top' ? `translateY(${by}px)` : `translateX(${by}px)`;
+  // The glide moves the `translate` property, which composes with a child's own `transform`
+  // without adding to it: an additive animation would run on the main thread in every frame.
+  const translate = (by: number) => (axis === 'top' ? `0 ${by}px` : `${by}px 0`);
   const animations = [...container.children].map((child) =>
-    child.animate([{ transform: translate(distance) }, { transform: translate(0) }], {
+    child.animate([{ translate: translate(distance) }, { translate: translate(0) }], {
       duration,
       easing: curve.css,
-      composite: 'add',
     }),
   );
   let glides = running.get(container);
