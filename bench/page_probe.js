@@ -36,22 +36,37 @@
     return picture.tagName === 'CANVAS' || (picture.complete && picture.naturalWidth > 0);
   };
 
+  // The start is checked in the frame after anything that can change what it shows (a change of
+  // the page, a focus move, a picture loaded), not in every frame: a frame asked for by the probe
+  // would make the page restyle its running animations, work it does not do unwatched.
+  let checkAsked = false;
+  let started = false;
   const watchStart = () => {
+    checkAsked = false;
+    if (started) return;
     const mark = (name, present) => {
       if (present && !(name in probe.milestones)) probe.milestones[name] = performance.now();
     };
     mark('firstCard', document.querySelector('[data-package], [data-floor-card]') !== null);
     const focused = card(document.activeElement);
     mark('cardFocused', focused !== null);
-    if (pictureShown(focused)) {
-      afterPaint((time) => {
-        probe.ready = time;
-      });
-      return;
-    }
+    if (!pictureShown(focused)) return;
+    started = true;
+    changes.disconnect();
+    afterPaint((time) => {
+      probe.ready = time;
+    });
+  };
+  const askCheck = () => {
+    if (started || checkAsked) return;
+    checkAsked = true;
     requestAnimationFrame(watchStart);
   };
-  requestAnimationFrame(watchStart);
+  const changes = new MutationObserver(askCheck);
+  changes.observe(document, { childList: true, subtree: true, attributes: true });
+  addEventListener('focusin', askCheck, true);
+  addEventListener('load', askCheck, true);
+  askCheck();
 
   addEventListener('keydown', (event) => (probe.pendingKey = event.timeStamp), true);
   addEventListener('keyup', () => (probe.keyUpAt = performance.now()), true);
