@@ -31,8 +31,9 @@ it('runs in the task after the frame, once, when that task gets to run', async (
   afterNextPaint(run);
   draw();
   expect(run).not.toHaveBeenCalled();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(run).toHaveBeenCalledTimes(1);
+  // The posted task comes when the event loop gets to it, which a busy machine can put after a
+  // timer: waited for, not timed.
+  await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
   draw();
   expect(run).toHaveBeenCalledTimes(1);
 });
