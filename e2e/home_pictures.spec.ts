@@ -47,16 +47,72 @@ test('cards scrolled out of view and back draw their pictures again without load
   await expect(home.card('App 0000')).toHaveCount(0);
   expect(await asked()).toContain('com.fixture.app0072');
 
+  // On the way back, every card that shows "Loading" as it is built, by package.
+  await page.evaluate(() => {
+    const loading: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const spinners = node.matches('[role="progressbar"]')
+            ? [node]
+            : [...node.querySelectorAll('[role="progressbar"]')];
+          for (const spinner of spinners)
+            loading.push(spinner.closest<HTMLElement>('[data-package]')?.dataset.package ?? '');
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+    Object.assign(window, { cardsLoading: loading });
+  });
   for (let row = 11; row >= 0; row--) await step('ArrowUp', row);
-  // Built again, they draw at once from the decoded pictures, banners and icons alike.
+  // Built again, they draw at once from the decoded pictures, banners and icons alike, without
+  // showing "Loading" first.
   for (const name of firstScreen)
     await expect(home.card(name).locator('img')).toBeVisible({ timeout: 15_000 });
   await expect(home.card('App 0000').locator('img[data-kind="banner"]')).toBeVisible();
   await expect(home.card('App 0001').locator('img[data-kind="icon"]')).toBeVisible();
-  const again = (await asked()).filter((packageName) =>
-    firstScreen.some((name) => packageName === `com.fixture.app${name.slice(4)}`),
+  const ofFirstScreen = (packageName: string) =>
+    firstScreen.some((name) => packageName === `com.fixture.app${name.slice(4)}`);
+  expect((await asked()).filter(ofFirstScreen)).toEqual([]);
+  const loading = await page.evaluate(
+    () => (window as unknown as { cardsLoading: string[] }).cardsLoading,
   );
-  expect(again).toEqual([]);
+  expect(loading.filter(ofFirstScreen)).toEqual([]);
+});
+
+test('a card taken down lets go of its picture: once no longer kept, its file is freed', async ({
+  page,
+}) => {
+  const home = await openManyApps(page);
+  const firstRow = ['App 0000', 'App 0001', 'App 0004'];
+  const urls: string[] = [];
+  for (const name of firstRow) {
+    const picture = home.card(name).locator('img');
+    await expect(picture).toBeVisible({ timeout: 15_000 });
+    urls.push((await picture.getAttribute('src')) ?? '');
+  }
+  await page.evaluate(() => {
+    const revoked: string[] = [];
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      revoked.push(url);
+      revoke(url);
+    };
+    Object.assign(window, { revokedUrls: revoked });
+  });
+  for (let row = 1; row <= 12; row++) {
+    await home.press('ArrowDown');
+    await expect(home.focusNode(`App ${String(row * 6).padStart(4, '0')}`)).toBeFocused();
+    await home.settled();
+  }
+  await expect(home.card('App 0000')).toHaveCount(0);
+  // The cache lets the first row's pictures go (as it does when newer ones need the room).
+  await page.evaluate((names) => {
+    for (const name of names) window.home!.pictures.evict(`com.fixture.app${name.slice(4)}`);
+  }, firstRow);
+  const revoked = await page.evaluate(
+    () => (window as unknown as { revokedUrls: string[] }).revokedUrls,
+  );
+  expect(urls.filter((url) => !revoked.includes(url))).toEqual([]);
 });
 
 test('arrows pressed while the list still glides go row by row, not to the status bar', async ({

@@ -98,6 +98,10 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const latest = useRef({ props, moving, pressed });
   latest.current = { props, moving, pressed };
 
+  // The picture the card shows, so that a card taken down lets go of it: the picture's URL is
+  // freed only once the cache has let it go and no card holds it.
+  const shownImage = useRef(image);
+  shownImage.current = image;
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
@@ -105,6 +109,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
       mounted.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
+      shownImage.current?.release();
     };
   }, []);
 
@@ -177,7 +182,16 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     const reload = () => load(packageName);
     const unregister = images.register(packageName, reload);
     images.consumeFor(apps, packageName, reload);
-    load(packageName);
+    // A kept picture goes into the card before its first frame: the card never shows "Loading"
+    // (nor starts its spinner) for a picture it has at hand, as when a row comes back into view.
+    const kept = images.pictures.take(packageName, latestWidth.current);
+    if (kept) {
+      loadedWidth.current = latestWidth.current;
+      showsPicture.current = true;
+      setImage(kept);
+    } else {
+      load(packageName);
+    }
     return () => {
       unregister();
       cancelLoads();

@@ -101,6 +101,23 @@ describe('DecodedPictureCache', () => {
     expect(await copied(pictures.load('b', 352, decode('b')))).toBe(kept);
   });
 
+  it('hands a kept picture out at once, held and most recent; nothing while it is still decoding', async () => {
+    const pictures = cache(2 * 400);
+    const { decode, decoded, waiting } = decoder();
+    const loading = pictures.load('a', 352, decode('a', 10, 'later'));
+    expect(pictures.take('a', 352)).toBeNull();
+    waiting[0]!.resolve();
+    (await loading).release();
+    await pictures.load('b', 352, decode('b'));
+    const taken = pictures.take('a', 352);
+    expect(taken && files.get(taken.url)).toBe(decoded('a')[0]);
+    expect(decoded('a')[0]!.users).toBe(1);
+    expect(pictures.take('a', 480)).toBeNull();
+    // Taken last, "a" outlives "b" when a third picture comes.
+    await pictures.load('c', 352, decode('c'));
+    expect(pictures.packages()).toEqual(new Set(['a', 'c']));
+  });
+
   it('keeps no failed decoding: every load waiting for it fails, and the next decodes again', async () => {
     const pictures = cache(10_000);
     const { decode, decoded, waiting } = decoder();

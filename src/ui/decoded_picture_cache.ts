@@ -25,7 +25,7 @@ interface Kept {
 
 interface Pending {
   readonly packageName: string;
-  readonly waiters: { resolve(image: Promise<AppImage>): void; reject(error: unknown): void }[];
+  readonly waiters: { resolve(image: AppImage): void; reject(error: unknown): void }[];
 }
 
 /**
@@ -59,17 +59,26 @@ export class DecodedPictureCache {
     decode: () => Promise<DecodedPicture>,
     options: { ahead?: boolean } = {},
   ): Promise<AppImage> {
+    const taken = this.take(packageName, width);
+    if (taken) return Promise.resolve(taken);
     const key = keyOf(packageName, width);
-    const kept = this._kept.get(key);
-    if (kept) {
-      this._kept.delete(key);
-      this._kept.set(key, kept);
-      return this._handOut(kept.picture);
-    }
     let pending = options.ahead ? undefined : this._pending.get(key);
     if (!pending) pending = this._decode(key, packageName, decode);
     const waiters = pending.waiters;
     return new Promise<AppImage>((resolve, reject) => waiters.push({ resolve, reject }));
+  }
+
+  /**
+   * The package's picture at `width` when it is kept, handed out at once (the card draws it in
+   * the frame it is built in); null when it has to be loaded.
+   */
+  take(packageName: string, width: number): AppImage | null {
+    const key = keyOf(packageName, width);
+    const kept = this._kept.get(key);
+    if (!kept) return null;
+    this._kept.delete(key);
+    this._kept.set(key, kept);
+    return this._imageOf(kept.picture);
   }
 
   /** Forgets the package's pictures (it changed or left): its next load decodes afresh. */
@@ -95,7 +104,7 @@ export class DecodedPictureCache {
         if (current) this._pending.delete(key);
         const kept = current && this._keep(key, packageName, picture);
         // The cards take their hold before anything else can evict and close the picture.
-        for (const waiter of pending.waiters) waiter.resolve(this._handOut(picture));
+        for (const waiter of pending.waiters) waiter.resolve(this._imageOf(picture));
         if (!kept) picture.file.close();
       },
       (error: unknown) => {
@@ -128,8 +137,8 @@ export class DecodedPictureCache {
     kept.picture.file.close();
   }
 
-  private _handOut(picture: DecodedPicture): Promise<AppImage> {
-    return Promise.resolve(new AppImage(picture.kind, picture.file.url, picture.file.use()));
+  private _imageOf(picture: DecodedPicture): AppImage {
+    return new AppImage(picture.kind, picture.file.url, picture.file.use());
   }
 }
 
