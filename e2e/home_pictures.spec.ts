@@ -11,6 +11,42 @@ async function openManyApps(page: Page): Promise<HomePage> {
   return home;
 }
 
+/** What a card showed as it went into the page: its package, and its image's state if any. */
+interface Inserted {
+  packageName: string;
+  complete: boolean;
+  decoded: boolean;
+}
+
+/**
+ * From now on, every element matching `selector` that goes into the page, recorded as it is
+ * inserted (a mutation observer, before the next frame is drawn); the answer reads them.
+ */
+async function recordInsertions(page: Page, selector: string): Promise<() => Promise<Inserted[]>> {
+  const key = `inserted ${selector}`;
+  await page.evaluate(
+    ({ selector, key }) => {
+      const seen: Inserted[] = [];
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const found = node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
+            for (const element of found)
+              seen.push({
+                packageName: element.closest<HTMLElement>('[data-package]')?.dataset.package ?? '',
+                complete: element instanceof HTMLImageElement && element.complete,
+                decoded: element instanceof HTMLImageElement && element.naturalWidth > 0,
+              });
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+      Object.assign(window, { [key]: seen });
+    },
+    { selector, key },
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, Inserted[]>)[key]!, key);
+}
+
 test('cards scrolled out of view and back draw their pictures again without loading them', async ({
   page,
 }) => {
@@ -47,22 +83,8 @@ test('cards scrolled out of view and back draw their pictures again without load
   await expect(home.card('App 0000')).toHaveCount(0);
   expect(await asked()).toContain('com.fixture.app0072');
 
-  // On the way back, every card that shows "Loading" as it is built, by package.
-  await page.evaluate(() => {
-    const loading: string[] = [];
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          const spinners = node.matches('[role="progressbar"]')
-            ? [node]
-            : [...node.querySelectorAll('[role="progressbar"]')];
-          for (const spinner of spinners)
-            loading.push(spinner.closest<HTMLElement>('[data-package]')?.dataset.package ?? '');
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-    Object.assign(window, { cardsLoading: loading });
-  });
+  // On the way back, every card that shows "Loading" as it is built.
+  const loadingShown = await recordInsertions(page, '[role="progressbar"]');
   for (let row = 11; row >= 0; row--) await step('ArrowUp', row);
   // Built again, they draw at once from the decoded pictures, banners and icons alike, without
   // showing "Loading" first.
@@ -73,9 +95,7 @@ test('cards scrolled out of view and back draw their pictures again without load
   const ofFirstScreen = (packageName: string) =>
     firstScreen.some((name) => packageName === `com.fixture.app${name.slice(4)}`);
   expect((await asked()).filter(ofFirstScreen)).toEqual([]);
-  const loading = await page.evaluate(
-    () => (window as unknown as { cardsLoading: string[] }).cardsLoading,
-  );
+  const loading = (await loadingShown()).map((card) => card.packageName);
   expect(loading.filter(ofFirstScreen)).toEqual([]);
 });
 
@@ -134,23 +154,8 @@ test('a card draws its picture in the frame it first shows it, not a blank tile 
   page,
 }) => {
   const home = await openManyApps(page);
-  // Each picture an image element shows, and whether it was loaded when it went into its card
-  // (observed before the next frame is drawn).
-  await page.evaluate(() => {
-    const shown: { complete: boolean; decoded: boolean }[] = [];
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          const images = node.matches('img[data-kind]')
-            ? [node as HTMLImageElement]
-            : [...node.querySelectorAll<HTMLImageElement>('img[data-kind]')];
-          for (const image of images)
-            shown.push({ complete: image.complete, decoded: image.naturalWidth > 0 });
-        }
-    }).observe(document.body, { childList: true, subtree: true });
-    Object.assign(window, { picturesShown: shown });
-  });
+  // Each picture an image element shows, and whether it was loaded when it went into its card.
+  const picturesShown = await recordInsertions(page, 'img[data-kind]');
   // Rows the start has not built: their pictures are loaded now.
   for (let row = 0; row < 4; row++) {
     await page.keyboard.press('ArrowDown');
@@ -160,11 +165,7 @@ test('a card draws its picture in the frame it first shows it, not a blank tile 
       timeout: 15_000,
     });
   }
-  const shown = await page.evaluate(
-    () =>
-      (window as unknown as { picturesShown: { complete: boolean; decoded: boolean }[] })
-        .picturesShown,
-  );
+  const shown = await picturesShown();
   expect(shown.length).toBeGreaterThanOrEqual(6);
   expect(shown.filter((picture) => !picture.complete || !picture.decoded)).toEqual([]);
 });
