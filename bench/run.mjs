@@ -372,13 +372,7 @@ try {
     await session.page.goto(`${server.url}/?apps=100&reset`);
     await s.waitReady(session.page, 120_000);
     await s.settle(session.page);
-    const layout = await s.floorLayout(session.page, config.floorCards);
-    layout.cards = layout.cards.map((card, index) => {
-      const picture = `pictures/${index}.png`;
-      writeFileSync(`${outDir}/floor/${picture}`, Buffer.from(card.png, 'base64'));
-      return { name: card.name, kind: card.kind, picture };
-    });
-    writeFileSync(`${outDir}/floor/cards.json`, JSON.stringify(layout));
+    await s.writeFloorLayout(session.page, outDir, config.floorCards);
   } finally {
     await session.close();
   }

@@ -1,6 +1,6 @@
 // The measured scenarios, each for the launcher and for the floor page. Every function drives a
 // page that has the probe of page_probe.js injected.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -387,6 +387,20 @@ export async function floorLayout(page, cardCount) {
       cards,
     };
   }, cardCount);
+}
+
+/**
+ * Writes the floor page's cards (`floor/cards.json` and their pictures) into the build at
+ * `outDir`: the first `cardCount` cards of the launcher's grid, as the page shows them.
+ */
+export async function writeFloorLayout(page, outDir, cardCount) {
+  const layout = await floorLayout(page, cardCount);
+  layout.cards = layout.cards.map((card, index) => {
+    const picture = `pictures/${index}.png`;
+    writeFileSync(`${outDir}/floor/${picture}`, Buffer.from(card.png, 'base64'));
+    return { name: card.name, kind: card.kind, picture };
+  });
+  writeFileSync(`${outDir}/floor/cards.json`, JSON.stringify(layout));
 }
 
 // ---------------------------------------------------------------------------------------------
