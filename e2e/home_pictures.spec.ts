@@ -150,6 +150,31 @@ test('arrows pressed while the list still glides go row by row, not to the statu
   await expect(home.focusNode('App 0006')).toBeFocused();
 });
 
+test('presses that come faster than frames still go row by row, not to the status bar', async ({
+  page,
+}) => {
+  const home = await openManyApps(page);
+  for (let row = 1; row <= 8; row++) {
+    await home.press('ArrowDown');
+    await expect(home.focusNode(`App ${String(row * 6).padStart(4, '0')}`)).toBeFocused();
+  }
+  await home.settled();
+  // Four presses up in one task, so that no frame comes between them, as when a busy device
+  // draws slower than the remote sends; what a press queues for later in its task runs between.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 4; i++) {
+      for (const type of ['keydown', 'keyup']) {
+        const target = document.activeElement ?? document.body;
+        target.dispatchEvent(
+          new KeyboardEvent(type, { key: 'ArrowUp', code: 'ArrowUp', bubbles: true }),
+        );
+      }
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    }
+  });
+  await expect(home.focusNode('App 0024')).toBeFocused();
+});
+
 test('a card draws its picture in the frame it first shows it, not a blank tile first', async ({
   page,
 }) => {

@@ -7,6 +7,7 @@ import {
   traversableNodesOf,
 } from './focus_tree';
 import { isLaidOut, measureElements, type MeasuredElement } from './geometry';
+import { settlePendingScroll } from './scroll_into_view';
 import { isVertical, type TraversalDirection } from './traversal_direction';
 
 /** What the standard search needs of a node: its rectangle and rounded centre. */
@@ -126,8 +127,12 @@ export interface ScopeMeasurement {
   readonly traversable: readonly HTMLElement[];
 }
 
-/** Measures the traversable nodes of the scope and the current node in one pass of reads. */
+/**
+ * Measures the traversable nodes of the scope and the current node in one pass of reads, where
+ * their lists will rest: a scroll still waiting for its frame is run first.
+ */
 export function measureScope(scope: Element, current: HTMLElement): ScopeMeasurement | null {
+  settlePendingScroll();
   const nodes = scopeCanTakeFocus(scope) ? traversableNodesOf(scope) : [];
   const measured = measureElements(nodes.includes(current) ? nodes : [current, ...nodes], current);
   const self = measured.find((node) => node.node === current);

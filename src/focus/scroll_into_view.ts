@@ -205,6 +205,40 @@ export function scrollIntoViewAligned(element: Element, options: ScrollAlignment
   }
 }
 
+let pendingScroll: {
+  element: Element;
+  options: ScrollAlignment;
+  stillWanted: (element: Element) => boolean;
+} | null = null;
+
+/**
+ * Brings the element into view as `scrollIntoViewAligned` does, at the next frame, once, for the
+ * element asked last: its rectangles are read then, after the focus move's renders, so a D-pad
+ * press lays the page out once per frame instead of once per read. Skipped when `stillWanted`
+ * then says no.
+ */
+export function scrollIntoViewNextFrame(
+  element: Element,
+  options: ScrollAlignment,
+  stillWanted: (element: Element) => boolean,
+): void {
+  const first = pendingScroll === null;
+  pendingScroll = { element, options, stillWanted };
+  if (first) requestAnimationFrame(settlePendingScroll);
+}
+
+/**
+ * Runs the scroll asked for the next frame now. A move measures the page where its lists will
+ * rest: presses that come faster than frames would otherwise measure the lists where the focus
+ * was one or more presses ago, with the rows above the focus drawn under the status bar.
+ */
+export function settlePendingScroll(): void {
+  const request = pendingScroll;
+  pendingScroll = null;
+  if (!request?.element.isConnected || !request.stillWanted(request.element)) return;
+  scrollIntoViewAligned(request.element, request.options);
+}
+
 /** Scrolls, at once and as little as needed, the lists around the element that are not animating. */
 export function keepVisible(element: Element): void {
   const plans = plan(element, nearestOffset, isScrollAnimating);

@@ -17,7 +17,7 @@ import type { KeyEventResult } from '../focus/focus_keyboard_listener';
 import { focusedNode, requestFocus } from '../focus/focus_tree';
 import { invokeIntent } from '../focus/intents';
 import { joinLattice, type NodeLattice } from '../focus/node_lattice';
-import { scrollIntoViewAligned } from '../focus/scroll_into_view';
+import { scrollIntoViewAligned, scrollIntoViewNextFrame } from '../focus/scroll_into_view';
 import type { TraversalDirection } from '../focus/traversal_direction';
 import type { App } from '../models/app';
 import { AppImageType } from '../models/app_image_type';
@@ -407,23 +407,11 @@ function showFocusLook(card: HTMLElement): void {
   card.toggleAttribute('data-focused', card.contains(document.activeElement));
 }
 
-let pendingScroll: { card: HTMLElement; alignment: number } | null = null;
-
-/**
- * Scrolls the lists around the focused card at the next frame, once, for the card focused last:
- * its rectangles are read then, after the focus move's renders, so a D-pad press lays the page
- * out once per frame instead of once per read.
- */
+/** Scrolls the lists around the focused card at the next frame (see `scrollIntoViewNextFrame`). */
 function scrollToCardNextFrame(card: HTMLElement, alignment: number): void {
-  const first = pendingScroll === null;
-  pendingScroll = { card, alignment };
-  if (!first) return;
-  requestAnimationFrame(() => {
-    const request = pendingScroll;
-    pendingScroll = null;
-    if (!request?.card.isConnected || !request.card.hasAttribute('data-focused')) return;
-    scrollIntoViewAligned(request.card, { alignment: request.alignment, duration: 300 });
-  });
+  scrollIntoViewNextFrame(card, { alignment, duration: 300 }, (element) =>
+    element.hasAttribute('data-focused'),
+  );
 }
 
 function AppPicture({
