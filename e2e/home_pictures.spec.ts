@@ -135,15 +135,20 @@ test('a card taken down lets go of its picture: once no longer kept, its file is
   expect(urls.filter((url) => !revoked.includes(url))).toEqual([]);
 });
 
-test('arrows pressed while the list still glides go row by row, not to the status bar', async ({
-  page,
-}) => {
-  const home = await openManyApps(page);
+/** Eight rows down the grid, one press at a time, to App 0048, and waits until the page rests. */
+async function downEightRows(home: HomePage): Promise<void> {
   for (let row = 1; row <= 8; row++) {
     await home.press('ArrowDown');
     await expect(home.focusNode(`App ${String(row * 6).padStart(4, '0')}`)).toBeFocused();
   }
   await home.settled();
+}
+
+test('arrows pressed while the list still glides go row by row, not to the status bar', async ({
+  page,
+}) => {
+  const home = await openManyApps(page);
+  await downEightRows(home);
   // Seven presses up, one right after the other: the list glides all the while, its content
   // drawn behind where it will rest.
   await home.press('ArrowUp', 7);
@@ -154,11 +159,7 @@ test('presses that come faster than frames still go row by row, not to the statu
   page,
 }) => {
   const home = await openManyApps(page);
-  for (let row = 1; row <= 8; row++) {
-    await home.press('ArrowDown');
-    await expect(home.focusNode(`App ${String(row * 6).padStart(4, '0')}`)).toBeFocused();
-  }
-  await home.settled();
+  await downEightRows(home);
   // Four presses up in one task, so that no frame comes between them, as when a busy device
   // draws slower than the remote sends; what a press queues for later in its task runs between.
   await page.evaluate(async () => {
