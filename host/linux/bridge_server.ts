@@ -4,7 +4,11 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { errorText, fromJson, toJson } from '../../src/bridge/json_protocol';
-import type { BridgeValue, LauncherToHost } from '../../src/bridge/native_bridge';
+import {
+  maxBridgeMessageBytes,
+  type BridgeValue,
+  type LauncherToHost,
+} from '../../src/bridge/native_bridge';
 import { MethodError } from './method_error';
 import { serveStatic } from './static_files';
 
@@ -27,8 +31,6 @@ export interface BridgeServerOptions {
 
 const bridgePath = '/bridge';
 const host = '127.0.0.1';
-// Calls are small; the largest is a path or a package name.
-const maxMessageBytes = 1024 * 1024;
 
 /**
  * Serves the built launcher and the WebSocket native side on one loopback port. The page is
@@ -39,7 +41,10 @@ const maxMessageBytes = 1024 * 1024;
 export class BridgeServer {
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly server: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+  private readonly sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: maxBridgeMessageBytes,
+  });
   private readonly clients = new Set<WebSocket>();
   private port = 0;
 

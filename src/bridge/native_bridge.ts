@@ -52,3 +52,10 @@ export interface NativeTransport {
 export const methodChannel = 'quorvel.tivane/method';
 export const appsEventChannel = 'quorvel.tivane/event_apps';
 export const networkEventChannel = 'quorvel.tivane/event_network';
+
+/**
+ * The largest message, as UTF-8 text, that each side of the JSON protocol must accept; a peer's
+ * larger message closes that connection. Large payloads travel in chunks sized by their encoded
+ * length.
+ */
+export const maxBridgeMessageBytes = 1024 * 1024;
