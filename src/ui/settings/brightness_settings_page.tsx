@@ -4,7 +4,8 @@ import RefreshIcon from '@material-design-icons/svg/filled/refresh.svg?react';
 import ScienceIcon from '@material-design-icons/svg/filled/science.svg?react';
 import SettingsIcon from '@material-design-icons/svg/filled/settings.svg?react';
 import WarningIcon from '@material-design-icons/svg/filled/warning.svg?react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { requestFocus } from '../../focus/focus_tree';
 import { timeSlotInfo, timeSlots } from '../../providers/brightness/time_slot';
 import { BrightnessService } from '../../providers/brightness_service';
 import { Focusable } from '../focus/focusable';
@@ -25,34 +26,15 @@ export function BrightnessSettingsPage() {
   return (
     <SettingsPageFrame title="Brightness Scheduler">
       {!brightness.hasPermission && (
-        <div className={styles.permissionCard} data-permission-card="">
-          <div className={styles.permissionHeader}>
-            <WarningIcon className={styles.icon} />
-            <span>Permission Required</span>
-          </div>
-          <p className={styles.permissionText}>
-            To control brightness on this device, you must grant permission via ADB:
-          </p>
-          <code className={styles.command}>{grantCommand}</code>
-          <div className={styles.permissionButtons}>
-            <PageButton
-              look="raised"
-              icon={<SettingsIcon />}
-              onPressed={() => void brightness.requestPermission()}
-              data-button="grant-permission"
-            >
-              Grant Permission
-            </PageButton>
-            <PageButton
-              look="text"
-              icon={<RefreshIcon />}
-              onPressed={() => void brightness.checkPermission()}
-              data-button="check-status"
-            >
-              Check Status
-            </PageButton>
-          </div>
-        </div>
+        <PermissionCard
+          brightness={brightness}
+          onLeftWithFocus={(card) => {
+            const toggle = card.parentElement?.querySelector<HTMLElement>(
+              '[data-tile="enable-scheduler"]',
+            );
+            if (toggle) requestFocus(toggle);
+          }}
+        />
       )}
       <RoundedSwitchListTile
         value={enabled}
@@ -92,6 +74,60 @@ export function BrightnessSettingsPage() {
         </p>
       </div>
     </SettingsPageFrame>
+  );
+}
+
+/**
+ * The card that asks for the permission to change the system brightness. Granted, it leaves the
+ * page; when the focus was on one of its buttons, `onLeftWithFocus` places it before the card goes.
+ */
+function PermissionCard({
+  brightness,
+  onLeftWithFocus,
+}: {
+  brightness: BrightnessService;
+  /** Called with the card, still in the page, when it leaves while holding the focus. */
+  onLeftWithFocus: (card: HTMLElement) => void;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const leftWithFocus = useRef(onLeftWithFocus);
+  leftWithFocus.current = onLeftWithFocus;
+  // Runs while the card is still in the page, so it can still tell whether it holds the focus.
+  useLayoutEffect(() => {
+    const card = element.current;
+    return () => {
+      if (card?.contains(document.activeElement)) leftWithFocus.current(card);
+    };
+  }, []);
+  return (
+    <div ref={element} className={styles.permissionCard} data-permission-card="">
+      <div className={styles.permissionHeader}>
+        <WarningIcon className={styles.icon} />
+        <span>Permission Required</span>
+      </div>
+      <p className={styles.permissionText}>
+        To control brightness on this device, you must grant permission via ADB:
+      </p>
+      <code className={styles.command}>{grantCommand}</code>
+      <div className={styles.permissionButtons}>
+        <PageButton
+          look="raised"
+          icon={<SettingsIcon />}
+          onPressed={() => void brightness.requestPermission()}
+          data-button="grant-permission"
+        >
+          Grant Permission
+        </PageButton>
+        <PageButton
+          look="text"
+          icon={<RefreshIcon />}
+          onPressed={() => void brightness.checkPermission()}
+          data-button="check-status"
+        >
+          Check Status
+        </PageButton>
+      </div>
+    </div>
   );
 }
 
