@@ -92,8 +92,14 @@ test('a layout exported, then imported after a reset, gives the same home screen
   await page.keyboard.press('Enter');
   const summary = page.locator('[data-alert-dialog="import-layout"]');
   await expect(summary).toContainText(
-    new RegExp(`${before.sections.length} sections, \\d+ apps, 0 apps not installed`),
+    new RegExp(
+      `${before.sections.length} sections, \\d+ apps, 0 apps not installed\\. ` +
+        '1 app will be hidden\\. Your preferences will change\\.',
+    ),
   );
+  // "Cancel" has the focus: select at once changes nothing.
+  await expect(summary.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
   await expect(summary.getByRole('button', { name: 'Import' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('snackbar')).toHaveText('Layout restored');

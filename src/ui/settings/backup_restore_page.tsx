@@ -73,16 +73,22 @@ export function BackupRestorePage() {
       messenger.show(texts.layoutFileRefused(reason), { icon: 'error' });
       return;
     }
-    const { sections, apps: named, missing } = read.summary;
+    const { sections, apps: named, missing, hidden, preferencesChange } = read.summary;
+    // The import replaces the whole layout: select right away keeps it.
     const confirmed = await dialogs.push<boolean>(
       <AlertDialog
         name="import-layout"
         title={texts.replaceLayoutQuestion}
-        content={texts.layoutSummary(sections, named, missing)}
+        content={[
+          `${texts.layoutSummary(sections, named, missing)}.`,
+          texts.layoutSummaryHidden(hidden),
+          texts.layoutSummaryPreferences(preferencesChange),
+        ].join(' ')}
         actions={[
           { label: texts.cancel, result: false },
           { label: texts.importAction, result: true },
         ]}
+        focused={0}
       />,
     );
     if (!confirmed) return;
