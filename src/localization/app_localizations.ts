@@ -183,6 +183,8 @@ export interface AppLocalizations {
   readonly importUndone: string;
   readonly automaticBackups: string;
   readonly noAutomaticBackups: string;
+  /** The date pattern of an automatic backup's day. */
+  readonly backupDayPattern: string;
   /** An automatic backup's row: the day it was made, as the date formatter writes it. */
   readonly automaticBackupOf: (day: string) => string;
   /** A file among the automatic backups that cannot be read as one. */

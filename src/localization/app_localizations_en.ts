@@ -148,6 +148,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly importUndone = 'Last import undone';
   readonly automaticBackups = 'Automatic backups';
   readonly noAutomaticBackups = 'No automatic backups yet';
+  readonly backupDayPattern = 'EEEE, MMMM d, y';
   readonly automaticBackupOf = (day: string) => `Backup of ${day}`;
   readonly unreadableBackup = (name: string) => `${name}: unreadable`;
   readonly restoreAction = 'Restore';

@@ -150,6 +150,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly importUndone = 'Última importación deshecha';
   readonly automaticBackups = 'Copias automáticas';
   readonly noAutomaticBackups = 'Aún no hay copias automáticas';
+  readonly backupDayPattern = "EEEE, d 'de' MMMM 'de' y";
   readonly automaticBackupOf = (day: string) => `Copia del ${day}`;
   readonly unreadableBackup = (name: string) => `${name}: ilegible`;
   readonly restoreAction = 'Restaurar';
