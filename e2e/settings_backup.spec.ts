@@ -131,6 +131,64 @@ test('a file that is not a backup is refused and changes nothing', async ({ page
   expect(await homeScreen(page)).toEqual(before);
 });
 
+/** Saves the layout through "Export layout" and the device's save screen. */
+async function exportLayout(panel: SettingsPanel) {
+  const page = panel.page;
+  await panel.moveTo(panel.tile('export-layout'));
+  await page.keyboard.press('Enter');
+  const save = page.getByRole('dialog', { name: 'Save to Downloads' });
+  await expect(save).toContainText(/tivane-layout-\d{4}-\d{2}-\d{2}\.json/);
+  await page.keyboard.press('Enter');
+  await expect(save).toHaveCount(0);
+  await expect(page.getByTestId('snackbar')).toHaveText('Layout saved');
+}
+
+test('"Undo last import" brings back the layout an import replaced', async ({ page }) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  const exported = await homeScreen(page);
+  await panel.openPage('system', 'backup-restore');
+  await expect(panel.tile('undo-import')).toHaveCount(0);
+  await exportLayout(panel);
+  await panel.close();
+  // The layout changes after the export: a spacer, a hidden app.
+  await page.evaluate(async () => {
+    const { apps } = window.settingsFixture!;
+    await apps.addSpacer(75);
+    await apps.hideApplication(apps.applications.find((app) => !app.hidden)!);
+  });
+  const changed = await homeScreen(page);
+  expect(changed).not.toEqual(exported);
+
+  await panel.openPage('system', 'backup-restore');
+  await panel.moveTo(panel.tile('import-layout'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Choose a file' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  const summary = page.locator('[data-alert-dialog="import-layout"]');
+  await expect(summary).toContainText('No app will be hidden. Your preferences stay as they are.');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('Layout restored');
+  expect(await homeScreen(page)).toEqual(exported);
+
+  await panel.moveTo(panel.tile('undo-import'));
+  await expect(panel.tile('undo-import')).toHaveText('Undo last import');
+  await page.keyboard.press('Enter');
+  const undo = page.locator('[data-alert-dialog="undo-import"]');
+  await expect(undo).toContainText('Bring back the home screen you had before the last import?');
+  await expect(undo).toContainText('1 app will be hidden.');
+  await expect(undo.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(undo.getByRole('button', { name: 'Undo' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('Last import undone');
+  expect(await homeScreen(page)).toEqual(changed);
+  // Used up, the tile goes and the focus stays on the page.
+  await expect(panel.tile('undo-import')).toHaveCount(0);
+  await expect(panel.tile('import-layout')).toBeFocused();
+});
+
 test('a backup a day while the launcher runs, the newest seven listed by date and restorable', async ({
   page,
 }) => {

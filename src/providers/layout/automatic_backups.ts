@@ -9,6 +9,7 @@ import type { Registry } from '../registry';
 import { SettingsService, userPreferences } from '../settings_service';
 import { LayoutBackup, layoutFileName } from './layout_backup';
 import { checkLayoutFileSize, parseLayoutDocument } from './layout_document';
+import { writeWholeFile } from './whole_file';
 
 /** The folder of the documents directory that holds the automatic backups. */
 export const automaticBackupFolder = 'automatic_backups';
@@ -93,15 +94,7 @@ export class AutomaticBackups {
         if (!replace && (await this._files.exists(path))) return;
         const text = await this._layout.exportText({ banners: true });
         await this._files.createDirectory(folder);
-        // Nothing shows under the name until the whole file is written.
-        const sink = await this._files.openWrite(path);
-        try {
-          await sink.write(new TextEncoder().encode(text));
-        } catch (error) {
-          await sink.abort();
-          throw error;
-        }
-        await sink.close();
+        await writeWholeFile(this._files, path, text);
         await this._prune(folder);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);

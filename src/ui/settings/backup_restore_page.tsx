@@ -1,6 +1,7 @@
 import BackupIcon from '@material-design-icons/svg/filled/backup.svg?react';
 import BrokenImageIcon from '@material-design-icons/svg/filled/broken_image.svg?react';
 import HistoryIcon from '@material-design-icons/svg/filled/history.svg?react';
+import UndoIcon from '@material-design-icons/svg/filled/undo.svg?react';
 import ImageIcon from '@material-design-icons/svg/filled/image.svg?react';
 import RestoreIcon from '@material-design-icons/svg/filled/restore.svg?react';
 import { useEffect, useMemo, useState } from 'react';
@@ -12,10 +13,12 @@ import {
   automaticBackupsOf,
   type AutomaticBackupEntry,
 } from '../../providers/layout/automatic_backups';
+import { ImportUndo } from '../../providers/layout/import_undo';
 import { LayoutBackup, layoutFileName } from '../../providers/layout/layout_backup';
 import { LayoutDocumentError, checkLayoutFileSize } from '../../providers/layout/layout_document';
 import { SettingsService } from '../../providers/settings_service';
 import { AlertDialog } from '../alert_dialog';
+import { FocusHandover } from '../focus/focus_handover';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { usePlatform } from '../platform_context';
@@ -45,9 +48,17 @@ export function BackupRestorePage() {
   const [banners, setBanners] = useState(true);
   const [busy, setBusy] = useState(false);
   const registry = useRegistry();
-  const backup = new LayoutBackup(apps, settings, brightness);
+  const backup = useMemo(
+    () => new LayoutBackup(apps, settings, brightness),
+    [apps, settings, brightness],
+  );
   const automatic = useMemo(() => automaticBackupsOf(registry, platform), [registry, platform]);
   const [automaticEntries, setAutomaticEntries] = useState<AutomaticBackupEntry[] | null>(null);
+  const undo = useMemo(
+    () => new ImportUndo(backup, platform.files, platform.directories),
+    [backup, platform],
+  );
+  const [undoable, setUndoable] = useState(false);
   const [listing, setListing] = useState(0);
   useEffect(() => {
     let shown = true;
@@ -55,10 +66,14 @@ export function BackupRestorePage() {
       (entries) => shown && setAutomaticEntries(entries),
       () => shown && setAutomaticEntries([]),
     );
+    undo.available().then(
+      (available) => shown && setUndoable(available),
+      () => shown && setUndoable(false),
+    );
     return () => {
       shown = false;
     };
-  }, [automatic, listing]);
+  }, [automatic, undo, listing]);
 
   const once = (work: () => Promise<void>) => () => {
     if (busy) return;
@@ -83,8 +98,12 @@ export function BackupRestorePage() {
     }
   });
 
-  /** Reads a backup's text, shows what it will do with "Cancel" focused, and restores it. */
-  const confirmAndRestore = async (text: string) => {
+  /**
+   * Reads a backup's text, shows what it will do with "Cancel" focused and, once confirmed,
+   * restores it. An import first keeps the layout it replaces, for "Undo last import"; an undo
+   * uses that up.
+   */
+  const confirmAndRestore = async (text: string, kind: 'import' | 'undo') => {
     let read: ReturnType<LayoutBackup['read']>;
     try {
       read = backup.read(text);
@@ -93,11 +112,11 @@ export function BackupRestorePage() {
       return;
     }
     const { sections, apps: named, missing, hidden, preferencesChange } = read.summary;
-    // The import replaces the whole layout: select right away keeps it.
+    // Going on replaces the whole layout: select right away keeps it.
     const confirmed = await dialogs.push<boolean>(
       <AlertDialog
-        name="import-layout"
-        title={texts.replaceLayoutQuestion}
+        name={kind === 'import' ? 'import-layout' : 'undo-import'}
+        title={kind === 'import' ? texts.replaceLayoutQuestion : texts.undoImportQuestion}
         content={[
           `${texts.layoutSummary(sections, named, missing)}.`,
           texts.layoutSummaryHidden(hidden),
@@ -105,19 +124,29 @@ export function BackupRestorePage() {
         ].join(' ')}
         actions={[
           { label: texts.cancel, result: false },
-          { label: texts.importAction, result: true },
+          { label: kind === 'import' ? texts.importAction : texts.undoAction, result: true },
         ]}
         focused={0}
       />,
     );
     if (!confirmed) return;
     try {
+      if (kind === 'import') {
+        try {
+          await undo.keepCurrentLayout();
+        } catch (error) {
+          messenger.show(texts.undoBackupFailed(errorText(error)), { icon: 'error' });
+          return;
+        }
+      }
       await backup.restore(read.document);
-      messenger.show(texts.layoutRestored);
+      if (kind === 'undo') await undo.discard();
+      messenger.show(kind === 'import' ? texts.layoutRestored : texts.importUndone);
     } catch (error) {
       messenger.show(texts.importFailed(errorText(error)), { icon: 'error' });
+    } finally {
+      setListing((count) => count + 1);
     }
-    setListing((count) => count + 1);
   };
 
   const refuse = (error: unknown) => {
@@ -138,7 +167,7 @@ export function BackupRestorePage() {
       refuse(error);
       return;
     }
-    await confirmAndRestore(text);
+    await confirmAndRestore(text, 'import');
   });
 
   const restoreAutomatic = (name: string) =>
@@ -150,8 +179,19 @@ export function BackupRestorePage() {
         refuse(error);
         return;
       }
-      await confirmAndRestore(text);
+      await confirmAndRestore(text, 'import');
     });
+
+  const undoLastImport = once(async () => {
+    let text: string;
+    try {
+      text = await undo.readText();
+    } catch (error) {
+      refuse(error);
+      return;
+    }
+    await confirmAndRestore(text, 'undo');
+  });
 
   const dayOf = (day: Date) => platform.dates.format(day, texts.backupDayPattern);
 
@@ -177,6 +217,17 @@ export function BackupRestorePage() {
         icon={<RestoreIcon />}
         action={importLayout}
       />
+      {undoable && (
+        // Used up, the tile goes; its focus goes to "Import layout".
+        <FocusHandover to='[data-tile="import-layout"]'>
+          <FocusableSettingsTile
+            data-tile="undo-import"
+            title={texts.undoLastImport}
+            icon={<UndoIcon />}
+            action={undoLastImport}
+          />
+        </FocusHandover>
+      )}
       <h3 className={styles.heading}>{texts.automaticBackups}</h3>
       {automaticEntries?.length === 0 && (
         <p className={styles.note} data-no-automatic-backups="">

@@ -4,11 +4,11 @@ import RefreshIcon from '@material-design-icons/svg/filled/refresh.svg?react';
 import ScienceIcon from '@material-design-icons/svg/filled/science.svg?react';
 import SettingsIcon from '@material-design-icons/svg/filled/settings.svg?react';
 import WarningIcon from '@material-design-icons/svg/filled/warning.svg?react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { requestFocus } from '../../focus/focus_tree';
+import type { ReactNode } from 'react';
 import { timeSlotInfo, timeSlots } from '../../providers/brightness/time_slot';
 import { BrightnessService } from '../../providers/brightness_service';
 import { Focusable } from '../focus/focusable';
+import { FocusHandover } from '../focus/focus_handover';
 import { useWatch } from '../registry_hooks';
 import { RoundedSwitchListTile } from './rounded_switch_list_tile';
 import { SettingsPageFrame } from './settings_page';
@@ -25,17 +25,7 @@ export function BrightnessSettingsPage() {
   const currentSlot = brightness.getCurrentTimeSlot();
   return (
     <SettingsPageFrame title="Brightness Scheduler">
-      {!brightness.hasPermission && (
-        <PermissionCard
-          brightness={brightness}
-          onLeftWithFocus={(card) => {
-            const toggle = card.parentElement?.querySelector<HTMLElement>(
-              '[data-tile="enable-scheduler"]',
-            );
-            if (toggle) requestFocus(toggle);
-          }}
-        />
-      )}
+      {!brightness.hasPermission && <PermissionCard brightness={brightness} />}
       <RoundedSwitchListTile
         value={enabled}
         onChange={(value) => void brightness.setEnabled(value)}
@@ -79,28 +69,15 @@ export function BrightnessSettingsPage() {
 
 /**
  * The card that asks for the permission to change the system brightness. Granted, it leaves the
- * page; when the focus was on one of its buttons, `onLeftWithFocus` places it before the card goes.
+ * page; focus on one of its buttons then goes to "Enable Scheduler".
  */
-function PermissionCard({
-  brightness,
-  onLeftWithFocus,
-}: {
-  brightness: BrightnessService;
-  /** Called with the card, still in the page, when it leaves while holding the focus. */
-  onLeftWithFocus: (card: HTMLElement) => void;
-}) {
-  const element = useRef<HTMLDivElement>(null);
-  const leftWithFocus = useRef(onLeftWithFocus);
-  leftWithFocus.current = onLeftWithFocus;
-  // Runs while the card is still in the page, so it can still tell whether it holds the focus.
-  useLayoutEffect(() => {
-    const card = element.current;
-    return () => {
-      if (card?.contains(document.activeElement)) leftWithFocus.current(card);
-    };
-  }, []);
+function PermissionCard({ brightness }: { brightness: BrightnessService }) {
   return (
-    <div ref={element} className={styles.permissionCard} data-permission-card="">
+    <FocusHandover
+      to='[data-tile="enable-scheduler"]'
+      className={styles.permissionCard}
+      data-permission-card=""
+    >
       <div className={styles.permissionHeader}>
         <WarningIcon className={styles.icon} />
         <span>Permission Required</span>
@@ -127,7 +104,7 @@ function PermissionCard({
           Check Status
         </PageButton>
       </div>
-    </div>
+    </FocusHandover>
   );
 }
 
