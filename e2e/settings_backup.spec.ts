@@ -46,6 +46,18 @@ async function clearLauncherData(page: Page) {
   });
 }
 
+/** Saves the layout through "Export layout" and the device's save screen. */
+async function exportLayout(panel: SettingsPanel) {
+  const page = panel.page;
+  await panel.moveTo(panel.tile('export-layout'));
+  await page.keyboard.press('Enter');
+  const save = page.getByRole('dialog', { name: 'Save to Downloads' });
+  await expect(save).toContainText(/tivane-layout-\d{4}-\d{2}-\d{2}\.json/);
+  await page.keyboard.press('Enter');
+  await expect(save).toHaveCount(0);
+  await expect(page.getByTestId('snackbar')).toHaveText('Layout saved');
+}
+
 test('a layout exported, then imported after a reset, gives the same home screen', async ({
   page,
 }) => {
@@ -73,13 +85,7 @@ test('a layout exported, then imported after a reset, gives the same home screen
   const before = await homeScreen(page);
 
   await panel.openPage('system', 'backup-restore');
-  await panel.moveTo(panel.tile('export-layout'));
-  await page.keyboard.press('Enter');
-  const save = page.getByRole('dialog', { name: 'Save to Downloads' });
-  await expect(save).toContainText(/tivane-layout-\d{4}-\d{2}-\d{2}\.json/);
-  await page.keyboard.press('Enter');
-  await expect(save).toHaveCount(0);
-  await expect(page.getByTestId('snackbar')).toHaveText('Layout saved');
+  await exportLayout(panel);
 
   await clearLauncherData(page);
   await panel.reload();
@@ -130,18 +136,6 @@ test('a file that is not a backup is refused and changes nothing', async ({ page
   await expect(page.locator('[data-alert-dialog="import-layout"]')).toHaveCount(0);
   expect(await homeScreen(page)).toEqual(before);
 });
-
-/** Saves the layout through "Export layout" and the device's save screen. */
-async function exportLayout(panel: SettingsPanel) {
-  const page = panel.page;
-  await panel.moveTo(panel.tile('export-layout'));
-  await page.keyboard.press('Enter');
-  const save = page.getByRole('dialog', { name: 'Save to Downloads' });
-  await expect(save).toContainText(/tivane-layout-\d{4}-\d{2}-\d{2}\.json/);
-  await page.keyboard.press('Enter');
-  await expect(save).toHaveCount(0);
-  await expect(page.getByTestId('snackbar')).toHaveText('Layout saved');
-}
 
 test('"Undo last import" brings back the layout an import replaced', async ({ page }) => {
   const panel = new SettingsPanel(page);
