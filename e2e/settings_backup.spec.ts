@@ -250,7 +250,9 @@ test('a backup a day while the launcher runs, the newest seven listed by date an
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-ES' });
 
-  test('the automatic backups are listed in Spanish', async ({ page }) => {
+  test('the automatic backups are listed, and summed up before a restore, in Spanish', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2027-01-02T10:00:00') });
     const panel = new SettingsPanel(page);
     await panel.start();
@@ -265,5 +267,14 @@ test.describe('in Spanish', () => {
     await expect(panel.currentPage.locator('[data-automatic-backup]')).toHaveText(
       'Copia del sábado, 2 de enero de 2027Restaurar',
     );
+    await panel.moveTo(panel.currentPage.locator('[data-automatic-backup]'));
+    await page.keyboard.press('Enter');
+    const summary = page.locator('[data-alert-dialog="import-layout"]');
+    await expect(summary).toContainText(
+      '0 aplicaciones no instaladas. No se ocultará ninguna aplicación. Tus preferencias no cambian.',
+    );
+    await expect(summary.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(summary).toHaveCount(0);
   });
 });
