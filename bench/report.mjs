@@ -264,7 +264,7 @@ export function tableRows(results) {
   if (wallpaper) {
     add('wallpaper soak', '', {
       median: ms(wallpaper.meanSwitch),
-      p95: wallpaper.ok ? 'per switch' : 'did not run',
+      p95: wallpaperFinding(wallpaper),
       runs: '1',
       floor: '',
       ratio: '',
@@ -273,6 +273,37 @@ export function tableRows(results) {
     });
   }
   return rows;
+}
+
+/** The wallpaper soak's figures from its output; `ok` is false when it exited with a failure. */
+export function parseWallpaperSoak({ ok, output }) {
+  const mean = output.match(/Mean switch[^:]*: ([\d.]+) ms/);
+  // One line per counter: "videoElements: 0 -> 1 LEAKED" (the soak then exits with 1).
+  const counters = [...output.matchAll(/^(\w+): (\d+) -> (\d+) (back to baseline|LEAKED)$/gm)].map(
+    ([, name, before, after, verdict]) => ({
+      name,
+      before: Number(before),
+      after: Number(after),
+      leaked: verdict === 'LEAKED',
+    }),
+  );
+  return {
+    ok,
+    leaked: counters.some((counter) => counter.leaked),
+    counters,
+    meanSwitch: mean ? Number(mean[1]) : null,
+    output,
+  };
+}
+
+/** What the soak found: the counters that leaked, else that it ran; "did not run" without counts. */
+export function wallpaperFinding(wallpaper) {
+  const leaks = (wallpaper.counters ?? []).filter((counter) => counter.leaked);
+  if (leaks.length > 0) {
+    return `leaked ${leaks.map(({ name, before, after }) => `${name} ${before}→${after}`).join(', ')}`;
+  }
+  if (wallpaper.ok) return 'per switch';
+  return (wallpaper.counters ?? []).length > 0 ? 'failed after its counts' : 'did not run';
 }
 
 export function printTable(results) {

@@ -12,7 +12,7 @@ import { cpus, loadavg } from 'node:os';
 import { buildApp, launchOptions, root, serve } from './serve.mjs';
 import * as s from './scenarios.mjs';
 import { summarize } from './statistics.mjs';
-import { printTable, tableRows } from './report.mjs';
+import { parseWallpaperSoak, printTable, tableRows } from './report.mjs';
 import { profileSteps } from './profile.mjs';
 
 const argv = process.argv.slice(2);
@@ -340,16 +340,6 @@ function parseDatabase({ ok, output }) {
   };
 }
 
-function parseWallpaper({ ok, output }) {
-  const mean = output.match(/Mean switch[^:]*: ([\d.]+) ms/);
-  return {
-    ok,
-    leaked: /LEAKED/.test(output),
-    meanSwitch: mean ? Number(mean[1]) : null,
-    output,
-  };
-}
-
 // Written after each app count too, so that an interrupted run keeps what it measured.
 mkdirSync(`${root}bench/results`, { recursive: true });
 const file = `${root}bench/results/${results.startedAt.replace(/[:.]/g, '-')}.json`;
@@ -394,7 +384,7 @@ try {
   server.stop();
 }
 results.database = parseDatabase(runChild('database.mjs', [], port + 1));
-results.wallpaper = parseWallpaper(
+results.wallpaper = parseWallpaperSoak(
   runChild('wallpaper_soak.mjs', [String(quick ? 60 : 200)], port + 2),
 );
 results.machine.loadAtEnd = load();

@@ -10,8 +10,12 @@ const switches = Number(process.argv[2] ?? 200);
 const port = Number(process.env.BENCH_PORT ?? 4209);
 const outDir = `${root}bench/results/dist-soak-${port}`;
 
-/** Live media elements and object URLs after a full garbage collection, and heap and DOM sizes. */
+/** Live media elements and object URLs after full garbage collections, and heap and DOM sizes. */
 async function measure(page, cdp) {
+  // Two collections: a media element taken out of the page just before is at times still in the
+  // heap after the first one, though nothing refers to it (a heap snapshot of that moment has no
+  // path to it); the second always reclaims it. One alone counted such an element as leaked.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const count = async (prototype) => {
     const { result } = await cdp.send('Runtime.evaluate', { expression: prototype });

@@ -253,14 +253,18 @@ test('the brightness page drives the scheduler and the native side sees each cha
     .poll(() => native.systemMessages('windowBrightness').map((message) => message['value']))
     .toEqual([1, 0.95]);
 
-  // Granted on the device, "Check Status" hides the card.
+  // Granted on the device, "Check Status" hides the card and the focus goes to the switch at once.
   native.answer('checkWriteSettingsPermission', true);
   await panel.moveTo(panel.currentPage.locator('[data-button="check-status"]'), 'ArrowUp');
   await page.keyboard.press('Enter');
   await expect(card).toHaveCount(0);
+  await expect(toggle).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(slider('morning')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
 
   // Off: the sliders go and the window follows the system again.
-  await panel.moveTo(toggle);
+  await expect(toggle).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(sliders).toHaveCount(0);
   await expect

@@ -133,6 +133,57 @@ test('"Open" launches the app and brings the panel back to the list', async ({ p
   await expect(panel.appEntry(first!)).toBeFocused();
 });
 
+test('an app uninstalled from the favorites tab hands the focus to the entry in its place', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await panel.openPage('applications');
+  // Two more favorites besides the launcher itself, which cannot be uninstalled.
+  const [, second, third] = await panel.appEntryNames();
+  for (const app of [second!, third!]) {
+    await panel.moveTo(panel.appEntry(app));
+    await page.keyboard.press('Enter');
+    await panel.moveTo(panel.detailsAction('favorite'));
+    await page.keyboard.press('Enter');
+    await expect(panel.detailsAction('favorite')).toHaveText('Remove from Fav');
+    await page.keyboard.press('Backspace');
+    await expect(panel.appEntry(app)).toBeFocused();
+  }
+  await page.keyboard.press('ArrowRight');
+  await expect(panel.title).toHaveText('Favorite Apps');
+  await focusInContent(panel);
+  const favorites = await panel.appEntryNames();
+  const index = favorites.indexOf(second!);
+  expect(index).toBeGreaterThan(0);
+  expect(favorites.slice(index)).toEqual([second, third]);
+  const uninstall = async (name: string) => {
+    await panel.moveTo(panel.appEntry(name));
+    await page.keyboard.press('Enter');
+    await expect(panel.title).toHaveText(name);
+    await panel.moveTo(panel.detailsAction('uninstall'));
+    await page.keyboard.press('Enter');
+    // The device asks; select confirms.
+    await expect(page.getByText('Do you want to uninstall this app?')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Do you want to uninstall this app?')).toHaveCount(0);
+    await expect(panel.title).toHaveText('Favorite Apps');
+    await expect(panel.appEntry(name)).toHaveCount(0);
+  };
+
+  await uninstall(second!);
+  await expect(panel.appEntry(third!)).toBeFocused();
+  // Up moves along the list; only Left and Right change the tab.
+  await page.keyboard.press('ArrowUp');
+  await expect(panel.title).toHaveText('Favorite Apps');
+  await expect(panel.appEntry(favorites[index - 1]!)).toBeFocused();
+
+  // The last entry gone, the one before it takes the focus.
+  await uninstall(third!);
+  expect(await panel.appEntryNames()).toEqual(favorites.slice(0, index));
+  await expect(panel.appEntry(favorites[index - 1]!)).toBeFocused();
+});
+
 test('a thousand apps: only the entries near the visible part are built', async ({ page }) => {
   const panel = new SettingsPanel(page);
   await panel.start('&apps=1000');

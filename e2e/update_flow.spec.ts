@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { automaticBackupFiles } from './pages/automatic_backup_files';
 import { DeviceDrawer } from './pages/device_drawer';
 import { SettingsPanel } from './pages/settings_panel';
 import { ReleaseFeedServer } from './release_feed_server';
@@ -160,6 +161,10 @@ test('the whole flow hands exactly the verified package to the native side, then
     'Allow Quenda Launcher to install unknown apps, then retry the update.',
   );
   expect(calls('installApk').map((call) => call['argument'])).toEqual([path]);
+  // The layout was backed up before the package went to the installer.
+  expect(await automaticBackupFiles(page)).toEqual([
+    expect.stringMatching(/^tivane-layout-\d{4}-\d{2}-\d{2}\.json$/),
+  ]);
   expect(received.indexOf(calls('installApk')[0]!)).toBeGreaterThan(
     received.indexOf(calls('receiveFile').at(-1)!),
   );

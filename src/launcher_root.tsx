@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import type { ComposedLauncher } from './composition_root';
+import { AppsService } from './providers/apps_service';
+import { automaticBackupsOf, scheduleAutomaticBackups } from './providers/layout/automatic_backups';
 import { TivaneApp } from './tivane_app';
 import { RootBoundary } from './ui/failure_boundaries';
 import { FocusDebugOverlay } from './ui/focus/focus_debug_overlay';
@@ -6,8 +9,16 @@ import { PlatformProvider } from './ui/platform_context';
 import { RegistryProvider } from './ui/registry_hooks';
 import { TivaneChannelProvider } from './ui/tivane_channel_context';
 
-/** The root screen with the registry, the platform and the channel above it. */
+/**
+ * The root screen with the registry, the platform and the channel above it; while it is shown the
+ * layout is backed up once a day.
+ */
 export function LauncherRoot({ started }: { started: ComposedLauncher }) {
+  useEffect(() => {
+    const { registry, platform } = started;
+    const catalogue = registry.get(AppsService).initialization;
+    return scheduleAutomaticBackups(automaticBackupsOf(registry, platform), catalogue);
+  }, [started]);
   return (
     <RegistryProvider registry={started.registry}>
       <PlatformProvider platform={started.platform}>

@@ -172,6 +172,24 @@ export interface AppLocalizations {
   readonly importAction: string;
   readonly layoutRestored: string;
   readonly importFailed: (reason: string) => string;
+  /** How many installed apps the import leaves hidden. */
+  readonly layoutSummaryHidden: (hidden: number) => string;
+  /** Whether the import changes the preferences. */
+  readonly layoutSummaryPreferences: (change: boolean) => string;
+  readonly undoBackupFailed: (reason: string) => string;
+  readonly undoLastImport: string;
+  readonly undoImportQuestion: string;
+  readonly undoAction: string;
+  readonly importUndone: string;
+  readonly automaticBackups: string;
+  readonly noAutomaticBackups: string;
+  /** The date pattern of an automatic backup's day. */
+  readonly backupDayPattern: string;
+  /** An automatic backup's row: the day it was made, as the date formatter writes it. */
+  readonly automaticBackupOf: (day: string) => string;
+  /** A file among the automatic backups that cannot be read as one. */
+  readonly unreadableBackup: (name: string) => string;
+  readonly restoreAction: string;
 }
 
 /** The language part of a locale name such as "es-MX", "es_ES" or "EN". */

@@ -132,4 +132,24 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly importAction = 'Import';
   readonly layoutRestored = 'Layout restored';
   readonly importFailed = (reason: string) => `The layout could not be restored: ${reason}`;
+  readonly layoutSummaryHidden = (hidden: number) =>
+    hidden === 0
+      ? 'No app will be hidden.'
+      : hidden === 1
+        ? '1 app will be hidden.'
+        : `${hidden} apps will be hidden.`;
+  readonly layoutSummaryPreferences = (change: boolean) =>
+    change ? 'Your preferences will change.' : 'Your preferences stay as they are.';
+  readonly undoBackupFailed = (reason: string) =>
+    `The current layout could not be kept for undoing, nothing was changed: ${reason}`;
+  readonly undoLastImport = 'Undo last import';
+  readonly undoImportQuestion = 'Bring back the home screen you had before the last import?';
+  readonly undoAction = 'Undo';
+  readonly importUndone = 'Last import undone';
+  readonly automaticBackups = 'Automatic backups';
+  readonly noAutomaticBackups = 'No automatic backups yet';
+  readonly backupDayPattern = 'EEEE, MMMM d, y';
+  readonly automaticBackupOf = (day: string) => `Backup of ${day}`;
+  readonly unreadableBackup = (name: string) => `${name}: unreadable`;
+  readonly restoreAction = 'Restore';
 }

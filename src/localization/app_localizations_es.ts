@@ -133,4 +133,25 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly importAction = 'Importar';
   readonly layoutRestored = 'Diseño restaurado';
   readonly importFailed = (reason: string) => `No se pudo restaurar el diseño: ${reason}`;
+  readonly layoutSummaryHidden = (hidden: number) =>
+    hidden === 0
+      ? 'No se ocultará ninguna aplicación.'
+      : hidden === 1
+        ? 'Se ocultará 1 aplicación.'
+        : `Se ocultarán ${hidden} aplicaciones.`;
+  readonly layoutSummaryPreferences = (change: boolean) =>
+    change ? 'Tus preferencias cambiarán.' : 'Tus preferencias no cambian.';
+  readonly undoBackupFailed = (reason: string) =>
+    `No se pudo guardar el diseño actual para deshacer, no se ha cambiado nada: ${reason}`;
+  readonly undoLastImport = 'Deshacer la última importación';
+  readonly undoImportQuestion =
+    '¿Volver a la pantalla de inicio que tenías antes de la última importación?';
+  readonly undoAction = 'Deshacer';
+  readonly importUndone = 'Última importación deshecha';
+  readonly automaticBackups = 'Copias automáticas';
+  readonly noAutomaticBackups = 'Aún no hay copias automáticas';
+  readonly backupDayPattern = "EEEE, d 'de' MMMM 'de' y";
+  readonly automaticBackupOf = (day: string) => `Copia del ${day}`;
+  readonly unreadableBackup = (name: string) => `${name}: ilegible`;
+  readonly restoreAction = 'Restaurar';
 }

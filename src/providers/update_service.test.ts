@@ -331,6 +331,25 @@ describe('downloadApk', () => {
     expect(bridge.callsOf('installApk')).toEqual([downloaded.filePath]);
   });
 
+  it('runs the step before installing (the layout backup) before the package goes out', async () => {
+    const platform = createMemoryPlatform();
+    const bridge = new TestBridge().answer('installApk', true);
+    const order: string[] = [];
+    const service = new UpdateService({
+      channel: new TivaneChannel(bridge, platform.log),
+      http: platform.http,
+      files: platform.files,
+      directories: platform.directories,
+      packageInfo: platform.packageInfo,
+      beforeInstall: async () => {
+        order.push(`backup with ${bridge.callsOf('installApk').length} installs sent`);
+      },
+    });
+    expect(await service.installApk('/support/updates/tivane-1.3.0.apk')).toBe(true);
+    expect(order).toEqual(['backup with 0 installs sent']);
+    expect(bridge.callsOf('installApk')).toEqual(['/support/updates/tivane-1.3.0.apk']);
+  });
+
   it.each([
     ['../x.apk', '/support/updates/x.apk'],
     ['a\\b.apk', '/support/updates/b.apk'],

@@ -49,6 +49,8 @@ export interface UpdateServiceOptions {
   readonly files: FileSystem;
   readonly directories: Directories;
   readonly packageInfo: PackageInfo;
+  /** Runs before the package goes to the installer (the layout's backup); must not reject. */
+  readonly beforeInstall?: () => Promise<void>;
 }
 
 /**
@@ -107,6 +109,7 @@ export class UpdateService {
 
   /** Asks the native side to install the package; false: installing unknown apps is not allowed. */
   async installApk(filePath: string): Promise<boolean> {
+    await this.options.beforeInstall?.();
     return this.options.channel.installApk(filePath);
   }
 

@@ -12,28 +12,32 @@ export interface AlertDialogAction<T> {
 
 /**
  * A modal message with a title, a text and buttons left to right. The last button, the one that
- * goes on, has focus when the dialog opens, so select answers it at once.
+ * goes on, has focus when the dialog opens, so select answers it at once; a dialog whose going on
+ * destroys something gives `focused` the index of the safe button instead.
  */
 export function AlertDialog<T>({
   name,
   title,
   content,
   actions,
+  focused = actions.length - 1,
 }: {
   /** Marks the dialog for tests (`data-alert-dialog`). */
   name: string;
   title: string;
   content: ReactNode;
   actions: readonly AlertDialogAction<T>[];
+  /** The index of the button that has focus when the dialog opens. */
+  focused?: number;
 }) {
   const route = useDialogRoute<T>();
-  const last = useRef<HTMLDivElement>(null);
+  const initial = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let cancelled = false;
     // After the dialog layer has taken focus for itself.
     queueMicrotask(() => {
-      if (!cancelled) last.current?.focus({ preventScroll: true });
+      if (!cancelled) initial.current?.focus({ preventScroll: true });
     });
     return () => {
       cancelled = true;
@@ -48,7 +52,7 @@ export function AlertDialog<T>({
         {actions.map((action, index) => (
           <Focusable
             key={action.label}
-            ref={index === actions.length - 1 ? last : undefined}
+            ref={index === focused ? initial : undefined}
             role="button"
             className={styles.button}
             onClick={() => route.close(action.result)}

@@ -216,7 +216,13 @@ describe('restore', () => {
     const fresh = await start(device);
     expect(state(fresh)).not.toEqual(before);
     const { document, summary } = fresh.backup.read(text);
-    expect(summary).toEqual({ sections: 4, apps: 5, missing: 0 });
+    expect(summary).toEqual({
+      sections: 4,
+      apps: 5,
+      missing: 0,
+      hidden: 1,
+      preferencesChange: true,
+    });
     await fresh.backup.restore(document);
     expect(state(fresh)).toEqual(before);
     expect(await fresh.service.getAppBanner('com.example.radio')).toEqual(png);
@@ -253,6 +259,8 @@ describe('restore', () => {
       sections: 2,
       apps: 5,
       missing: 3,
+      hidden: 0,
+      preferencesChange: false,
     });
     const plan = await started.backup.restore(document);
     expect(plan.missing).toEqual(['com.gone.one', 'com.gone.two', 'com.gone.three']);

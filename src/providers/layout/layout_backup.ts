@@ -1,5 +1,5 @@
 import type { AppsService } from '../apps_service';
-import { namedApps, type RestorePlan } from '../apps/catalogue_layout';
+import type { RestorePlan } from '../apps/catalogue_layout';
 import type { BrightnessService } from '../brightness_service';
 import { userPreferences, type SettingsService } from '../settings_service';
 import {
@@ -9,15 +9,7 @@ import {
   type LayoutBanner,
   type LayoutDocument,
 } from './layout_document';
-
-/** What an import will do, shown before the user confirms it. */
-export interface LayoutSummary {
-  readonly sections: number;
-  /** Distinct apps the backup names. */
-  readonly apps: number;
-  /** Of those, the apps that are not installed here, which the import skips. */
-  readonly missing: number;
-}
+import { importSummary, type LayoutSummary } from './import_summary';
 
 /** The name a backup made on that day is saved under: tivane-layout-YYYY-MM-DD.json. */
 export function layoutFileName(day: Date): string {
@@ -52,15 +44,11 @@ export class LayoutBackup {
   read(text: string): { document: LayoutDocument; summary: LayoutSummary } {
     const document = parseLayoutDocument(text, userPreferences);
     const plan = this._apps.planLayout(document);
-    const named = namedApps(document);
-    return {
-      document,
-      summary: {
-        sections: document.sections.length,
-        apps: named.size,
-        missing: plan.missing.length,
-      },
+    const stored = {
+      preferences: this._settings.storedPreferences(),
+      brightness: this._brightness.storedSlots(),
     };
+    return { document, summary: importSummary(document, plan, stored) };
   }
 
   /**

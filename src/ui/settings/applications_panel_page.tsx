@@ -7,6 +7,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -208,6 +209,22 @@ function ApplicationList({ applications }: { applications: readonly App[] }) {
   });
   const items = virtualizer.getVirtualItems();
   const built = new Set(items.map((item) => item.index));
+
+  // The focused entry's app left the list (uninstalled, hidden, no longer a favorite): the entry
+  // that took its place takes the focus, so it stays on this tab. An empty list's placeholder
+  // takes it by itself.
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    const index = focusedIndex.current;
+    const active = document.activeElement;
+    if (!list || index < 0 || (active && active !== document.body) || list.closest('[inert]')) {
+      return;
+    }
+    const next = list.querySelector<HTMLElement>(
+      `[data-index="${Math.min(index, applications.length - 1)}"]`,
+    );
+    if (next) requestFocus(next);
+  }, [applications]);
 
   // Up and Down go to the entry before or after, which is always built. The geometric search
   // would measure entries that a scroll still under way has carried past the tab row.

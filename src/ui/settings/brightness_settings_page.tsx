@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { timeSlotInfo, timeSlots } from '../../providers/brightness/time_slot';
 import { BrightnessService } from '../../providers/brightness_service';
 import { Focusable } from '../focus/focusable';
+import { FocusHandover } from '../focus/focus_handover';
 import { useWatch } from '../registry_hooks';
 import { RoundedSwitchListTile } from './rounded_switch_list_tile';
 import { SettingsPageFrame } from './settings_page';
@@ -24,36 +25,7 @@ export function BrightnessSettingsPage() {
   const currentSlot = brightness.getCurrentTimeSlot();
   return (
     <SettingsPageFrame title="Brightness Scheduler">
-      {!brightness.hasPermission && (
-        <div className={styles.permissionCard} data-permission-card="">
-          <div className={styles.permissionHeader}>
-            <WarningIcon className={styles.icon} />
-            <span>Permission Required</span>
-          </div>
-          <p className={styles.permissionText}>
-            To control brightness on this device, you must grant permission via ADB:
-          </p>
-          <code className={styles.command}>{grantCommand}</code>
-          <div className={styles.permissionButtons}>
-            <PageButton
-              look="raised"
-              icon={<SettingsIcon />}
-              onPressed={() => void brightness.requestPermission()}
-              data-button="grant-permission"
-            >
-              Grant Permission
-            </PageButton>
-            <PageButton
-              look="text"
-              icon={<RefreshIcon />}
-              onPressed={() => void brightness.checkPermission()}
-              data-button="check-status"
-            >
-              Check Status
-            </PageButton>
-          </div>
-        </div>
-      )}
+      {!brightness.hasPermission && <PermissionCard brightness={brightness} />}
       <RoundedSwitchListTile
         value={enabled}
         onChange={(value) => void brightness.setEnabled(value)}
@@ -92,6 +64,47 @@ export function BrightnessSettingsPage() {
         </p>
       </div>
     </SettingsPageFrame>
+  );
+}
+
+/**
+ * The card that asks for the permission to change the system brightness. Granted, it leaves the
+ * page; focus on one of its buttons then goes to "Enable Scheduler".
+ */
+function PermissionCard({ brightness }: { brightness: BrightnessService }) {
+  return (
+    <FocusHandover
+      to='[data-tile="enable-scheduler"]'
+      className={styles.permissionCard}
+      data-permission-card=""
+    >
+      <div className={styles.permissionHeader}>
+        <WarningIcon className={styles.icon} />
+        <span>Permission Required</span>
+      </div>
+      <p className={styles.permissionText}>
+        To control brightness on this device, you must grant permission via ADB:
+      </p>
+      <code className={styles.command}>{grantCommand}</code>
+      <div className={styles.permissionButtons}>
+        <PageButton
+          look="raised"
+          icon={<SettingsIcon />}
+          onPressed={() => void brightness.requestPermission()}
+          data-button="grant-permission"
+        >
+          Grant Permission
+        </PageButton>
+        <PageButton
+          look="text"
+          icon={<RefreshIcon />}
+          onPressed={() => void brightness.checkPermission()}
+          data-button="check-status"
+        >
+          Check Status
+        </PageButton>
+      </div>
+    </FocusHandover>
   );
 }
 

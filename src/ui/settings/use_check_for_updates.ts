@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { automaticBackupsOf } from '../../providers/layout/automatic_backups';
 import { UpdateService } from '../../providers/update_service';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { usePlatform } from '../platform_context';
+import { useRegistry } from '../registry_hooks';
 import { useSnackbarMessenger } from '../snackbar/snackbar_host';
 import { useTivaneChannel } from '../tivane_channel_context';
 import { _checkForUpdates, type UpdateFlowView } from './check_for_updates';
@@ -24,6 +26,7 @@ export function useCheckForUpdates(): () => void {
   const messenger = useSnackbarMessenger();
   const channel = useTivaneChannel();
   const platform = usePlatform();
+  const registry = useRegistry();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -39,6 +42,7 @@ export function useCheckForUpdates(): () => void {
       files: platform.files,
       directories: platform.directories,
       packageInfo: platform.packageInfo,
+      beforeInstall: () => automaticBackupsOf(registry, platform).writeNow(),
     });
     const view: UpdateFlowView = {
       showProgress: (text) => showUpdateProgressDialog(dialogs, text),
