@@ -47,7 +47,13 @@ import {
   layoutSnapshotOf,
   type HomeLayout,
 } from './apps/layout_snapshot';
+import { LockedError } from './household_lock';
 import { Observable } from './observable';
+
+/** What the catalogue asks before it starts an app (the household lock). */
+export interface LaunchGuard {
+  admitLaunch(packageName: string, categoryIds: Iterable<number>): boolean;
+}
 
 /** The name that makes a category the favorites dock (exact, case-sensitive). */
 export const favoritesCategoryName = 'Favorites';
@@ -109,6 +115,7 @@ export class AppsService extends Observable {
     private readonly _channel: TivaneChannel,
     private readonly _database: DatabaseOperations,
     private readonly _platform: AppsPlatform,
+    private readonly _launchGuard?: LaunchGuard,
   ) {
     super();
     this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
@@ -375,8 +382,14 @@ export class AppsService extends Observable {
   // ---------------------------------------------------------------------------------------
   // System actions
 
-  /** Records the launch, then starts the app (by its launch action when it has one). */
+  /**
+   * Records the launch, then starts the app (by its launch action when it has one). An app the
+   * household lock holds is refused unless its PIN was just entered.
+   */
   async launchApp(app: App): Promise<void> {
+    const known = this._appsByPackage.get(app.packageName) ?? app;
+    if (this._launchGuard?.admitLaunch(app.packageName, known.categoryOrders.keys()) === false)
+      throw new LockedError(app.name);
     // Whole seconds, as the database keeps them.
     const launchedAt = new Date(Math.floor(Date.now() / 1000) * 1000);
     await this._database.updateApp(app.packageName, { lastLaunchedAt: launchedAt });
