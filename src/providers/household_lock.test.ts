@@ -147,9 +147,7 @@ describe('the household lock', () => {
 
   it('counts every guess of a burst', async () => {
     const { lock, store } = await withPin();
-    await Promise.all(
-      Array.from({ length: 5 }, () => lock.unlock('0000', { kind: 'settings' })),
-    );
+    await Promise.all(Array.from({ length: 5 }, () => lock.unlock('0000', { kind: 'settings' })));
     expect(store.getInt('lock_failed_attempts')).toBe(5);
     expect(lock.waitRemainingMs).toBe(30_000);
   });

@@ -22,9 +22,7 @@ export type PinCheck =
 
 /** What a correct PIN opens: the settings panel until it closes, or one launch of an app. */
 export type UnlockPurpose =
-  | { kind: 'settings' }
-  | { kind: 'launch'; packageName: string }
-  | { kind: 'change' };
+  { kind: 'settings' } | { kind: 'launch'; packageName: string } | { kind: 'change' };
 
 /** Refused because the household lock holds it; the message says what to do. */
 export class LockedError extends Error {

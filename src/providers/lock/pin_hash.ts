@@ -16,10 +16,8 @@ export function isValidPin(pin: string): boolean {
 }
 
 /** A new random salt, in base64, made once per install. */
-export function newPinSalt(random: (bytes: Uint8Array) => void = (bytes) => crypto.getRandomValues(bytes)): string {
-  const bytes = new Uint8Array(16);
-  random(bytes);
-  return toBase64(bytes);
+export function newPinSalt(): string {
+  return toBase64(crypto.getRandomValues(new Uint8Array(16)));
 }
 
 /** The stored record of `pin`: "pbkdf2-sha512$<rounds>$<salt>$<hash>", all but the rounds base64. */
@@ -43,13 +41,9 @@ export async function pinMatchesRecord(pin: string, record: string): Promise<boo
 }
 
 async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey(
-    'raw',
-    new TextEncoder().encode(pin),
-    'PBKDF2',
-    false,
-    ['deriveBits'],
-  );
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
   const bits = await crypto.subtle.deriveBits(
     { name: 'PBKDF2', hash: hashName, salt: salt as BufferSource, iterations },
     key,
