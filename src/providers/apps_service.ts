@@ -387,8 +387,7 @@ export class AppsService extends Observable {
    * household lock holds is refused unless its PIN was just entered.
    */
   async launchApp(app: App): Promise<void> {
-    const known = this._appsByPackage.get(app.packageName) ?? app;
-    if (this._launchGuard?.admitLaunch(app.packageName, known.categoryOrders.keys()) === false)
+    if (this._launchGuard?.admitLaunch(app.packageName, this.categoryIdsOf(app)) === false)
       throw new LockedError(app.name);
     // Whole seconds, as the database keeps them.
     const launchedAt = new Date(Math.floor(Date.now() / 1000) * 1000);
@@ -399,6 +398,11 @@ export class AppsService extends Observable {
     this.notifyListeners();
     if (current.action === undefined) await this._channel.launchApp(app.packageName);
     else await this._channel.launchActivityFromAction(current.action);
+  }
+
+  /** The ids of the categories that hold the app (hidden or not), as the catalogue knows them. */
+  categoryIdsOf(app: App): Iterable<number> {
+    return (this._appsByPackage.get(app.packageName) ?? app).categoryOrders.keys();
   }
 
   /** Asks the system to uninstall; the catalogue changes when the removal event arrives. */

@@ -20,9 +20,15 @@ export type PinCheck =
   | { kind: 'waiting'; waitMs: number }
   | { kind: 'noPin' };
 
-/** What a correct PIN opens: the settings panel until it closes, or one launch of an app. */
+/**
+ * What a correct PIN opens: the settings panel until it closes, one launch of an app, one
+ * loosening of the lock, or nothing beyond the one step that asked (`confirm`).
+ */
 export type UnlockPurpose =
-  { kind: 'settings' } | { kind: 'launch'; packageName: string } | { kind: 'change' };
+  | { kind: 'settings' }
+  | { kind: 'launch'; packageName: string }
+  | { kind: 'change' }
+  | { kind: 'confirm' };
 
 /** Refused because the household lock holds it; the message says what to do. */
 export class LockedError extends Error {
@@ -155,7 +161,7 @@ export class HouseholdLock extends Observable {
     }
     if (purpose.kind === 'settings') this._settingsUnlocked = true;
     else if (purpose.kind === 'launch') this._launchGrants.add(purpose.packageName);
-    else this._changeGranted = true;
+    else if (purpose.kind === 'change') this._changeGranted = true;
     this.notifyListeners();
     return { kind: 'correct' };
   }
@@ -234,6 +240,11 @@ export class HouseholdLock extends Observable {
       await this._preferences.remove(key);
     }
     this.notifyListeners();
+  }
+
+  /** Whether a restore of a layout file asks for the PIN first. */
+  get importLocked(): boolean {
+    return this.settingsLockEnabled || this.layoutLockEnabled;
   }
 
   /** Whether a loosening would be taken now without the PIN. */

@@ -6,10 +6,12 @@ import { PlatformError } from '../../bridge/native_bridge';
 import { errorText } from '../../bridge/json_protocol';
 import { AppsService } from '../../providers/apps_service';
 import { BrightnessService } from '../../providers/brightness_service';
+import { HouseholdLock } from '../../providers/household_lock';
 import { LayoutBackup, layoutFileName } from '../../providers/layout/layout_backup';
 import { LayoutDocumentError, checkLayoutFileSize } from '../../providers/layout/layout_document';
 import { SettingsService } from '../../providers/settings_service';
 import { AlertDialog } from '../alert_dialog';
+import { askForPin } from '../lock/pin_dialog';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { usePlatform } from '../platform_context';
@@ -32,6 +34,7 @@ export function BackupRestorePage() {
   const apps = useService(AppsService);
   const settings = useService(SettingsService);
   const brightness = useService(BrightnessService);
+  const lock = useService(HouseholdLock);
   const [banners, setBanners] = useState(true);
   const [busy, setBusy] = useState(false);
   const backup = new LayoutBackup(apps, settings, brightness);
@@ -60,6 +63,8 @@ export function BackupRestorePage() {
   });
 
   const importLayout = once(async () => {
+    if (lock.importLocked && !(await askForPin(dialogs, { kind: 'confirm' }, texts.importLayout)))
+      return;
     const picked = await platform.mediaPicker.pickDocument(layoutMimeType);
     if (!picked) return;
     let read: ReturnType<LayoutBackup['read']>;
