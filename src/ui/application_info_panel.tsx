@@ -146,10 +146,12 @@ export function ApplicationInfoPanel({
       await apps.removeFromCategory(application, category);
       close(ApplicationInfoPanelResult.none);
     },
-    appLock: () =>
-      changeLock(!lock.isAppLockEnabled(packageName), application.name, (on) =>
+    appLock: async () => {
+      await changeLock(!lock.isAppLockEnabled(packageName), application.name, (on) =>
         lock.setAppLock(packageName, on),
-      ),
+      );
+      close(ApplicationInfoPanelResult.none);
+    },
     setCustomBanner,
     clearCustomBanner,
     applicationInfo: () => apps.openAppInfo(application),

@@ -38,6 +38,7 @@ export function PinPad({
 }: PinPadProps) {
   const texts = useLocalizations();
   const first = useRef<HTMLDivElement>(null);
+  const ok = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let cancelled = false;
@@ -68,13 +69,15 @@ export function PinPad({
       event.preventDefault();
       event.stopPropagation();
       type(event.key);
+      // Typed digits are followed by select: it should confirm, not type the focused digit.
+      ok.current?.focus({ preventScroll: true });
     }
   };
 
   const key = (label: string, action: () => void, id: string) => (
     <Focusable
       key={id}
-      ref={id === '1' ? first : undefined}
+      ref={id === '1' ? first : id === 'ok' ? ok : undefined}
       role="button"
       className={`${styles.key} ${label.length > 1 ? styles.small : ''}`}
       aria-disabled={disabled}
