@@ -143,3 +143,132 @@ test('a PIN set on the Lock page is stored only as a salted hash, and locks the 
   await panel.openFromStatusBar();
   await expect(panel.currentPage.locator('[data-settings-locked]')).toBeVisible();
 });
+
+test('a locked app asks for the PIN on every way to it, and the right PIN opens it once', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  const home = new HomePage(page);
+  await panel.start();
+  await setPinByKeys(panel);
+  await panel.close();
+  // Below the dock, the first card of the first section.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const name = (await home.focusedName())!;
+  expect(name).not.toBe('Tivane');
+  const card = home.card(name).first();
+
+  // Locked from its info panel; the card shows the badge.
+  await home.longPress();
+  await home.choose('appLock');
+  await expect(home.panel).toBeHidden();
+  await expect(card.locator('[data-lock-badge]')).toBeVisible();
+  const dialog = page.locator('[data-pin-dialog]');
+
+  // The card.
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(dialog).toHaveCount(0);
+
+  // The info panel's Open.
+  await home.longPress();
+  await home.choose('open');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(home.panel).toBeHidden();
+
+  // Digits typed on the home page open the search and start nothing.
+  for (const digit of pin) await page.keyboard.press(digit);
+  const search = page.locator('[data-search-results]');
+  await expect(search).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(search).toHaveCount(0);
+
+  // The search result: the whole name typed, select on the first result.
+  await page.keyboard.type(name);
+  await home.reach(name, search);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(dialog).toHaveCount(0);
+  await page.keyboard.press('Backspace');
+  await expect(search).toHaveCount(0);
+
+  // The applications page's details page.
+  await panel.openPage('applications');
+  await panel.moveTo(panel.appEntry(name));
+  await page.keyboard.press('Enter');
+  await expect(panel.detailsAction('open')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(dialog).toHaveCount(0);
+  await expect(panel.detailsAction('open')).toBeVisible();
+  await panel.close();
+
+  // A launch asked of the catalogue directly (as any other caller would) is refused.
+  const refused = await page.evaluate(async (appName) => {
+    const { apps } = window.settingsFixture!;
+    const app = apps.applications.find((candidate) => candidate.name === appName)!;
+    return apps.launchApp(app).then(
+      () => 'started',
+      (error: unknown) => String(error),
+    );
+  }, name);
+  expect(refused).toContain('is locked');
+  expect(await launches(page)).toBe(0);
+
+  // The right PIN opens it, once.
+  await home.reach(name);
+  await page.keyboard.press('Enter');
+  await typePin(page, pin, 'dialog');
+  await expect.poll(() => launches(page)).toBe(1);
+  await expect(page.getByRole('dialog', { name })).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(page.getByRole('dialog', { name })).toHaveCount(0);
+  await expect(card.getByRole('button')).toBeFocused();
+  await expect(card).not.toHaveAttribute('data-pressed');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Backspace');
+  expect(await launches(page)).toBe(1);
+});
+
+test('five wrong PINs make the pad wait 30 s, and the wait outlives a reload', async ({ page }) => {
+  await page.clock.install({ time: new Date('2027-01-02T10:00:00Z') });
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await setPinByKeys(panel);
+  await page.keyboard.press('Enter');
+  await expect(panel.tile('lock-settings').getByRole('switch')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await panel.close();
+  await panel.openFromStatusBar();
+  const message = pad(page).locator('[data-pin-message]');
+  for (let attempt = 1; attempt <= 4; attempt++) {
+    await typePin(page, '0000');
+    await expect(message).toHaveText('Wrong PIN.');
+  }
+  await typePin(page, '0000');
+  await expect(message).toHaveText('Too many wrong PINs. Try again in 30 s.');
+  // Even the right PIN waits.
+  await typePin(page, pin);
+  await expect(panel.currentPage.locator('[data-settings-locked]')).toBeVisible();
+
+  await page.clock.fastForward(10_000);
+  await expect(message).toHaveText(/Try again in (19|20) s\./);
+  await panel.reload();
+  await panel.openFromStatusBar();
+  await expect(message).toHaveText(/Try again in \d+ s\./);
+
+  await page.clock.fastForward(31_000);
+  await expect(message).toHaveText('');
+  await typePin(page, pin);
+  await expect(panel.tile('applications')).toBeVisible();
+});
