@@ -75,7 +75,7 @@ function storedPreferences(page: Page): Promise<Record<string, unknown>> {
             cursor.onsuccess = () => {
               const at = cursor.result;
               if (!at) return;
-              found[String(at.key)] = at.value;
+              found[at.key as string] = at.value;
               at.continue();
             };
           }
