@@ -272,3 +272,145 @@ test('five wrong PINs make the pad wait 30 s, and the wait outlives a reload', a
   await typePin(page, pin);
   await expect(panel.tile('applications')).toBeVisible();
 });
+
+test('a backup file holds no PIN, and its import asks for the PIN while the settings are locked', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await setPinByKeys(panel);
+  await page.keyboard.press('Enter');
+  await expect(panel.tile('lock-settings').getByRole('switch')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  // Still unlocked by the PIN just set: on to the backup page.
+  await page.keyboard.press('Backspace');
+  await panel.moveTo(panel.tile('backup-restore'), 'ArrowUp');
+  await page.keyboard.press('Enter');
+  await panel.moveTo(panel.tile('export-layout'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Save to Downloads' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('Layout saved');
+  const saved = await page.evaluate(() => {
+    const files = JSON.parse(localStorage.getItem('tivane-device.downloads')!) as {
+      bytes: { $bytes: string };
+    }[];
+    return atob(files.at(-1)!.bytes.$bytes);
+  });
+  expect(saved).toContain('tivane-layout');
+  expect(saved).not.toMatch(/lock_|pbkdf2|2580/);
+
+  // The import asks for the PIN first; leaving the pad imports nothing.
+  await panel.moveTo(panel.tile('import-layout'));
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('[data-pin-dialog]');
+  const files = page.getByRole('dialog', { name: 'Choose a file' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(dialog).toHaveCount(0);
+  await expect(files).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await typePin(page, pin, 'dialog');
+  await expect(files.getByRole('option', { selected: true })).toHaveText(/tivane-layout-/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-alert-dialog="import-layout"]')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('Layout restored');
+  // The restored layout keeps the device's own lock.
+  expect(await page.evaluate(() => window.settingsFixture!.lock.settingsLockEnabled)).toBe(true);
+});
+
+test('a forgotten PIN is reset only after the device confirms its owner', async ({ page }) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await setPinByKeys(panel);
+  await panel.close();
+  await panel.openPage('system', 'lock');
+  await expect(pad(page, 'lock-page')).toBeVisible();
+  await panel.moveTo(panel.tile('forgot-pin'));
+  const confirm = page.getByRole('dialog', { name: "Confirm it's you" });
+
+  // Cancel is chosen at first.
+  await page.keyboard.press('Enter');
+  await expect(confirm).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(confirm).toHaveCount(0);
+  await expect(page.getByTestId('snackbar')).toHaveText('The PIN was not reset');
+  expect(await page.evaluate(() => window.settingsFixture!.lock.hasPin)).toBe(true);
+
+  await expect(panel.tile('forgot-pin')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(confirm).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('The PIN was reset: nothing is locked');
+  await expect(panel.tile('set-pin')).toBeVisible();
+  expect(await page.evaluate(() => window.settingsFixture!.lock.hasPin)).toBe(false);
+});
+
+test('a locked section badges its cards, and a locked layout leaves only Open and Application info', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  const home = new HomePage(page);
+  await panel.start();
+  await setPinByKeys(panel);
+  // The last section's own switch (the first is the dock).
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await panel.moveTo(panel.tile('interface'), 'ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(panel.tile('sections')).toBeFocused();
+  await page.keyboard.press('Enter');
+  const entry = panel.currentPage.locator('[data-section-entry]').last();
+  const sectionName = (await entry.getAttribute('data-section-entry'))!;
+  await panel.moveTo(entry);
+  await page.keyboard.press('Enter');
+  await panel.moveTo(panel.tile('section-lock'));
+  await page.keyboard.press('Enter');
+  await expect(panel.tile('section-lock').getByRole('switch')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  const section = home.section(sectionName);
+  const cards = await section.locator('[data-package]').count();
+  expect(cards).toBeGreaterThan(0);
+  await expect(section.locator('[data-lock-badge]')).toHaveCount(cards);
+
+  // The layout switch: the sections pages close.
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await panel.moveTo(panel.tile('system'));
+  await page.keyboard.press('Enter');
+  await panel.moveTo(panel.tile('lock'));
+  await page.keyboard.press('Enter');
+  await panel.moveTo(panel.tile('lock-layout'));
+  await page.keyboard.press('Enter');
+  await expect(panel.tile('lock-layout').getByRole('switch')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await panel.moveTo(panel.tile('interface'), 'ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(panel.tile('sections')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(panel.currentPage.locator('[data-layout-locked]')).toBeVisible();
+  await panel.close();
+
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const name = (await home.focusedName())!;
+  await home.longPress();
+  await expect(home.panel.locator('[data-action]')).toHaveCount(2);
+  await expect(home.action('open')).toBeVisible();
+  await expect(home.action('applicationInfo')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(home.panel).toBeHidden();
+  await expect(home.card(name).first()).not.toHaveAttribute('data-moving');
+  expect(await launches(page)).toBe(0);
+});
