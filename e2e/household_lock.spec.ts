@@ -57,6 +57,13 @@ async function setPinByKeys(panel: SettingsPanel) {
   await expect(panel.tile('lock-settings')).toBeFocused();
 }
 
+/** Flips the focused switch tile `id`, which must end up on. */
+async function switchOn(panel: SettingsPanel, id: string) {
+  await expect(panel.tile(id)).toBeFocused();
+  await panel.page.keyboard.press('Enter');
+  await expect(panel.tile(id).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+}
+
 /** Every preference the launcher has stored, read from its own database. */
 function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
@@ -100,11 +107,7 @@ test('a PIN set on the Lock page is stored only as a salted hash, and locks the 
   const panel = new SettingsPanel(page);
   await panel.start();
   await setPinByKeys(panel);
-  await page.keyboard.press('Enter');
-  await expect(panel.tile('lock-settings').getByRole('switch')).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await switchOn(panel, 'lock-settings');
 
   const stored = await storedPreferences(page);
   const text = JSON.stringify(stored);
@@ -243,11 +246,7 @@ test('five wrong PINs make the pad wait 30 s, and the wait outlives a reload', a
   const panel = new SettingsPanel(page);
   await panel.start();
   await setPinByKeys(panel);
-  await page.keyboard.press('Enter');
-  await expect(panel.tile('lock-settings').getByRole('switch')).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await switchOn(panel, 'lock-settings');
   await panel.close();
   await panel.openFromStatusBar();
   const message = pad(page).locator('[data-pin-message]');
@@ -279,11 +278,7 @@ test('a backup file holds no PIN, and its import asks for the PIN while the sett
   const panel = new SettingsPanel(page);
   await panel.start();
   await setPinByKeys(panel);
-  await page.keyboard.press('Enter');
-  await expect(panel.tile('lock-settings').getByRole('switch')).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await switchOn(panel, 'lock-settings');
   // Still unlocked by the PIN just set: on to the backup page.
   await page.keyboard.press('Backspace');
   await panel.moveTo(panel.tile('backup-restore'), 'ArrowUp');
@@ -369,11 +364,7 @@ test('a locked section badges its cards, and a locked layout leaves only Open an
   await panel.moveTo(entry);
   await page.keyboard.press('Enter');
   await panel.moveTo(panel.tile('section-lock'));
-  await page.keyboard.press('Enter');
-  await expect(panel.tile('section-lock').getByRole('switch')).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await switchOn(panel, 'section-lock');
   const section = home.section(sectionName);
   const cards = await section.locator('[data-package]').count();
   expect(cards).toBeGreaterThan(0);
@@ -388,11 +379,7 @@ test('a locked section badges its cards, and a locked layout leaves only Open an
   await panel.moveTo(panel.tile('lock'));
   await page.keyboard.press('Enter');
   await panel.moveTo(panel.tile('lock-layout'));
-  await page.keyboard.press('Enter');
-  await expect(panel.tile('lock-layout').getByRole('switch')).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await switchOn(panel, 'lock-layout');
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Backspace');
   await panel.moveTo(panel.tile('interface'), 'ArrowUp');
