@@ -13,7 +13,8 @@ function pad(page: Page, name?: string) {
 
 /** Types `digits` with the digit keys and confirms (typed digits leave the focus on OK). */
 async function typePin(page: Page, digits: string, name?: string) {
-  await expect(pad(page, name)).toBeVisible();
+  // The pad takes the focus in the turn after it is shown.
+  await expect(pad(page, name).locator(':focus')).toHaveCount(1);
   for (const digit of digits) await page.keyboard.press(digit);
   await expect(pad(page, name).locator('[data-pin-key="ok"]')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -400,4 +401,37 @@ test('a locked section badges its cards, and a locked layout leaves only Open an
   await expect(home.panel).toBeHidden();
   await expect(home.card(name).first()).not.toHaveAttribute('data-moving');
   expect(await launches(page)).toBe(0);
+});
+
+test('the PIN is changed and removed on the Lock page, and "Lock now" locks it again', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await setPinByKeys(panel);
+  await panel.moveTo(panel.tile('change-pin'));
+  await page.keyboard.press('Enter');
+  await typePin(page, '13579', 'new-pin');
+  // A repeat that differs starts over.
+  await typePin(page, '13570', 'repeat-pin');
+  await expect(pad(page, 'new-pin').locator('[data-pin-message]')).toHaveText(
+    'The PINs do not match. Enter the new PIN again.',
+  );
+  await typePin(page, '13579', 'new-pin');
+  await typePin(page, '13579', 'repeat-pin');
+  // The menu comes back once the new PIN is stored.
+  await expect(panel.tile('lock-now')).toBeVisible();
+
+  await panel.moveTo(panel.tile('lock-now'));
+  await page.keyboard.press('Enter');
+  await typePin(page, pin, 'lock-page');
+  await expect(pad(page, 'lock-page').locator('[data-pin-message]')).toHaveText('Wrong PIN.');
+  await typePin(page, '13579', 'lock-page');
+  await panel.moveTo(panel.tile('remove-pin'));
+  await page.keyboard.press('Enter');
+  await expect(panel.tile('set-pin')).toBeVisible();
+  expect(await page.evaluate(() => window.settingsFixture!.lock.hasPin)).toBe(false);
+  expect(
+    Object.keys(await storedPreferences(page)).filter((key) => key.startsWith('lock_')),
+  ).toEqual(['lock_salt']);
 });

@@ -54,10 +54,15 @@ export function LockPanelPage() {
     return (
       <SettingsPageFrame key="new-pin" title={texts.lock}>
         <NewPinPads
-          onChosen={(pin) => {
-            setChoosing(false);
-            report(lock.setPin(pin).then(() => messenger.show(texts.pinSet)));
-          }}
+          onChosen={(pin) =>
+            lock.setPin(pin).then(
+              () => {
+                setChoosing(false);
+                messenger.show(texts.pinSet);
+              },
+              (error: unknown) => messenger.show(errorText(error), { icon: 'error' }),
+            )
+          }
         />
       </SettingsPageFrame>
     );
@@ -127,12 +132,16 @@ export function LockPanelPage() {
   );
 }
 
-/** The new PIN, entered twice; a second entry that differs starts over. */
-function NewPinPads({ onChosen }: { onChosen: (pin: string) => void }) {
+/**
+ * The new PIN, entered twice; a second entry that differs starts over. The pad waits while the
+ * chosen PIN is stored (its hash takes a moment), so nothing else happens before it is.
+ */
+function NewPinPads({ onChosen }: { onChosen: (pin: string) => Promise<void> }) {
   const texts = useLocalizations();
   const [first, setFirst] = useState<string | null>(null);
   const [digits, setDigits] = useState('');
   const [message, setMessage] = useState<string | null>(null);
+  const [storing, setStoring] = useState(false);
   const submit = () => {
     if (!isValidPin(digits)) {
       setMessage(texts.pinLength);
@@ -142,8 +151,10 @@ function NewPinPads({ onChosen }: { onChosen: (pin: string) => void }) {
     if (first === null) {
       setFirst(digits);
       setMessage(null);
-    } else if (digits === first) onChosen(digits);
-    else {
+    } else if (digits === first) {
+      setStoring(true);
+      void onChosen(digits).finally(() => setStoring(false));
+    } else {
       setFirst(null);
       setMessage(texts.pinsDoNotMatch);
     }
@@ -159,6 +170,7 @@ function NewPinPads({ onChosen }: { onChosen: (pin: string) => void }) {
       }}
       onSubmit={submit}
       message={message}
+      disabled={storing}
     />
   );
 }
