@@ -3,6 +3,8 @@ import { MemoryPreferenceStore } from '../platform/memory/memory_preference_stor
 import { HouseholdLock, LockedError } from './household_lock';
 import { waitAfterFailures } from './lock/attempt_limit';
 import { pinMatchesRecord } from './lock/pin_hash';
+import { createMemoryPlatform } from '../platform/memory/memory_platform';
+import { appOf, startCatalogue, TestDevice } from '../testing/test_device';
 
 function lockWith(store = new MemoryPreferenceStore()) {
   const clock = { now: 1_000_000 };
@@ -162,5 +164,44 @@ describe('the household lock', () => {
     expect(store.keys().filter((key) => key.startsWith('lock_'))).toEqual(['lock_salt']);
     expect(store.getString('lock_salt')).toBe(salt);
     expect(lock.admitLaunch('com.locked', [])).toBe(true);
+  });
+});
+
+describe('the catalogue under the household lock', () => {
+  it('sends no launch of a locked app to the native side, whoever asks, hidden or in a locked section', async () => {
+    const device = new TestDevice([
+      { packageName: 'com.locked', name: 'Locked' },
+      { packageName: 'com.inSection', name: 'In section', action: 'com.inSection.START' },
+    ]);
+    const platform = createMemoryPlatform();
+    const lock = new HouseholdLock(platform.preferences, { iterations: 1000 });
+    const { service } = await startCatalogue(device, { platform, launchGuard: lock });
+    await lock.setPin('2468');
+    await lock.setAppLock('com.locked', true);
+    const allApps = service.categories.find((category) => category.name === 'All Apps')!;
+    await lock.setSectionLock(allApps.id, true);
+    await service.hideApplication(appOf(service, 'com.inSection'));
+    lock.lockNow();
+    const launches = () =>
+      device.bridge.calls.filter(
+        (call) => call.method === 'launchApp' || call.method === 'launchActivityFromAction',
+      ).length;
+
+    await expect(service.launchApp(appOf(service, 'com.locked'))).rejects.toThrow(LockedError);
+    await expect(service.launchApp(appOf(service, 'com.inSection'))).rejects.toThrow(
+      'In section is locked',
+    );
+    expect(launches()).toBe(0);
+    // The launch time is not recorded for a refused launch.
+    expect(appOf(service, 'com.locked').lastLaunchedAt).toBeFalsy();
+
+    await lock.unlock('2468', { kind: 'launch', packageName: 'com.inSection' });
+    await service.launchApp(appOf(service, 'com.inSection'));
+    expect(device.bridge.calls.at(-1)).toMatchObject({
+      method: 'launchActivityFromAction',
+      argument: 'com.inSection.START',
+    });
+    await expect(service.launchApp(appOf(service, 'com.inSection'))).rejects.toThrow(LockedError);
+    expect(launches()).toBe(1);
   });
 });
