@@ -14,6 +14,7 @@ import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
+import { HouseholdLock } from './providers/household_lock';
 import { eager, lazy, Registry } from './providers/registry';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
@@ -106,12 +107,16 @@ export async function composeLauncher(
  * The services at the root of the launcher, in their fixed order. Eager ones exist at once;
  * `AppsService` (and with it the database file) only when a screen first looks it up; the
  * wallpaper is given the very `SettingsService` the registry holds, so it hears its changes;
- * `BrightnessService` starts its scheduler before any screen is built when it is enabled.
+ * `BrightnessService` starts its scheduler before any screen is built when it is enabled;
+ * `HouseholdLock` is the guard `AppsService` asks before every launch.
  */
 export function buildRegistry({ platform, channel, database }: LauncherObjects): Registry {
   return new Registry([
     eager(SettingsService, () => new SettingsService(platform.preferences)),
-    lazy(AppsService, () => new AppsService(channel, database, platform)),
+    lazy(
+      AppsService,
+      (registry) => new AppsService(channel, database, platform, registry.get(HouseholdLock)),
+    ),
     lazy(LauncherState, () => new LauncherState()),
     lazy(NetworkService, () => new NetworkService(channel, platform)),
     lazy(
@@ -128,5 +133,6 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
           platform.log,
         ),
     ),
+    eager(HouseholdLock, () => new HouseholdLock(platform.preferences)),
   ]);
 }

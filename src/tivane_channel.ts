@@ -146,6 +146,14 @@ export class TivaneChannel {
     return this.call('saveDocument', document);
   }
 
+  /**
+   * Asks the native side to confirm the device's owner for a forgotten PIN; true once it has.
+   * Optional for a native side.
+   */
+  async confirmLockReset(): Promise<boolean> {
+    return this.call('confirmLockReset');
+  }
+
   async requestInstallUnknownAppsPermission(): Promise<void> {
     await this.call('requestInstallUnknownAppsPermission');
   }

@@ -122,6 +122,11 @@ export const bridgeMethods = {
     ),
     optional: true,
   },
+  /**
+   * A forgotten household PIN: the native side confirms the device's owner its own way (the
+   * system's device credential); true lets the launcher forget its PIN and locks.
+   */
+  confirmLockReset: { ...method(nothing, boolean), optional: true },
   checkUsageStatsPermission: method(nothing, boolean),
   requestUsageStatsPermission: method(nothing, anything),
   getDailyWifiUsage: method(nothing, integer),

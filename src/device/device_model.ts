@@ -246,6 +246,18 @@ export class DeviceModel {
     this._replaceForeground(null, null, true);
   }
 
+  /** Shows the owner's confirmation; answers whether it was given ("confirmLockReset"). */
+  confirmOwner(): Promise<boolean> {
+    return new Promise((finish) => this.show({ kind: 'confirmOwner', finish }));
+  }
+
+  /** The owner confirmed: the launcher may forget its PIN; back to the launcher. */
+  acceptOwner() {
+    if (this._snapshot.foreground?.kind !== 'confirmOwner') return;
+    this.log('Simulated device: the owner confirmed the PIN reset');
+    this._replaceForeground(null, null, true);
+  }
+
   setDrawerOpen(drawerOpen: boolean) {
     if (drawerOpen === this._snapshot.drawerOpen) return;
     this._publish({ ...this._snapshot, drawerOpen });
@@ -262,7 +274,8 @@ export class DeviceModel {
     const changed = lifecycle !== this._snapshot.lifecycle;
     this._publish({ ...this._snapshot, foreground, lifecycle });
     if (previous?.kind === 'gallery' || previous?.kind === 'documents') previous.finish(picked);
-    if (previous?.kind === 'saveDocument') previous.finish(saved);
+    if (previous?.kind === 'saveDocument' || previous?.kind === 'confirmOwner')
+      previous.finish(saved);
     if (changed) {
       this.log(`Simulated device: launcher ${lifecycle}`);
       for (const listener of [...this._lifecycleListeners]) listener(lifecycle);

@@ -190,6 +190,35 @@ export interface AppLocalizations {
   /** A file among the automatic backups that cannot be read as one. */
   readonly unreadableBackup: (name: string) => string;
   readonly restoreAction: string;
+
+  // The household lock.
+  readonly lock: string;
+  readonly enterPin: string;
+  readonly newPin: string;
+  readonly repeatNewPin: string;
+  readonly pinsDoNotMatch: string;
+  readonly pinLength: string;
+  readonly wrongPin: string;
+  /** Too many wrong PINs: the pad takes the next one after `wait` (already worded, "30 s"). */
+  readonly tryAgainIn: (wait: string) => string;
+  readonly setPin: string;
+  readonly changePin: string;
+  readonly removePin: string;
+  readonly pinSet: string;
+  readonly pinRemoved: string;
+  readonly lockTheSettings: string;
+  readonly lockTheLayout: string;
+  readonly requiresPinToOpen: string;
+  readonly lockNow: string;
+  readonly forgotPin: string;
+  readonly forgotPinClearData: string;
+  readonly pinWasReset: string;
+  readonly pinNotReset: string;
+  readonly settingsAreLocked: string;
+  readonly layoutIsLocked: string;
+  readonly setPinFirst: string;
+  readonly deleteDigit: string;
+  readonly wifi: string;
 }
 
 /** The language part of a locale name such as "es-MX", "es_ES" or "EN". */

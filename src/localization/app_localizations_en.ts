@@ -152,4 +152,32 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly automaticBackupOf = (day: string) => `Backup of ${day}`;
   readonly unreadableBackup = (name: string) => `${name}: unreadable`;
   readonly restoreAction = 'Restore';
+
+  readonly lock = 'Lock';
+  readonly enterPin = 'Enter PIN';
+  readonly newPin = 'New PIN';
+  readonly repeatNewPin = 'Repeat the new PIN';
+  readonly pinsDoNotMatch = 'The PINs do not match. Enter the new PIN again.';
+  readonly pinLength = 'A PIN has 4 to 8 digits.';
+  readonly wrongPin = 'Wrong PIN.';
+  readonly tryAgainIn = (wait: string) => `Too many wrong PINs. Try again in ${wait}.`;
+  readonly setPin = 'Set PIN';
+  readonly changePin = 'Change PIN';
+  readonly removePin = 'Remove PIN';
+  readonly pinSet = 'PIN set';
+  readonly pinRemoved = 'PIN removed: nothing is locked';
+  readonly lockTheSettings = 'Lock the settings';
+  readonly lockTheLayout = 'Lock the layout';
+  readonly requiresPinToOpen = 'Requires PIN to open';
+  readonly lockNow = 'Lock now';
+  readonly forgotPin = 'Forgot the PIN';
+  readonly forgotPinClearData =
+    "This device cannot reset the PIN. To reset it, clear the launcher's data in the system's app settings (the layout is lost).";
+  readonly pinWasReset = 'The PIN was reset: nothing is locked';
+  readonly pinNotReset = 'The PIN was not reset';
+  readonly settingsAreLocked = 'The settings are locked';
+  readonly layoutIsLocked = 'The layout is locked: enter the PIN on the Lock page to change it.';
+  readonly setPinFirst = 'Set a PIN on the Lock page first';
+  readonly deleteDigit = 'Delete';
+  readonly wifi = 'Wi-Fi';
 }

@@ -154,4 +154,34 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly automaticBackupOf = (day: string) => `Copia del ${day}`;
   readonly unreadableBackup = (name: string) => `${name}: ilegible`;
   readonly restoreAction = 'Restaurar';
+
+  readonly lock = 'Bloqueo';
+  readonly enterPin = 'Introduce el PIN';
+  readonly newPin = 'PIN nuevo';
+  readonly repeatNewPin = 'Repite el PIN nuevo';
+  readonly pinsDoNotMatch = 'Los PIN no coinciden. Introduce de nuevo el PIN nuevo.';
+  readonly pinLength = 'Un PIN tiene de 4 a 8 dígitos.';
+  readonly wrongPin = 'PIN incorrecto.';
+  readonly tryAgainIn = (wait: string) =>
+    `Demasiados PIN incorrectos. Vuelve a intentarlo dentro de ${wait}.`;
+  readonly setPin = 'Establecer PIN';
+  readonly changePin = 'Cambiar PIN';
+  readonly removePin = 'Quitar PIN';
+  readonly pinSet = 'PIN establecido';
+  readonly pinRemoved = 'PIN quitado: no hay nada bloqueado';
+  readonly lockTheSettings = 'Bloquear los ajustes';
+  readonly lockTheLayout = 'Bloquear el diseño';
+  readonly requiresPinToOpen = 'Requiere PIN para abrir';
+  readonly lockNow = 'Bloquear ahora';
+  readonly forgotPin = 'He olvidado el PIN';
+  readonly forgotPinClearData =
+    'Este dispositivo no puede restablecer el PIN. Para hacerlo, borra los datos del launcher en los ajustes de aplicaciones del sistema (se pierde el diseño).';
+  readonly pinWasReset = 'Se ha restablecido el PIN: no hay nada bloqueado';
+  readonly pinNotReset = 'No se ha restablecido el PIN';
+  readonly settingsAreLocked = 'Los ajustes están bloqueados';
+  readonly layoutIsLocked =
+    'El diseño está bloqueado: introduce el PIN en la página Bloqueo para cambiarlo.';
+  readonly setPinFirst = 'Establece primero un PIN en la página Bloqueo';
+  readonly deleteDigit = 'Borrar';
+  readonly wifi = 'Wi-Fi';
 }

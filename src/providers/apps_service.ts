@@ -47,7 +47,13 @@ import {
   layoutSnapshotOf,
   type HomeLayout,
 } from './apps/layout_snapshot';
+import { LockedError } from './household_lock';
 import { Observable } from './observable';
+
+/** What the catalogue asks before it starts an app (the household lock). */
+export interface LaunchGuard {
+  admitLaunch(packageName: string, categoryIds: Iterable<number>): boolean;
+}
 
 /** The name that makes a category the favorites dock (exact, case-sensitive). */
 export const favoritesCategoryName = 'Favorites';
@@ -109,6 +115,7 @@ export class AppsService extends Observable {
     private readonly _channel: TivaneChannel,
     private readonly _database: DatabaseOperations,
     private readonly _platform: AppsPlatform,
+    private readonly _launchGuard?: LaunchGuard,
   ) {
     super();
     this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
@@ -375,8 +382,13 @@ export class AppsService extends Observable {
   // ---------------------------------------------------------------------------------------
   // System actions
 
-  /** Records the launch, then starts the app (by its launch action when it has one). */
+  /**
+   * Records the launch, then starts the app (by its launch action when it has one). An app the
+   * household lock holds is refused unless its PIN was just entered.
+   */
   async launchApp(app: App): Promise<void> {
+    if (this._launchGuard?.admitLaunch(app.packageName, this.categoryIdsOf(app)) === false)
+      throw new LockedError(app.name);
     // Whole seconds, as the database keeps them.
     const launchedAt = new Date(Math.floor(Date.now() / 1000) * 1000);
     await this._database.updateApp(app.packageName, { lastLaunchedAt: launchedAt });
@@ -386,6 +398,11 @@ export class AppsService extends Observable {
     this.notifyListeners();
     if (current.action === undefined) await this._channel.launchApp(app.packageName);
     else await this._channel.launchActivityFromAction(current.action);
+  }
+
+  /** The ids of the categories that hold the app (hidden or not), as the catalogue knows them. */
+  categoryIdsOf(app: App): Iterable<number> {
+    return (this._appsByPackage.get(app.packageName) ?? app).categoryOrders.keys();
   }
 
   /** Asks the system to uninstall; the catalogue changes when the removal event arrives. */

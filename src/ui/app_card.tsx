@@ -35,6 +35,8 @@ import type { Size } from './card_metrics';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
 import { Focusable } from './focus/focusable';
 import { useCardImageRegistry, useHomeReadOnly } from './home_context';
+import { useGuardedLaunch } from './lock/guarded_launch';
+import { LockBadge } from './lock/lock_badge';
 import { useDialogNavigator } from './navigation/dialog_navigator';
 import { CircularProgressIndicator } from './progress_indicator';
 import { useSelect, useService } from './registry_hooks';
@@ -78,6 +80,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const packageName = application.packageName;
   const apps = useService(AppsService);
   const navigator = useDialogNavigator();
+  const guardedLaunch = useGuardedLaunch();
   const images = useCardImageRegistry();
   const platform = usePlatform();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
@@ -254,10 +257,10 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     latest.current.pressed = true;
     setPressed(true);
     later(launchDelayMs, () => {
-      apps.launchApp(latest.current.props.application).catch(reportError);
+      guardedLaunch(latest.current.props.application).catch(reportError);
       later(pressResetMs, () => setPressed(false));
     });
-  }, [apps, later]);
+  }, [guardedLaunch, later]);
 
   const onPressed = useCallback(
     (key: LogicalKey): KeyEventResult => {
@@ -392,6 +395,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
           ))}
         <div className={styles.dim} />
         <div className={`${styles.border} ${pulse ? styles.pulse : ''}`} />
+        <LockBadge application={application} />
       </div>
       {showNameBelow && (
         <div className={styles.label} style={{ width: tile.width }}>

@@ -9,6 +9,7 @@ import { AppsService } from '../apps_service';
 import { appOf, startCatalogue, TestDevice, type DeviceApp } from '../../testing/test_device';
 import { TimeSlot } from '../brightness/time_slot';
 import { BrightnessService } from '../brightness_service';
+import { HouseholdLock } from '../household_lock';
 import { SettingsService, userPreferences } from '../settings_service';
 import { LayoutBackup, layoutFileName } from './layout_backup';
 import {
@@ -46,10 +47,10 @@ async function start(device = new TestDevice(apps), database?: DatabaseOperation
       platform,
     );
     await service.initialization;
-    return { service, settings, brightness, backup: backup(service) };
+    return { platform, service, settings, brightness, backup: backup(service) };
   }
   const { service } = await startCatalogue(device, { platform });
-  return { service, settings, brightness, backup: backup(service) };
+  return { platform, service, settings, brightness, backup: backup(service) };
 }
 
 /** Everything a restore may change. */
@@ -160,6 +161,12 @@ describe('a file that is not a restorable layout is refused and changes nothing'
       message: /"launch_rockets" is not one of this launcher's/,
     },
     {
+      // The household lock is the device's own: a file cannot set, change or lift it.
+      label: 'a household lock key',
+      text: with_((d) => (d['preferences'] = { lock_settings: false })),
+      message: /"lock_settings" is not one of this launcher's/,
+    },
+    {
       label: 'a preference of the wrong type',
       text: with_((d) => (d['preferences'] = { show_category_titles: 'yes' })),
       message: /"show_category_titles" holds "yes"/,
@@ -226,6 +233,26 @@ describe('restore', () => {
     await fresh.backup.restore(document);
     expect(state(fresh)).toEqual(before);
     expect(await fresh.service.getAppBanner('com.example.radio')).toEqual(png);
+  });
+
+  it("leaves the household lock out of the file, and a restore keeps the device's own", async () => {
+    const device = new TestDevice(apps);
+    const first = await start(device);
+    const firstLock = new HouseholdLock(first.platform.preferences, { iterations: 1000 });
+    await firstLock.setPin('2468');
+    await firstLock.setSettingsLock(true);
+    await firstLock.setAppLock('com.example.tv', true);
+    const text = await first.backup.exportText({ banners: true });
+    expect(text).not.toMatch(/lock_|pbkdf2|2468/);
+
+    const fresh = await start(device);
+    const freshLock = new HouseholdLock(fresh.platform.preferences, { iterations: 1000 });
+    await freshLock.setPin('1357');
+    const record = fresh.platform.preferences.getString('lock_pin');
+    await fresh.backup.restore(fresh.backup.read(text).document);
+    expect(fresh.platform.preferences.getString('lock_pin')).toBe(record);
+    expect(freshLock.settingsLockEnabled).toBe(false);
+    expect(freshLock.isAppLockEnabled('com.example.tv')).toBe(false);
   });
 
   it('skips and counts apps not installed, and places installed apps the backup leaves out', async () => {

@@ -14,11 +14,13 @@ import {
   type AutomaticBackupEntry,
 } from '../../providers/layout/automatic_backups';
 import { ImportUndo } from '../../providers/layout/import_undo';
+import { HouseholdLock } from '../../providers/household_lock';
 import { LayoutBackup, layoutFileName } from '../../providers/layout/layout_backup';
 import { LayoutDocumentError, checkLayoutFileSize } from '../../providers/layout/layout_document';
 import { SettingsService } from '../../providers/settings_service';
 import { AlertDialog } from '../alert_dialog';
 import { FocusHandover } from '../focus/focus_handover';
+import { askForPin } from '../lock/pin_dialog';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { usePlatform } from '../platform_context';
@@ -45,6 +47,7 @@ export function BackupRestorePage() {
   const apps = useService(AppsService);
   const settings = useService(SettingsService);
   const brightness = useService(BrightnessService);
+  const lock = useService(HouseholdLock);
   const [banners, setBanners] = useState(true);
   const [busy, setBusy] = useState(false);
   const registry = useRegistry();
@@ -154,7 +157,12 @@ export function BackupRestorePage() {
     messenger.show(texts.layoutFileRefused(reason), { icon: 'error' });
   };
 
+  // Every restore replaces the layout: while it is locked, the PIN comes first.
+  const restoreAdmitted = async () =>
+    !lock.importLocked || (await askForPin(dialogs, { kind: 'confirm' }, texts.importLayout));
+
   const importLayout = once(async () => {
+    if (!(await restoreAdmitted())) return;
     const picked = await platform.mediaPicker.pickDocument(layoutMimeType);
     if (!picked) return;
     let text: string;
@@ -172,6 +180,7 @@ export function BackupRestorePage() {
 
   const restoreAutomatic = (name: string) =>
     once(async () => {
+      if (!(await restoreAdmitted())) return;
       let text: string;
       try {
         text = await automatic.readText(name);
@@ -183,6 +192,7 @@ export function BackupRestorePage() {
     });
 
   const undoLastImport = once(async () => {
+    if (!(await restoreAdmitted())) return;
     let text: string;
     try {
       text = await undo.readText();
