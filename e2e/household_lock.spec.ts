@@ -312,6 +312,8 @@ test('a backup file holds no PIN, and its import asks for the PIN while the sett
   await expect(files.getByRole('option', { selected: true })).toHaveText(/tivane-layout-/);
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-alert-dialog="import-layout"]')).toBeVisible();
+  // "Cancel" has the focus: "Import" is to its right.
+  await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('snackbar')).toHaveText('Layout restored');
   // The restored layout keeps the device's own lock.
