@@ -12,6 +12,9 @@ import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
+import type { CompanionKey } from './providers/companion/companion_requests';
+import { CompanionService } from './providers/companion_service';
+import { LayoutBackup } from './providers/layout/layout_backup';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
 import { HouseholdLock } from './providers/household_lock';
@@ -83,6 +86,13 @@ export async function composeLauncher(
   const channel = new TivaneChannel(bridge, platform.log);
   const database = new TivaneDatabase(connect(platform.directories, databaseWorker));
   const registry = buildRegistry({ platform, channel, database });
+  // A host that was already serving phones (the page reloaded) keeps them.
+  registry
+    .get(CompanionService)
+    .refresh()
+    .catch((error: unknown) =>
+      platform.log.log(`Reading the phone companion failed: ${String(error)}`),
+    );
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.
   if (device) {
@@ -134,5 +144,45 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
         ),
     ),
     eager(HouseholdLock, () => new HouseholdLock(platform.preferences)),
+    eager(
+      CompanionService,
+      (registry) =>
+        new CompanionService(channel, {
+          services: () => {
+            const apps = registry.get(AppsService);
+            const backup = new LayoutBackup(
+              apps,
+              registry.get(SettingsService),
+              registry.get(BrightnessService),
+            );
+            return {
+              apps,
+              lock: registry.get(HouseholdLock),
+              exportLayout: () => backup.exportText({ banners: false }),
+              pressKey: pressRemoteKey,
+            };
+          },
+          log: platform.log,
+        }),
+    ),
   ]);
+}
+
+const remoteKeys: Record<CompanionKey, string> = {
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  select: 'Enter',
+  back: 'GoBack',
+};
+
+/** A phone's pad key, pressed and released where the remote's would land: on the focus. */
+function pressRemoteKey(key: CompanionKey): void {
+  const target = document.activeElement ?? document.body;
+  for (const type of ['keydown', 'keyup'] as const) {
+    target.dispatchEvent(
+      new KeyboardEvent(type, { key: remoteKeys[key], bubbles: true, cancelable: true }),
+    );
+  }
 }
