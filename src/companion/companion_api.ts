@@ -79,12 +79,13 @@ export function followLayout(
   };
   source.onerror = () => {
     // A forgotten phone or a companion turned off: the page asks for a new code.
+    const end = () => {
+      source.close();
+      onEnd();
+    };
     void isPaired().then((paired) => {
-      if (!paired) {
-        source.close();
-        onEnd();
-      }
-    });
+      if (!paired) end();
+    }, end);
   };
   return () => source.close();
 }

@@ -54,7 +54,7 @@ export function CompanionPanelPage() {
   return (
     <SettingsPageFrame title={texts.phoneCompanion}>
       <RoundedSwitchListTile
-        data-tile="phone-companion"
+        data-tile="companion-switch"
         title={texts.phoneCompanionSwitch}
         icon={<PhoneIphoneIcon />}
         value={status.on}
