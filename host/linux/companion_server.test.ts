@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeMap } from '../../src/bridge/bridge_schema';
+import { parseCli } from './cli_options';
 import { CompanionHost } from './companion_host';
 import { homeAddress, isHomePeer } from './companion_peers';
 import { pairingCodeMs } from './companion_pairing';
@@ -405,4 +406,17 @@ describe('hostile requests', () => {
       ).status,
     ).toBe(200);
   }, 120_000);
+});
+
+describe('the command line', () => {
+  it('takes the companion address and port, and refuses what is not one', () => {
+    expect(parseCli([])).toMatchObject({ companionAddress: null, companionPort: 8766 });
+    expect(parseCli(['--companion-address', '192.168.1.9', '--companion-port', '0'])).toMatchObject(
+      { companionAddress: '192.168.1.9', companionPort: 0 },
+    );
+    expect(() => parseCli(['--companion-address', 'tv.local'])).toThrow(/must be an IP address/);
+    expect(() => parseCli(['--companion-port', '70000'])).toThrow(
+      /--companion-port must be 0-65535/,
+    );
+  });
 });
