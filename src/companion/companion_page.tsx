@@ -4,7 +4,9 @@ import {
   ask,
   followLayout,
   isPaired,
+  layoutFile,
   pair,
+  simulated,
   RefusedError,
   type PhoneApp,
   type PhoneLayout,
@@ -109,12 +111,26 @@ function Arrange({ onEnd }: { onEnd: () => void }) {
       <Hidden apps={layout.hidden} run={run} />
       <section className={styles.card}>
         <h2>Layout file</h2>
-        <a className={styles.button} href="/api/layout-file" download="tivane-layout.json">
+        <button type="button" className={styles.button} onClick={() => void download(setMessage)}>
           Download the layout
-        </a>
+        </button>
       </section>
     </>
   );
+}
+
+/** Saves the TV's layout file on the phone. */
+async function download(setMessage: (message: string) => void): Promise<void> {
+  try {
+    const url = URL.createObjectURL(new Blob([await layoutFile()], { type: 'application/json' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = 'tivane-layout.json';
+    link.click();
+    URL.revokeObjectURL(url);
+  } catch (error) {
+    setMessage((error as Error).message);
+  }
 }
 
 type Run = (request: Record<string, unknown>) => Promise<unknown>;
@@ -263,7 +279,11 @@ function Sections({ layout, run }: { layout: PhoneLayout; run: Run }) {
                   }}
                 >
                   <img
-                    src={`/api/picture?package=${encodeURIComponent(app.packageName)}`}
+                    src={
+                      simulated
+                        ? undefined
+                        : `/api/picture?package=${encodeURIComponent(app.packageName)}`
+                    }
                     alt=""
                     className={styles.icon}
                     draggable={false}
@@ -397,7 +417,7 @@ function NewSection({ run }: { run: Run }) {
 function Hidden({ apps, run }: { apps: PhoneApp[]; run: Run }) {
   if (apps.length === 0) return null;
   return (
-    <section className={styles.card}>
+    <section className={styles.card} aria-label="Hidden apps">
       <h2>Hidden apps</h2>
       <ul className={styles.list}>
         {apps.map((app) => (
