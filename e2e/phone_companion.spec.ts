@@ -132,6 +132,27 @@ test.describe('on the Linux host', () => {
     await phone.getByRole('button', { name: 'Create' }).tap();
     await expect(phone.getByRole('alert')).toHaveText('A section needs a name');
 
+    // A layout file sent from the phone, with the import's summary and confirmation there.
+    // An empty section is not drawn on the TV: the phone's copy of the launcher's layout shows it.
+    const kids = phone.getByRole('region', { name: 'Kids' });
+    await phone.getByLabel('New section').fill('Kids');
+    await phone.getByRole('button', { name: 'Create' }).tap();
+    await expect(kids).toBeAttached();
+    const file = await phone.evaluate(async () => (await fetch('/api/layout-file')).text());
+    phone.once('dialog', (dialog) => void dialog.accept());
+    await kids.getByRole('button', { name: 'Delete' }).tap();
+    await expect(kids).toHaveCount(0);
+    await phone.getByLabel('Send a layout file to the TV').setInputFiles({
+      name: 'tivane-layout.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(file),
+    });
+    const confirm = phone.getByRole('alertdialog', { name: "Replace the TV's layout?" });
+    await expect(confirm).toContainText('sections');
+    await confirm.getByRole('button', { name: 'Replace' }).tap();
+    await expect(confirm).toHaveCount(0);
+    await expect(kids).toBeAttached();
+
     // Off ends the session at once: the phone asks for a code again.
     await tv.keyboard.press('Enter');
     await expect(tv.locator('[data-companion-address]')).toHaveCount(0);

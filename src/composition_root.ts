@@ -14,6 +14,7 @@ import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
 import type { CompanionKey } from './providers/companion/companion_requests';
 import { CompanionService } from './providers/companion_service';
+import { ImportUndo } from './providers/layout/import_undo';
 import { LayoutBackup } from './providers/layout/layout_backup';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
@@ -155,11 +156,18 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
               registry.get(SettingsService),
               registry.get(BrightnessService),
             );
+            const undo = new ImportUndo(backup, platform.files, platform.directories);
             return {
               apps,
               lock: registry.get(HouseholdLock),
               exportLayout: () => backup.exportText({ banners: false }),
               pressKey: pressRemoteKey,
+              previewLayout: (text) => backup.read(text).summary,
+              importLayout: async (text) => {
+                const { document } = backup.read(text);
+                await undo.keepCurrentLayout();
+                await backup.restore(document);
+              },
             };
           },
           log: platform.log,

@@ -224,7 +224,7 @@ describe('every request is checked', () => {
       403,
     ],
     ['a rebound host name', () => send('/', { headers: { host: 'evil.example:80' } }), 421],
-    ['a body too large', () => post('/api/pair', { code: 'x'.repeat(70_000) }), 413],
+    ['a body too large', () => post('/api/pair', { code: 'x'.repeat(600_000) }), 413],
     [
       'not JSON',
       () =>

@@ -37,7 +37,7 @@ export interface CompanionServerOptions {
 }
 
 /** The largest request body the companion reads. */
-export const maxBodyBytes = 64 * 1024;
+export const maxBodyBytes = 512 * 1024;
 const cookieName = 'tivane_phone';
 const requestKinds = new Set([
   'moveApp',
@@ -49,6 +49,8 @@ const requestKinds = new Set([
   'moveSection',
   'launch',
   'key',
+  'previewLayout',
+  'importLayout',
 ]);
 
 const securityHeaders = {
@@ -336,7 +338,7 @@ async function readJson(request: IncomingMessage): Promise<unknown> {
 function plainValue(value: unknown, depth: number): boolean {
   if (depth > 4) return false;
   if (value === null || ['boolean', 'number', 'string'].includes(typeof value))
-    return typeof value !== 'string' || value.length <= 4096;
+    return true;
   if (Array.isArray(value))
     return value.length <= 256 && value.every((item) => plainValue(item, depth + 1));
   if (typeof value !== 'object') return false;

@@ -17,6 +17,7 @@ export interface PhoneSection {
 export interface PhoneLayout {
   revision?: number;
   layoutLocked?: boolean;
+  importLocked?: boolean;
   sections: PhoneSection[];
   apps: PhoneApp[];
   hidden: PhoneApp[];

@@ -93,7 +93,7 @@ function Arrange({ onEnd }: { onEnd: () => void }) {
           {message}
         </p>
       )}
-      {layout.layoutLocked && (
+      {(layout.layoutLocked || layout.importLocked) && (
         <label className={styles.card}>
           The layout is locked: its PIN
           <input
@@ -109,12 +109,7 @@ function Arrange({ onEnd }: { onEnd: () => void }) {
       <Search apps={layout.apps} run={run} />
       <Sections layout={layout} run={run} />
       <Hidden apps={layout.hidden} run={run} />
-      <section className={styles.card}>
-        <h2>Layout file</h2>
-        <button type="button" className={styles.button} onClick={() => void download(setMessage)}>
-          Download the layout
-        </button>
-      </section>
+      <LayoutFile run={run} onMessage={setMessage} />
     </>
   );
 }
@@ -131,6 +126,69 @@ async function download(setMessage: (message: string) => void): Promise<void> {
   } catch (error) {
     setMessage((error as Error).message);
   }
+}
+
+interface LayoutSummary {
+  sections: number;
+  apps: number;
+  missing: number;
+  hidden: number;
+  preferencesChange: boolean;
+}
+
+/** Download, and sending a file to the TV with the import's summary and confirmation. */
+function LayoutFile({ run, onMessage }: { run: Run; onMessage: (message: string) => void }) {
+  const [pending, setPending] = useState<{ text: string; summary: LayoutSummary } | null>(null);
+  const choose = async (file: File | undefined) => {
+    if (!file) return;
+    const text = await file.text();
+    const summary = (await run({ kind: 'previewLayout', text })) as LayoutSummary | undefined;
+    if (summary) setPending({ text, summary });
+  };
+  return (
+    <section className={styles.card}>
+      <h2>Layout file</h2>
+      <button type="button" className={styles.button} onClick={() => void download(onMessage)}>
+        Download the layout
+      </button>
+      <label htmlFor="layout-file">Send a layout file to the TV</label>
+      <input
+        id="layout-file"
+        type="file"
+        accept="application/json,.json"
+        onChange={(event) => {
+          void choose(event.target.files?.[0]);
+          event.target.value = '';
+        }}
+      />
+      {pending && (
+        <div role="alertdialog" aria-label="Replace the TV's layout?" className={styles.card}>
+          <p>
+            Replace the TV's layout? {pending.summary.sections} sections, {pending.summary.apps}{' '}
+            apps ({pending.summary.missing} not installed on the TV, skipped);{' '}
+            {pending.summary.hidden} stay hidden;{' '}
+            {pending.summary.preferencesChange
+              ? 'the settings change too.'
+              : 'the settings stay as they are.'}
+          </p>
+          <button type="button" className={styles.small} onClick={() => setPending(null)}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() =>
+              void run({ kind: 'importLayout', text: pending.text }).then((result) => {
+                if (result !== undefined) setPending(null);
+              })
+            }
+          >
+            Replace
+          </button>
+        </div>
+      )}
+    </section>
+  );
 }
 
 type Run = (request: Record<string, unknown>) => Promise<unknown>;

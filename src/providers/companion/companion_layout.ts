@@ -21,6 +21,7 @@ export function companionLayoutOf(apps: AppsService, lock: HouseholdLock): Bridg
   return {
     revision: apps.revision,
     layoutLocked: lock.layoutLocked,
+    importLocked: lock.importLocked,
     sections: apps.launcherSections
       .filter((section) => section instanceof Category)
       .map((section) => ({

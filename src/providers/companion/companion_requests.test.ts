@@ -5,7 +5,10 @@ import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { TivaneChannel } from '../../tivane_channel';
 import { packagesOf, startCatalogue, TestDevice } from '../../testing/test_device';
 import { CompanionService } from '../companion_service';
+import { BrightnessService } from '../brightness_service';
 import { HouseholdLock } from '../household_lock';
+import { LayoutBackup } from '../layout/layout_backup';
+import { SettingsService } from '../settings_service';
 import {
   carryOutCompanionRequest,
   type CompanionKey,
@@ -24,11 +27,26 @@ async function setUp() {
   const lock = new HouseholdLock(platform.preferences, { iterations: 1000 });
   const { service } = await startCatalogue(device, { platform, launchGuard: lock });
   const keys: CompanionKey[] = [];
+  const brightness = new BrightnessService(
+    platform.preferences,
+    {
+      checkWriteSettingsPermission: async () => true,
+      requestWriteSettingsPermission: async () => undefined,
+      setSystemBrightness: async () => true,
+    },
+    platform.windowBrightness,
+    platform.log,
+  );
+  const backup = new LayoutBackup(service, new SettingsService(platform.preferences), brightness);
   const services: CompanionServices = {
     apps: service,
     lock,
-    exportLayout: () => Promise.resolve(JSON.stringify(service.layout)),
+    exportLayout: () => backup.exportText({ banners: false }),
     pressKey: (key) => keys.push(key),
+    previewLayout: (text) => backup.read(text).summary,
+    importLayout: async (text) => {
+      await backup.restore(backup.read(text).document);
+    },
   };
   const allApps = () => service.categories.find((c) => c.name === 'All Apps')!;
   const run = (request: BridgeMap) => carryOutCompanionRequest(services, request);
@@ -143,14 +161,46 @@ describe('a phone request', () => {
   });
 
   it('presses the pad keys and hands out the layout file', async () => {
-    const { run, keys, service } = await setUp();
+    const { run, keys } = await setUp();
     await run({ kind: 'key', key: 'up' });
     await run({ kind: 'key', key: 'select' });
     expect(keys).toEqual(['up', 'select']);
-    expect(await run({ kind: 'exportLayout' })).toEqual({
-      ok: true,
-      result: JSON.stringify(service.layout),
+    const exported = await run({ kind: 'exportLayout' });
+    expect(exported.ok && JSON.parse(exported.result as string)).toMatchObject({
+      sections: expect.any(Array) as unknown,
     });
+  });
+});
+
+describe('a layout file sent from the phone', () => {
+  it('is summed up, then imported; a locked layout asks for the PIN; a broken file is refused', async () => {
+    const { run, service, lock } = await setUp();
+    await run({ kind: 'addSection', name: 'Kids' });
+    const text = (await run({ kind: 'exportLayout' })) as { result: string };
+    await run({
+      kind: 'deleteSection',
+      section: service.categories.find((c) => c.name === 'Kids')!.id,
+    });
+    expect(await run({ kind: 'previewLayout', text: text.result })).toEqual({
+      ok: true,
+      result: { sections: 3, apps: 4, missing: 0, hidden: 0, preferencesChange: false },
+    });
+    await lock.setPin('2468');
+    await lock.setLayoutLock(true);
+    lock.lockNow();
+    expect(await run({ kind: 'importLayout', text: text.result })).toEqual({
+      ok: false,
+      refusal: 'This is locked on the TV: enter its PIN',
+    });
+    expect(service.categories.map((c) => c.name)).not.toContain('Kids');
+    expect(await run({ kind: 'importLayout', text: text.result, pin: '2468' })).toEqual({
+      ok: true,
+      result: null,
+    });
+    expect(service.categories.map((c) => c.name)).toContain('Kids');
+    const broken = await run({ kind: 'importLayout', text: '{"format":"other"}', pin: '2468' });
+    expect(broken.ok).toBe(false);
+    expect(service.categories.map((c) => c.name)).toContain('Kids');
   });
 });
 

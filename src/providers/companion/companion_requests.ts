@@ -4,6 +4,7 @@ import { errorText } from '../../bridge/json_protocol';
 import { Category, CategorySort, CategoryType } from '../../models/category';
 import type { AppsService } from '../apps_service';
 import type { HouseholdLock } from '../household_lock';
+import type { LayoutSummary } from '../layout/import_summary';
 
 /** The remote's keys a phone's pad may press. */
 export const companionKeys = ['up', 'down', 'left', 'right', 'select', 'back'] as const;
@@ -17,6 +18,10 @@ export interface CompanionServices {
   exportLayout(): Promise<string>;
   /** Presses a key of the remote on the TV's screen. */
   pressKey(key: CompanionKey): void;
+  /** What importing the layout file's text would do; throws what is wrong with the file. */
+  previewLayout(text: string): LayoutSummary;
+  /** Imports the layout file as "Import layout" does: the layout it replaces is kept for undo. */
+  importLayout(text: string): Promise<void>;
 }
 
 /** The answer to one request: its result, or the reason it was refused, for the phone to show. */
@@ -72,6 +77,16 @@ async function dispatch(services: CompanionServices, request: BridgeMap): Promis
     }
     case 'exportLayout':
       return services.exportLayout();
+    case 'previewLayout':
+      return { ...services.previewLayout(layoutText(request)) };
+    case 'importLayout': {
+      const text = layoutText(request);
+      // Checked before the PIN: a file that cannot be imported asks for nothing.
+      services.previewLayout(text);
+      if (services.lock.importLocked) await checkPin(services.lock, request, { kind: 'confirm' });
+      await services.importLayout(text);
+      return null;
+    }
     case 'moveApp':
     case 'setHidden':
     case 'addSection':
@@ -234,4 +249,10 @@ function sectionName(value: BridgeValue | undefined): string {
 
 function textOf(value: BridgeValue | undefined): string {
   return typeof value === 'string' ? value : '';
+}
+
+function layoutText(request: BridgeMap): string {
+  const text = request['text'];
+  if (typeof text !== 'string' || text === '') throw new Refusal("Send the layout file's text");
+  return text;
 }
