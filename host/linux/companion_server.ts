@@ -337,8 +337,7 @@ async function readJson(request: IncomingMessage): Promise<unknown> {
 
 function plainValue(value: unknown, depth: number): boolean {
   if (depth > 4) return false;
-  if (value === null || ['boolean', 'number', 'string'].includes(typeof value))
-    return true;
+  if (value === null || ['boolean', 'number', 'string'].includes(typeof value)) return true;
   if (Array.isArray(value))
     return value.length <= 256 && value.every((item) => plainValue(item, depth + 1));
   if (typeof value !== 'object') return false;
