@@ -132,6 +132,24 @@ test.describe('on the Linux host', () => {
     await phone.getByRole('button', { name: 'Create' }).tap();
     await expect(phone.getByRole('alert')).toHaveText('A section needs a name');
 
+    // A banner from the phone's gallery: the card that showed its icon shows the banner.
+    await expect(home.card('Loom').locator('img[data-kind="icon"]')).toBeVisible();
+    const picture = await phone.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1280;
+      canvas.height = 720;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c04020';
+      context.fillRect(0, 0, 1280, 720);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    await phone.getByLabel('Banner of Loom').setInputFiles({
+      name: 'sunset.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(picture, 'base64'),
+    });
+    await expect(home.card('Loom').locator('img[data-kind="banner"]')).toBeVisible();
+
     // A layout file sent from the phone, with the import's summary and confirmation there.
     // An empty section is not drawn on the TV: the phone's copy of the launcher's layout shows it.
     const kids = phone.getByRole('region', { name: 'Kids' });

@@ -50,6 +50,7 @@ const requestKinds = new Set([
   'launch',
   'key',
   'previewLayout',
+  'setBanner',
   'importLayout',
 ]);
 

@@ -107,11 +107,32 @@ function Arrange({ onEnd }: { onEnd: () => void }) {
       )}
       <Pad run={run} />
       <Search apps={layout.apps} run={run} />
-      <Sections layout={layout} run={run} />
+      <Sections layout={layout} run={run} onMessage={setMessage} />
       <Hidden apps={layout.hidden} run={run} />
       <LayoutFile run={run} onMessage={setMessage} />
     </>
   );
+}
+
+/** The widest banner sent to the TV: a card never draws one wider. */
+const bannerWidth = 640;
+
+/** A picture from the phone's gallery, scaled down to a banner and encoded as base64 JPEG. */
+async function bannerOf(file: File): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, bannerWidth / bitmap.width);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', 0.85),
+  );
+  if (!blob) throw new Error('The picture could not be read');
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
 }
 
 /** Saves the TV's layout file on the phone. */
@@ -254,7 +275,15 @@ function Search({ apps, run }: { apps: PhoneApp[]; run: Run }) {
   );
 }
 
-function Sections({ layout, run }: { layout: PhoneLayout; run: Run }) {
+function Sections({
+  layout,
+  run,
+  onMessage,
+}: {
+  layout: PhoneLayout;
+  run: Run;
+  onMessage: (message: string) => void;
+}) {
   const drag = useRef<Drag | null>(null);
   const [drop, setDrop] = useState<Drop | null>(null);
   const [dragging, setDragging] = useState<string | null>(null);
@@ -357,6 +386,25 @@ function Sections({ layout, run }: { layout: PhoneLayout; run: Run }) {
                 >
                   Hide
                 </button>
+                <label className={styles.small}>
+                  Banner
+                  <input
+                    type="file"
+                    accept="image/*"
+                    className={styles.fileInput}
+                    aria-label={`Banner of ${app.name}`}
+                    onChange={(event) => {
+                      const file = event.target.files?.[0];
+                      event.target.value = '';
+                      if (file)
+                        void bannerOf(file).then(
+                          (picture) =>
+                            run({ kind: 'setBanner', packageName: app.packageName, picture }),
+                          (error: Error) => onMessage(error.message),
+                        );
+                    }}
+                  />
+                </label>
               </li>
             ))}
           </ul>

@@ -172,6 +172,28 @@ describe('a phone request', () => {
   });
 });
 
+describe('a banner sent from the phone', () => {
+  it("becomes the app's custom banner; what is no picture is refused", async () => {
+    const { run, service } = await setUp();
+    const png = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2));
+    expect(await run({ kind: 'setBanner', packageName: 'com.a', picture: png })).toEqual({
+      ok: true,
+      result: null,
+    });
+    expect(service.hasCustomBanner('com.a')).toBe(true);
+    expect(await run({ kind: 'setBanner', packageName: 'com.b', picture: btoa('<svg/>') })).toEqual(
+      {
+        ok: false,
+        refusal: 'A banner is a PNG, JPEG or WebP picture',
+      },
+    );
+    expect(
+      (await run({ kind: 'setBanner', packageName: 'com.b', picture: 'A'.repeat(600_000) })).ok,
+    ).toBe(false);
+    expect(service.hasCustomBanner('com.b')).toBe(false);
+  });
+});
+
 describe('a layout file sent from the phone', () => {
   it('is summed up, then imported; a locked layout asks for the PIN; a broken file is refused', async () => {
     const { run, service, lock } = await setUp();

@@ -89,6 +89,7 @@ async function dispatch(services: CompanionServices, request: BridgeMap): Promis
     }
     case 'moveApp':
     case 'setHidden':
+    case 'setBanner':
     case 'addSection':
     case 'renameSection':
     case 'deleteSection':
@@ -126,6 +127,11 @@ async function change(apps: AppsService, kind: string, request: BridgeMap): Prom
         apps.reorderApplication(target, oldIndex, newIndex);
         await apps.saveApplicationOrderInCategory(target);
       }
+      return null;
+    }
+    case 'setBanner': {
+      const app = appNamed(apps, request, true);
+      await apps.saveCustomAppBanner(app.packageName, pictureOf(request['picture']));
       return null;
     }
     case 'setHidden': {
@@ -255,4 +261,25 @@ function layoutText(request: BridgeMap): string {
   const text = request['text'];
   if (typeof text !== 'string' || text === '') throw new Refusal("Send the layout file's text");
   return text;
+}
+
+/** The largest banner a phone may send, decoded. */
+export const maxBannerBytes = 384 * 1024;
+
+/** A picture sent as base64 text: a PNG, JPEG or WebP of at most `maxBannerBytes`. */
+function pictureOf(value: BridgeValue | undefined): Uint8Array {
+  if (typeof value !== 'string' || value.length > (maxBannerBytes * 4) / 3 + 4)
+    throw new Refusal(`A banner is a picture of at most ${maxBannerBytes / 1024} KiB`);
+  let bytes: Uint8Array;
+  try {
+    bytes = Uint8Array.from(atob(value), (char) => char.charCodeAt(0));
+  } catch {
+    throw new Refusal('The banner is not base64 text');
+  }
+  const starts = (...prefix: number[]) => prefix.every((byte, index) => bytes[index] === byte);
+  const webp =
+    starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP';
+  if (!starts(0x89, 0x50, 0x4e, 0x47) && !starts(0xff, 0xd8, 0xff) && !webp)
+    throw new Refusal('A banner is a PNG, JPEG or WebP picture');
+  return bytes;
 }
