@@ -127,6 +127,21 @@ test.describe('on the Linux host', () => {
     await expect.poll(tvOrder, { timeout: 1_000 }).toEqual(after);
     await expect.poll(phoneOrder).toEqual(after);
 
+    // A section dragged by its handle onto another one's place, as the launcher then orders them.
+    const sectionOrder = () =>
+      phone
+        .locator('[data-section]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    const sectionsBefore = await sectionOrder();
+    const last = sectionsBefore.at(-1)!;
+    const grip = (await phone.getByLabel(`Drag the section ${last}`).boundingBox())!;
+    const onto = (await phone.getByRole('region', { name: sectionsBefore[0]! }).boundingBox())!;
+    await phone.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await phone.mouse.down();
+    await phone.mouse.move(onto.x + onto.width / 2, onto.y + 10, { steps: 5 });
+    await phone.mouse.up();
+    await expect.poll(sectionOrder).toEqual([last, ...sectionsBefore.slice(0, -1)]);
+
     // A refusal shows its reason on the phone.
     await phone.getByLabel('New section').fill('   ');
     await phone.getByRole('button', { name: 'Create' }).tap();

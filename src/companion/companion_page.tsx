@@ -13,7 +13,8 @@ import {
   type PhoneSection,
 } from './companion_api';
 
-type Drag = { packageName: string; from: number };
+/** What is being dragged: an app from a section, or a whole section (`packageName` null). */
+type Drag = { packageName: string | null; from: number };
 type Drop = { section: number; index: number };
 
 /** The phone companion's page: pairing, then the TV's layout to arrange, search and a pad. */
@@ -298,10 +299,14 @@ function Sections({
       index: tile ? Number(tile.dataset['index']) : Number.MAX_SAFE_INTEGER,
     };
   };
-  const start = (event: PointerEvent, app: PhoneApp, from: number) => {
+  const start = (event: PointerEvent, app: PhoneApp | null, from: number) => {
     event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { packageName: app.packageName, from };
-    setDragging(app.packageName);
+    drag.current = { packageName: app?.packageName ?? null, from };
+    setDragging(app?.packageName ?? null);
+  };
+  const cancel = () => {
+    drag.current = null;
+    setDragging(null);
   };
   const move = (event: PointerEvent) => {
     if (drag.current) setDrop(dropAt(event.clientX, event.clientY));
@@ -313,6 +318,12 @@ function Sections({
     setDrop(null);
     const target = current && dropAt(event.clientX, event.clientY);
     if (!current || !target) return;
+    if (current.packageName === null) {
+      const index = layout.sections.findIndex((entry) => entry.id === target.section);
+      if (target.section !== current.from && index >= 0)
+        void run({ kind: 'moveSection', section: current.from, index });
+      return;
+    }
     const section = layout.sections.find((entry) => entry.id === target.section);
     const index = Math.min(
       target.index,
@@ -336,12 +347,23 @@ function Sections({
           data-section={section.id}
           aria-label={section.name}
         >
-          <SectionHeader
-            section={section}
-            position={position}
-            count={layout.sections.length}
-            run={run}
-          />
+          <div className={styles.header}>
+            <span
+              className={styles.sectionHandle}
+              aria-label={`Drag the section ${section.name}`}
+              onPointerDown={(event) => start(event, null, section.id)}
+              onPointerUp={end}
+              onPointerCancel={cancel}
+            >
+              ⠿
+            </span>
+            <SectionHeader
+              section={section}
+              position={position}
+              count={layout.sections.length}
+              run={run}
+            />
+          </div>
           <ul className={section.type === 'grid' ? styles.grid : styles.row}>
             {section.apps.map((app, index) => (
               <li
@@ -360,10 +382,7 @@ function Sections({
                   onPointerDown={(event) => start(event, app, section.id)}
                   onPointerMove={move}
                   onPointerUp={end}
-                  onPointerCancel={() => {
-                    drag.current = null;
-                    setDragging(null);
-                  }}
+                  onPointerCancel={cancel}
                 >
                   <img
                     src={
