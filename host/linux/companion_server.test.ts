@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeMap } from '../../src/bridge/bridge_schema';
@@ -250,6 +251,27 @@ describe('every request is checked', () => {
     expect(page.body).toContain('Phone');
     expect(page.headers['content-security-policy']).toContain("default-src 'self'");
     expect((await send('/assets/companion-1.js')).status).toBe(200);
+    const packed = await new Promise<Buffer>((resolve, reject) => {
+      const url = new URL(origin);
+      httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/assets/companion-1.js',
+          headers: { 'accept-encoding': 'gzip' },
+          agent: false,
+        },
+        (response) => {
+          expect(response.headers['content-encoding']).toBe('gzip');
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(Buffer.concat(chunks)));
+        },
+      )
+        .on('error', reject)
+        .end();
+    });
+    expect(gunzipSync(packed).toString('utf8')).toBe('console.log(1)');
   });
 
   it('refuses a session request the launcher does not know, without asking it', async () => {

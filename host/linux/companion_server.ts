@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { BridgeMap } from '../../src/bridge/bridge_schema';
 import type { BridgeValue } from '../../src/bridge/native_bridge';
 import { isHomePeer } from './companion_peers';
@@ -11,6 +12,8 @@ import { RateLimit, type CompanionPairing } from './companion_pairing';
 export interface CompanionFile {
   readonly type: string;
   readonly bytes: Buffer;
+  /** The same bytes gzipped, for a browser that takes them (a phone on a slow Wi-Fi). */
+  readonly gzipped?: Buffer;
 }
 
 /** The launcher's answer to a phone's request. */
@@ -173,12 +176,17 @@ export class CompanionServer {
       if (method !== 'GET' && method !== 'HEAD') throw new Refused(405, 'Only GET is served');
       const file = this._options.files.get(path === '/' ? '/companion.html' : path);
       if (!file) throw new Refused(404, 'Not found');
+      const gzip =
+        file.gzipped !== undefined && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+      const bytes = gzip ? file.gzipped : file.bytes;
       response.writeHead(200, {
         ...securityHeaders,
         'Content-Type': file.type,
-        'Content-Length': file.bytes.length,
+        'Content-Length': bytes.length,
+        Vary: 'Accept-Encoding',
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       });
-      response.end(method === 'HEAD' ? undefined : file.bytes);
+      response.end(method === 'HEAD' ? undefined : bytes);
       return;
     }
     const fetchSite = request.headers['sec-fetch-site'];
@@ -371,7 +379,8 @@ export async function companionFiles(root: string): Promise<Map<string, Companio
     if (files.has(`/${file}`)) return;
     const type = fileTypes[extname(file)];
     if (type === undefined) return;
-    files.set(`/${file}`, { type, bytes: await readFile(join(root, file)) });
+    const bytes = await readFile(join(root, file));
+    files.set(`/${file}`, { type, bytes, gzipped: gzipSync(bytes) });
   };
   const visit = async (key: string) => {
     const chunk = manifest[key];
