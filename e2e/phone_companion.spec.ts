@@ -164,6 +164,21 @@ test.describe('on the Linux host', () => {
       buffer: Buffer.from(picture, 'base64'),
     });
     await expect(home.card('Loom').locator('img[data-kind="banner"]')).toBeVisible();
+    // The same picture as the wallpaper: the TV's background becomes a picture file.
+    const backdrop = () =>
+      tv.evaluate(
+        () =>
+          document
+            .querySelector('[data-testid="wallpaper-layer"] > [data-identity]')
+            ?.getAttribute('data-wallpaper') ?? null,
+      );
+    expect(await backdrop()).toBeNull();
+    await phone.getByLabel("Wallpaper from this phone's pictures").setInputFiles({
+      name: 'sunset.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(picture, 'base64'),
+    });
+    await expect.poll(backdrop).not.toBeNull();
 
     // A layout file sent from the phone, with the import's summary and confirmation there.
     // An empty section is not drawn on the TV: the phone's copy of the launcher's layout shows it.

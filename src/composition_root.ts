@@ -163,6 +163,10 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
               exportLayout: () => backup.exportText({ banners: false }),
               pressKey: pressRemoteKey,
               previewLayout: (text) => backup.read(text).summary,
+              setWallpaper: (picture) =>
+                registry
+                  .get(WallpaperService)
+                  .saveWallpaperPicture(new Blob([picture as Uint8Array<ArrayBuffer>])),
               importLayout: async (text) => {
                 const { document } = backup.read(text);
                 await undo.keepCurrentLayout();

@@ -54,6 +54,7 @@ const requestKinds = new Set([
   'key',
   'previewLayout',
   'setBanner',
+  'setWallpaper',
   'importLayout',
 ]);
 

@@ -110,6 +110,23 @@ function Arrange({ onEnd }: { onEnd: () => void }) {
       <Search apps={layout.apps} run={run} />
       <Sections layout={layout} run={run} onMessage={setMessage} />
       <Hidden apps={layout.hidden} run={run} />
+      <section className={styles.card}>
+        <label htmlFor="wallpaper">Wallpaper from this phone's pictures</label>
+        <input
+          id="wallpaper"
+          type="file"
+          accept="image/*"
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            event.target.value = '';
+            if (file)
+              void pictureOf(file, wallpaperWidth).then(
+                (picture) => run({ kind: 'setWallpaper', picture }),
+                (error: Error) => setMessage(error.message),
+              );
+          }}
+        />
+      </section>
       <LayoutFile run={run} onMessage={setMessage} />
     </>
   );
@@ -118,10 +135,13 @@ function Arrange({ onEnd }: { onEnd: () => void }) {
 /** The widest banner sent to the TV: a card never draws one wider. */
 const bannerWidth = 640;
 
-/** A picture from the phone's gallery, scaled down to a banner and encoded as base64 JPEG. */
-async function bannerOf(file: File): Promise<string> {
+/** The widest wallpaper sent: more than a TV's 1080p screen needs would only fill the TV's storage. */
+const wallpaperWidth = 1280;
+
+/** A picture from the phone's gallery, scaled down to `width` and encoded as base64 JPEG. */
+async function pictureOf(file: File, width: number): Promise<string> {
   const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, bannerWidth / bitmap.width);
+  const scale = Math.min(1, width / bitmap.width);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
@@ -416,7 +436,7 @@ function Sections({
                       const file = event.target.files?.[0];
                       event.target.value = '';
                       if (file)
-                        void bannerOf(file).then(
+                        void pictureOf(file, bannerWidth).then(
                           (picture) =>
                             run({ kind: 'setBanner', packageName: app.packageName, picture }),
                           (error: Error) => onMessage(error.message),

@@ -38,7 +38,11 @@ async function setUp() {
     platform.log,
   );
   const backup = new LayoutBackup(service, new SettingsService(platform.preferences), brightness);
+  const wallpapers: Uint8Array[] = [];
   const services: CompanionServices = {
+    setWallpaper: async (picture) => {
+      wallpapers.push(picture);
+    },
     apps: service,
     lock,
     exportLayout: () => backup.exportText({ banners: false }),
@@ -50,7 +54,7 @@ async function setUp() {
   };
   const allApps = () => service.categories.find((c) => c.name === 'All Apps')!;
   const run = (request: BridgeMap) => carryOutCompanionRequest(services, request);
-  return { device, service, lock, keys, services, allApps, run, platform };
+  return { device, service, lock, keys, services, allApps, run, platform, wallpapers };
 }
 
 describe('a phone request', () => {
@@ -184,13 +188,28 @@ describe('a banner sent from the phone', () => {
     expect(await run({ kind: 'setBanner', packageName: 'com.b', picture: btoa('<svg/>') })).toEqual(
       {
         ok: false,
-        refusal: 'A banner is a PNG, JPEG or WebP picture',
+        refusal: 'Send a PNG, JPEG or WebP picture',
       },
     );
     expect(
       (await run({ kind: 'setBanner', packageName: 'com.b', picture: 'A'.repeat(600_000) })).ok,
     ).toBe(false);
     expect(service.hasCustomBanner('com.b')).toBe(false);
+  });
+});
+
+describe('a wallpaper sent from the phone', () => {
+  it('is handed to the wallpaper as a picture; a locked settings panel asks for the PIN', async () => {
+    const { run, wallpapers, lock } = await setUp();
+    const jpeg = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3));
+    expect(await run({ kind: 'setWallpaper', picture: jpeg })).toEqual({ ok: true, result: null });
+    expect(wallpapers.map((bytes) => bytes[0])).toEqual([0xff]);
+    await lock.setPin('2468');
+    await lock.setSettingsLock(true);
+    lock.lockNow();
+    expect((await run({ kind: 'setWallpaper', picture: jpeg })).ok).toBe(false);
+    expect((await run({ kind: 'setWallpaper', picture: jpeg, pin: '2468' })).ok).toBe(true);
+    expect(wallpapers).toHaveLength(2);
   });
 });
 

@@ -22,6 +22,8 @@ export interface CompanionServices {
   previewLayout(text: string): LayoutSummary;
   /** Imports the layout file as "Import layout" does: the layout it replaces is kept for undo. */
   importLayout(text: string): Promise<void>;
+  /** Makes the picture the wallpaper. */
+  setWallpaper(picture: Uint8Array): Promise<void>;
 }
 
 /** The answer to one request: its result, or the reason it was refused, for the phone to show. */
@@ -87,6 +89,10 @@ async function dispatch(services: CompanionServices, request: BridgeMap): Promis
       await services.importLayout(text);
       return null;
     }
+    case 'setWallpaper':
+      if (services.lock.settingsLocked) await checkPin(services.lock, request, { kind: 'confirm' });
+      await services.setWallpaper(pictureOf(request['picture']));
+      return null;
     case 'moveApp':
     case 'setHidden':
     case 'setBanner':
@@ -263,23 +269,23 @@ function layoutText(request: BridgeMap): string {
   return text;
 }
 
-/** The largest banner a phone may send, decoded. */
+/** The largest picture (banner or wallpaper) a phone may send, decoded. */
 export const maxBannerBytes = 384 * 1024;
 
 /** A picture sent as base64 text: a PNG, JPEG or WebP of at most `maxBannerBytes`. */
 function pictureOf(value: BridgeValue | undefined): Uint8Array {
   if (typeof value !== 'string' || value.length > (maxBannerBytes * 4) / 3 + 4)
-    throw new Refusal(`A banner is a picture of at most ${maxBannerBytes / 1024} KiB`);
+    throw new Refusal(`A picture of at most ${maxBannerBytes / 1024} KiB, please`);
   let bytes: Uint8Array;
   try {
     bytes = Uint8Array.from(atob(value), (char) => char.charCodeAt(0));
   } catch {
-    throw new Refusal('The banner is not base64 text');
+    throw new Refusal('The picture is not base64 text');
   }
   const starts = (...prefix: number[]) => prefix.every((byte, index) => bytes[index] === byte);
   const webp =
     starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP';
   if (!starts(0x89, 0x50, 0x4e, 0x47) && !starts(0xff, 0xd8, 0xff) && !webp)
-    throw new Refusal('A banner is a PNG, JPEG or WebP picture');
+    throw new Refusal('Send a PNG, JPEG or WebP picture');
   return bytes;
 }
