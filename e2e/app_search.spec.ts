@@ -26,7 +26,7 @@ const resultNames = (page: Page) =>
 const focusedKey = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-search-key') ?? null);
 
-test('types with the letter grid, launches a result, and Back returns focus to the card', async ({
+test('types with the letter grid past dimmed keys, launches a result; Backspace erases, then is Back', async ({
   page,
 }) => {
   const home = new HomePage(page);
@@ -37,10 +37,17 @@ test('types with the letter grid, launches a result, and Back returns focus to t
   await expect(query(page)).toHaveText('Type the name of an app');
   await expect.poll(() => focusedKey(page)).toBe('A');
 
-  // Down twice from "A" reaches the digits; "1" then "2".
-  await home.press('ArrowDown', 2);
-  await expect.poll(() => focusedKey(page)).toBe('0');
+  // The names hold no other letter of the first row: "B" is dimmed and Right passes over it
+  // to nothing; Down reaches "P", the one letter of its row that a name holds, then "2".
+  await expect(page.locator('[data-search-key="B"]')).toHaveAttribute('data-dimmed');
+  await expect(page.locator('[data-search-key="space"]')).toHaveAttribute('data-dimmed');
   await home.press('ArrowRight');
+  await expect.poll(() => focusedKey(page)).toBe('A');
+  await home.press('ArrowDown');
+  await expect.poll(() => focusedKey(page)).toBe('P');
+  await home.press('ArrowDown');
+  await expect.poll(() => focusedKey(page)).toBe('2');
+  await home.press('ArrowLeft');
   await home.press('Enter');
   await home.press('ArrowRight');
   await expect.poll(() => focusedKey(page)).toBe('2');
@@ -55,6 +62,12 @@ test('types with the letter grid, launches a result, and Back returns focus to t
   await home.press('Enter');
   await expect.poll(() => home.callsOf('launchApp')).toEqual(['com.fixture.app0012']);
 
+  // Backspace erases while there is a query, and then is Back.
+  await home.press('Backspace');
+  await expect(query(page)).toHaveText('1');
+  await expect(screen(page)).toBeVisible();
+  await home.press('Backspace');
+  await expect(query(page)).toHaveText('Type the name of an app');
   await home.press('Backspace');
   await expect(screen(page)).toHaveCount(0);
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();

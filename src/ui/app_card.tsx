@@ -66,6 +66,8 @@ export interface AppCardProps {
   lattice?: NodeLattice;
   column?: number;
   row?: number;
+  /** Called once the card's app has been launched. */
+  onLaunched?: (application: App) => void;
 }
 
 /**
@@ -254,7 +256,11 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     latest.current.pressed = true;
     setPressed(true);
     later(launchDelayMs, () => {
-      apps.launchApp(latest.current.props.application).catch(reportError);
+      const { application: app, onLaunched } = latest.current.props;
+      apps
+        .launchApp(app)
+        .then(() => onLaunched?.(app))
+        .catch(reportError);
       later(pressResetMs, () => setPressed(false));
     });
   }, [apps, later]);
