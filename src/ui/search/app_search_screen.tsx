@@ -229,7 +229,6 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
       else type(text);
     },
     // `type` and `erase` only call the state's setter, which stays the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   const onKeyFocused = useCallback((at: number) => {

@@ -3,39 +3,14 @@ import type { App } from '../../models/app';
 import type { Category } from '../../models/category';
 import { SettingsService } from '../../providers/settings_service';
 import { AppCard } from '../app_card';
-import { fitTile, nameBelowHeight } from '../card_metrics';
+import { nameBelowHeight } from '../card_metrics';
 import { useSelect } from '../registry_hooks';
 import styles from './app_search_screen.module.css';
+import { resultStep, resultTile, resultWindow } from './result_window';
 import { assignSlots } from './slot_pool';
-
-const resultTile = fitTile({ width: 288, height: Infinity }, false);
-/** Space on each side of a result card (the `.result` padding of the CSS). */
-const resultPadding = 12;
-/** From one result's start to the next one's. */
-export const resultStep = resultTile.width + 2 * resultPadding;
 
 const noMove = () => undefined;
 const noOrder = () => Promise.resolve();
-
-/**
- * Where the strip of `count` results sits in a viewport `width` wide with result `focused`
- * brought into view: its offset (negative centres a strip shorter than the viewport) and the
- * indexes to build, those in view and one more on each side.
- */
-export function resultWindow(
-  count: number,
-  focused: number,
-  width: number,
-): { offset: number; first: number; last: number } {
-  const length = count * resultStep;
-  const offset =
-    length <= width
-      ? -(width - length) / 2
-      : Math.min(length - width, Math.max(0, (focused + 0.5) * resultStep - width / 2));
-  const first = Math.max(0, Math.floor(Math.max(0, offset) / resultStep) - 1);
-  const last = Math.min(count - 1, Math.ceil((offset + width) / resultStep));
-  return { offset, first, last };
-}
 
 export interface SearchResultsProps {
   found: readonly App[];

@@ -44,6 +44,8 @@ export class SearchSteps {
   /** Whether typing `text` after the query changes it into one that some name holds. */
   canExtend(query: string, text: string): boolean {
     const step = this.stepOf(query);
+    // A letter or digit of the grid folds to itself in lower case.
+    if (/^[A-Za-z0-9]$/.test(text)) return step.next.has(text.toLowerCase());
     const grown = foldForSearch(query + text);
     if (grown === step.needle) return false;
     if (grown.length === step.needle.length + 1 && grown.startsWith(step.needle)) {
