@@ -8,13 +8,13 @@ describe('resultWindow', () => {
   });
 
   it.each<[string, number, number, number, number]>([
-    ['the first result keeps the row at its start', 0, 0, 0, 6],
+    ['the first result keeps the row at its start', 0, 0, 0, 8],
     ['a result in the middle is centred', 50, (50.5 - 2.75) * resultStep, 46, 54],
-    ['the last result keeps the row at its end', 99, (100 - 5.5) * resultStep, 93, 99],
-  ])('%s', (_case, focused, offset, first, last) => {
+    ['the last result keeps the row at its end', 99, (100 - 5.5) * resultStep, 91, 99],
+  ])('%s, always the same number built', (_case, focused, offset, first, last) => {
     const window = resultWindow(100, focused, width);
     expect(window.offset).toBeCloseTo(offset);
     expect([window.first, window.last]).toEqual([first, last]);
-    expect(window.last - window.first + 1).toBeLessThanOrEqual(9);
+    expect(window.last - window.first + 1).toBe(9);
   });
 });

@@ -10,7 +10,8 @@ export const resultStep = resultTile.width + 2 * resultPadding;
 /**
  * Where the strip of `count` results sits in a viewport `width` wide with result `focused`
  * brought into view: its offset (negative centres a strip shorter than the viewport) and the
- * indexes to build, those in view and one more on each side.
+ * indexes to build: those in view and one more on each side, always as many as the most that
+ * can be in view and around it, so the same card elements serve wherever the row is.
  */
 export function resultWindow(
   count: number,
@@ -22,7 +23,8 @@ export function resultWindow(
     length <= width
       ? -(width - length) / 2
       : Math.min(length - width, Math.max(0, (focused + 0.5) * resultStep - width / 2));
-  const first = Math.max(0, Math.floor(Math.max(0, offset) / resultStep) - 1);
-  const last = Math.min(count - 1, Math.ceil((offset + width) / resultStep));
-  return { offset, first, last };
+  const built = Math.ceil(width / resultStep) + 3;
+  const start = Math.max(0, Math.floor(Math.max(0, offset) / resultStep) - 1);
+  const last = Math.min(count - 1, start + built - 1);
+  return { offset, first: Math.max(0, Math.min(start, last - built + 1)), last };
 }
