@@ -272,8 +272,15 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
             ? texts.noAppMatches
             : texts.appsFound(found.length)}
       </p>
-      {query === '' ? (
-        recent.length > 0 && (
+      <div className={styles.lower}>
+        {/* Kept while the query is empty, so the row is ready for the first letter. */}
+        <SearchResults
+          found={found}
+          focused={viewedResult}
+          categoryOf={categoryOf}
+          onLaunched={onLaunched}
+        />
+        {query === '' && recent.length > 0 && (
           <div className={styles.recent} data-recent-searches="">
             {recent.map((earlier) => (
               <Focusable
@@ -300,15 +307,8 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
               {texts.clearRecentSearches}
             </Focusable>
           </div>
-        )
-      ) : (
-        <SearchResults
-          found={found}
-          focused={viewedResult}
-          categoryOf={categoryOf}
-          onLaunched={onLaunched}
-        />
-      )}
+        )}
+      </div>
     </div>
   );
 }
