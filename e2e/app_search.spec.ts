@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 
 // Finding an app with the remote: the on-screen letters, the results, launch and back.
@@ -23,6 +23,16 @@ const resultNames = (page: Page) =>
   page
     .locator('[data-search-results] [data-package] [role="button"]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+/** Presses Down until the element has focus, at most `most` times. */
+async function pressDownUntilFocused(page: Page, target: Locator, most: number) {
+  for (
+    let press = 0;
+    press < most && !(await target.evaluate((node) => node === document.activeElement));
+    press++
+  ) {
+    await page.keyboard.press('ArrowDown');
+  }
+}
 const focusedKey = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-search-key') ?? null);
 
@@ -102,13 +112,7 @@ test('the settings menu opens the search; Back from it returns to the settings b
   await expect(settingsButton).toBeFocused();
   await home.press('Enter');
   const tile = page.locator('[data-tile="search"]');
-  for (
-    let press = 0;
-    press < 8 && !(await tile.evaluate((node) => node === document.activeElement));
-    press++
-  ) {
-    await home.press('ArrowDown');
-  }
+  await pressDownUntilFocused(page, tile, 8);
   await expect(tile).toBeFocused();
   await home.press('Enter');
   await expect(screen(page)).toBeVisible();
@@ -223,13 +227,7 @@ test('a query that launched an app is offered when the search opens empty, after
   const recent = page.locator('[data-recent-searches] [role="button"]');
   await expect(recent).toHaveText(['hol', 'Clear recent searches']);
   const chip = recent.first();
-  for (
-    let press = 0;
-    press < 4 && !(await chip.evaluate((node) => node === document.activeElement));
-    press++
-  ) {
-    await home.press('ArrowDown');
-  }
+  await pressDownUntilFocused(page, chip, 4);
   await expect(chip).toBeFocused();
   await home.press('Enter');
   await expect(query(page)).toHaveText('hol');
@@ -239,13 +237,7 @@ test('a query that launched an app is offered when the search opens empty, after
   await expect(recent).toHaveCount(2);
   await home.press('ArrowUp');
   await expect.poll(() => focusedKey(page)).not.toBeNull();
-  for (
-    let press = 0;
-    press < 4 && !(await chip.evaluate((node) => node === document.activeElement));
-    press++
-  ) {
-    await home.press('ArrowDown');
-  }
+  await pressDownUntilFocused(page, chip, 4);
   await home.press('ArrowRight');
   await expect(recent.last()).toBeFocused();
   await home.press('Enter');
