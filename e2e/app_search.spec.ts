@@ -162,6 +162,13 @@ test('every result is reachable by the D-pad, from a few card elements that stay
   await expect(
     page.locator('[data-search-results]').getByRole('button', { name: 'App 0099' }),
   ).toBeInViewport({ ratio: 1 });
+  // A launch changes the catalogue (it stores the time): the row keeps its place.
+  await home.press('Enter');
+  await expect.poll(() => home.callsOf('launchApp')).toEqual(['com.fixture.app0099']);
+  await expect.poll(() => home.focusedName()).toBe('App 0099');
+  await expect(
+    page.locator('[data-search-results]').getByRole('button', { name: 'App 0099' }),
+  ).toBeInViewport({ ratio: 1 });
 
   // A letter more: the same elements show the new results from the first.
   await page.keyboard.press('Digit9');

@@ -96,9 +96,11 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
   );
   const isEnabled = (at: number) => enabled[at] === true;
 
-  // The result in view, for these results: a new query starts at its first.
-  const [inView, setInView] = useState({ found, index: 0 });
-  const viewedResult = inView.found === found ? inView.index : 0;
+  // The result in view: a new query starts at its first; a catalogue change (a launch stores its
+  // time) keeps the place.
+  const [inView, setInView] = useState({ query, index: 0 });
+  const viewedResult =
+    inView.query === query ? Math.min(inView.index, Math.max(0, found.length - 1)) : 0;
 
   const screen = useRef<HTMLDivElement>(null);
   const keyNodes = useRef<(HTMLElement | null)[]>([]);
@@ -198,7 +200,7 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
       const node = index >= 0 && index < found.length ? resultNode(index) : null;
       if (!node) return;
       node.focus({ preventScroll: true });
-      setInView({ found, index });
+      setInView({ query, index });
       return;
     }
     const items = [
