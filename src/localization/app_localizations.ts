@@ -144,6 +144,9 @@ export interface AppLocalizations {
   readonly space: string;
   readonly noAppMatches: string;
   readonly appsFound: (count: number) => string;
+  /** Above the queries that launched an app, offered when the search opens empty. */
+  readonly recentSearches: string;
+  readonly clearRecentSearches: string;
 
   readonly launcherCouldNotStart: string;
   /** The native side is down or does not answer. */

@@ -105,6 +105,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly space = 'Space';
   readonly noAppMatches = 'No app matches';
   readonly appsFound = (count: number) => (count === 1 ? '1 app' : `${count} apps`);
+  readonly recentSearches = 'Recent searches';
+  readonly clearRecentSearches = 'Clear recent searches';
 
   readonly launcherCouldNotStart = 'The launcher could not start';
   readonly systemDoesNotAnswer = 'The TV system does not answer.';

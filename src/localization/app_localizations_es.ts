@@ -106,6 +106,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly space = 'Espacio';
   readonly noAppMatches = 'Ninguna aplicación coincide';
   readonly appsFound = (count: number) => (count === 1 ? '1 aplicación' : `${count} aplicaciones`);
+  readonly recentSearches = 'Búsquedas recientes';
+  readonly clearRecentSearches = 'Borrar búsquedas recientes';
 
   readonly launcherCouldNotStart = 'El launcher no pudo iniciarse';
   readonly systemDoesNotAnswer = 'El sistema de la TV no responde.';

@@ -68,6 +68,8 @@ export interface AppCardProps {
   lattice?: NodeLattice;
   column?: number;
   row?: number;
+  /** Called once the card's app has been launched. */
+  onLaunched?: (application: App) => void;
 }
 
 /**
@@ -257,7 +259,10 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     latest.current.pressed = true;
     setPressed(true);
     later(launchDelayMs, () => {
-      guardedLaunch(latest.current.props.application).catch(reportError);
+      const { application: app, onLaunched } = latest.current.props;
+      guardedLaunch(app)
+        .then((started) => started && onLaunched?.(app))
+        .catch(reportError);
       later(pressResetMs, () => setPressed(false));
     });
   }, [guardedLaunch, later]);
