@@ -30,6 +30,8 @@ export interface BridgeServerOptions {
 }
 
 const bridgePath = '/bridge';
+/** The close code for a message of a kind the bridge does not take. */
+const unsupportedData = 1003;
 const host = '127.0.0.1';
 
 /**
@@ -104,6 +106,8 @@ export class BridgeServer {
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A client that resets the connection mid-handshake must not take the host down.
+    socket.on('error', (error) => this.options.log(`A bridge connection failed: ${error.message}`));
     const refusal = this.refusal(request);
     if (refusal !== null) {
       this.options.log(`Refused a bridge connection: ${refusal}`);
@@ -132,7 +136,13 @@ export class BridgeServer {
     this.clients.add(client);
     this.options.log('The launcher connected');
     client.on('message', (data: RawData, binary: boolean) => {
-      if (binary) return;
+      if (binary) {
+        this.options.log(
+          `Closed a bridge connection with ${unsupportedData}: it sent a binary message, and the bridge speaks text`,
+        );
+        client.close(unsupportedData, 'text messages only');
+        return;
+      }
       void this.receive(
         client,
         Buffer.isBuffer(data)
@@ -140,9 +150,16 @@ export class BridgeServer {
           : Buffer.concat(data as Buffer[]).toString('utf8'),
       );
     });
-    client.on('close', () => {
+    // A frame the protocol does not allow (too large, invalid UTF-8, unmasked, a reserved
+    // opcode): the socket already closes with the matching code; only that client is lost.
+    client.on('error', (error: Error & { code?: string }) => {
+      this.options.log(
+        `Closed a bridge connection with ${closeCodeOf(error.code)}: ${error.message}`,
+      );
+    });
+    client.on('close', (code: number) => {
       this.clients.delete(client);
-      this.options.log('The launcher disconnected');
+      this.options.log(`The launcher disconnected (${code})`);
     });
   }
 
@@ -232,4 +249,12 @@ export function launcherMessage(text: string): LauncherMessage {
   } catch (error) {
     return invalid(`call ${id}: ${errorText(error)}`, id);
   }
+}
+
+/** The close code the WebSocket library sends for one of its frame errors. */
+function closeCodeOf(errorCode: string | undefined): number {
+  if (errorCode?.startsWith('WS_ERR_UNSUPPORTED_')) return 1009;
+  if (errorCode === 'WS_ERR_INVALID_UTF8') return 1007;
+  if (errorCode === 'WS_ERR_TOO_MANY_BUFFERED_PARTS') return 1008;
+  return 1002;
 }
