@@ -40,6 +40,7 @@ describe('Kiosk', () => {
       log: () => {},
       onStop: (reason, failed) => stops.push([reason, failed]),
       now: () => 0,
+      leftovers: async () => [],
       start: (program, args) => {
         started.push([program, ...args]);
         const child = Object.assign(new EventEmitter(), { kill: () => true });
@@ -66,5 +67,22 @@ describe('Kiosk', () => {
         true,
       ],
     ]);
+  });
+
+  it('reports a Chromium that closed by itself as a failure', async () => {
+    const stops: [string, boolean][] = [];
+    const child = Object.assign(new EventEmitter(), { kill: () => true });
+    const kiosk = new Kiosk({
+      chromium: '/usr/bin/chromium',
+      url: 'http://127.0.0.1:1/',
+      profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
+      log: () => {},
+      onStop: (reason, failed) => stops.push([reason, failed]),
+      leftovers: async () => [],
+      start: () => child as unknown as ChildProcess,
+    });
+    await kiosk.start();
+    child.emit('exit', 0, null);
+    expect(stops).toEqual([['Chromium was closed', true]]);
   });
 });

@@ -1,5 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
+import { delimiter, join } from 'node:path';
+import { endProcesses, processesOnProfile } from './leftover_browsers';
 
 /** How many crashes within `crashWindowMs` make the kiosk give up. */
 export const maxCrashes = 5;
@@ -32,9 +35,36 @@ export interface KioskOptions {
   onStop(reason: string, failed: boolean): void;
   now?: () => number;
   start?: (program: string, args: string[]) => ChildProcess;
+  /** The processes left on the profile by an earlier host; tests give their own. */
+  leftovers?: (profileDir: string) => Promise<number[]>;
 }
 
-/** Chromium full screen on the launcher page, started again when it crashes. */
+/**
+ * The program that starts Chromium so that the kernel ends it with SIGTERM when the host dies,
+ * even by SIGKILL (util-linux's setpriv --pdeathsig), or null where there is none.
+ */
+export function deathSignalGuard(path = process.env['PATH'] ?? ''): string | null {
+  for (const dir of [...path.split(delimiter), '/usr/bin', '/bin']) {
+    if (!dir.startsWith('/')) continue;
+    const candidate = join(dir, 'setpriv');
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+function startGuarded(program: string, args: string[]): ChildProcess {
+  const guard = deathSignalGuard();
+  const [command, argv] = guard
+    ? [guard, ['--pdeathsig', 'TERM', '--', program, ...args]]
+    : [program, args];
+  return spawn(command, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/**
+ * Chromium full screen on the launcher page, started again when it crashes. It never outlives
+ * the host: a Chromium left on the profile by a killed host is ended before the first start,
+ * and the kernel ends this one when the host dies.
+ */
 export class Kiosk {
   private child: ChildProcess | null = null;
   private stopped = false;
@@ -60,6 +90,18 @@ export class Kiosk {
 
   async start(): Promise<void> {
     await mkdir(this.options.profileDir, { recursive: true });
+    if (!this.options.start && deathSignalGuard() === null) {
+      this.options.log(
+        'setpriv (util-linux) was not found: a Chromium of a killed host is ended only at the next start',
+      );
+    }
+    const leftovers = await (this.options.leftovers ?? processesOnProfile)(this.options.profileDir);
+    if (leftovers.length > 0) {
+      this.options.log(
+        `Ending a Chromium an earlier start left on the kiosk profile (process ${leftovers.join(', ')})`,
+      );
+      await endProcesses(leftovers);
+    }
     this.launch();
   }
 
@@ -70,9 +112,7 @@ export class Kiosk {
   }
 
   private launch(): void {
-    const start =
-      this.options.start ??
-      ((program, args) => spawn(program, args, { stdio: ['ignore', 'ignore', 'inherit'] }));
+    const start = this.options.start ?? startGuarded;
     const child = start(this.options.chromium, [
       ...Kiosk.arguments(this.options.url, this.options.profileDir),
       ...(this.options.flags ?? []),
@@ -88,9 +128,10 @@ export class Kiosk {
     child.once('exit', (code, signal) => {
       this.child = null;
       if (this.stopped) return;
+      // The launcher is the home screen: it ending is a failure, so a supervisor starts it again.
       if (code === 0) {
         this.stopped = true;
-        this.options.onStop('Chromium was closed', false);
+        this.options.onStop('Chromium was closed', true);
         return;
       }
       const how = signal ? `signal ${signal}` : `exit code ${code}`;
