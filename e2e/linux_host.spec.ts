@@ -1,41 +1,37 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { extraEntry, fixtureApps, type FixtureApps } from '../host/linux/testing/fixture_apps';
+import { startHostProcess, type HostProcess } from '../host/linux/testing/host_process';
 import { HomePage } from './pages/home_page';
 
 // The launcher served by the Linux host, on the fixture applications: the host runs as its own
 // process, as `npm run host:linux` starts it, and serves the build the browser tests use.
 const port = Number(process.env.E2E_PORT ?? 4173);
 let fixture: FixtureApps;
-let hostProcess: ChildProcess;
+let hostProcess: HostProcess;
 let pageUrl: string;
-let output = '';
 
 test.beforeEach(async () => {
   fixture = await fixtureApps();
-  hostProcess = spawn(
-    'npx',
-    ['tsx', 'host/linux/main.ts', '--port', '0', '--root', `dist-e2e-${port}`],
-    { env: fixture.env, stdio: ['ignore', 'pipe', 'pipe'] },
+  hostProcess = startHostProcess(
+    [
+      process.execPath,
+      'host/linux/bin/tivane-linux-host.mjs',
+      '--port',
+      '0',
+      '--root',
+      `dist-e2e-${port}`,
+    ],
+    fixture.env,
   );
-  pageUrl = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const found = /serving the launcher at (\S+)/.exec(output);
-      if (found) resolve(found[1]!);
-    };
-    hostProcess.stdout?.on('data', read);
-    hostProcess.stderr?.on('data', read);
-    hostProcess.once('exit', (code) => reject(new Error(`the host stopped (${code}): ${output}`)));
-  });
+  pageUrl = await hostProcess.serving;
 });
 
 test.afterEach(async () => {
-  hostProcess.kill('SIGTERM');
+  await hostProcess.end();
   await rm(fixture.root, { recursive: true, force: true });
 });
 
@@ -98,14 +94,27 @@ test('shows the desktop entries with their pictures, launches one and follows in
   await expect(home.focusNode('Wren')).toHaveCount(0);
 });
 
-test('refuses a bridge connection without the secret or from another origin', async ({
+test('opens the bridge only for the page its one-time address opened', async ({
   page,
+  browser,
   context,
 }) => {
   await page.goto(pageUrl);
-  const bridge = new URL(pageUrl).searchParams.get('bridge')!;
+  const bridge = new URL(page.url()).searchParams.get('bridge')!;
+  expect(new URL(page.url()).search).not.toContain('code=');
   expect(await opens(page, bridge)).toBe(true);
-  expect(await opens(page, bridge.replace(/\?secret=.*/, ''))).toBe(false);
+
+  // The start address a second time, in a browser without the cookie: refused, and no bridge.
+  const stranger = await browser.newContext();
+  try {
+    const again = await stranger.newPage();
+    const response = await again.goto(pageUrl);
+    expect(response?.status()).toBe(403);
+    await again.goto(new URL(page.url()).origin + '/');
+    expect(await opens(again, bridge)).toBe(false);
+  } finally {
+    await stranger.close();
+  }
 
   const elsewhere: Server = createServer((_, response) =>
     response.end('<!doctype html><title>Elsewhere</title>'),
@@ -118,5 +127,6 @@ test('refuses a bridge connection without the secret or from another origin', as
   } finally {
     elsewhere.close();
   }
-  expect(output).toContain('Refused a bridge connection');
+  expect(hostProcess.output()).toContain('Refused a bridge connection');
+  expect(hostProcess.output()).toContain('Refused a start address');
 });

@@ -35,7 +35,7 @@ describe('Kiosk', () => {
     const stops: [string, boolean][] = [];
     const kiosk = new Kiosk({
       chromium: '/usr/bin/chromium',
-      url: 'http://127.0.0.1:1/?bridge=x',
+      url: () => 'http://127.0.0.1:1/start?code=x',
       profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
       log: () => {},
       onStop: (reason, failed) => stops.push([reason, failed]),
@@ -53,7 +53,7 @@ describe('Kiosk', () => {
       expect.arrayContaining([
         '/usr/bin/chromium',
         '--kiosk',
-        '--app=http://127.0.0.1:1/?bridge=x',
+        '--app=http://127.0.0.1:1/start?code=x',
         `--user-data-dir=${join(tmpdir(), 'tivane-kiosk-test-profile')}`,
       ]),
     );
@@ -74,7 +74,7 @@ describe('Kiosk', () => {
     const child = Object.assign(new EventEmitter(), { kill: () => true });
     const kiosk = new Kiosk({
       chromium: '/usr/bin/chromium',
-      url: 'http://127.0.0.1:1/',
+      url: () => 'http://127.0.0.1:1/',
       profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
       log: () => {},
       onStop: (reason, failed) => stops.push([reason, failed]),

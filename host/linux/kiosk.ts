@@ -25,7 +25,8 @@ export class RestartPolicy {
 
 export interface KioskOptions {
   chromium: string;
-  url: string;
+  /** The address Chromium opens, made anew for every start (it may be good for one load only). */
+  url: () => string;
   /** Further arguments after ours. */
   flags?: readonly string[];
   /** The browser profile, under $XDG_DATA_HOME/tivane/. */
@@ -114,7 +115,7 @@ export class Kiosk {
   private launch(): void {
     const start = this.options.start ?? startGuarded;
     const child = start(this.options.chromium, [
-      ...Kiosk.arguments(this.options.url, this.options.profileDir),
+      ...Kiosk.arguments(this.options.url(), this.options.profileDir),
       ...(this.options.flags ?? []),
     ]);
     this.child = child;

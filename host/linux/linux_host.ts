@@ -44,8 +44,10 @@ export interface LinuxHostOptions {
 
 /** A running host. */
 export interface LinuxHost {
-  /** The launcher page with its bridge address and secret. */
+  /** The address to show: a one-time start address of the launcher, or with a kiosk its origin. */
   readonly url: string;
+  /** A new one-time start address of the launcher (an earlier unused one becomes void). */
+  newStartAddress(): string;
   readonly port: number;
   close(): Promise<void>;
 }
@@ -143,7 +145,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   if (options.chromium !== null) {
     kiosk = new Kiosk({
       chromium: options.chromium,
-      url: server.pageUrl,
+      url: () => server.newStartAddress(),
       flags: options.chromiumFlags ?? [],
       profileDir: join(dirs.dataHome, 'tivane', 'chromium'),
       log,
@@ -153,7 +155,8 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   }
 
   return {
-    url: server.pageUrl,
+    url: kiosk ? `${server.origin}/` : server.newStartAddress(),
+    newStartAddress: () => server.newStartAddress(),
     port,
     close: async () => {
       clearInterval(networkTimer);
