@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,6 +61,9 @@ beforeAll(async () => {
   await mkdir(site);
   await writeFile(join(site, 'index.html'), '<!doctype html><title>Tivane</title>');
   await writeFile(join(fixture.root, 'secret.txt'), 'not served');
+  await symlink(join(fixture.root, 'secret.txt'), join(site, 'outside.txt'));
+  await symlink('/etc', join(site, 'system'));
+  await symlink(join(site, 'index.html'), join(site, 'start.html'));
   host = await startLinuxHost({
     root: site,
     port: 0,
@@ -299,6 +302,9 @@ describe('the Linux host refuses', () => {
     ['/../secret.txt', undefined, 404],
     ['/%2e%2e/secret.txt', undefined, 404],
     ['/..%2fsecret.txt', undefined, 404],
+    ['/outside.txt', undefined, 404],
+    ['/system/passwd', undefined, 404],
+    ['/start.html', undefined, 200],
   ])('serves %s (host %s) with %i', async (path, hostHeader, status) => {
     expect(await get(path, hostHeader)).toBe(status);
   });
