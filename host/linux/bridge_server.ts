@@ -27,6 +27,8 @@ export interface BridgeServerOptions {
   port: number;
   handlers: BridgeHandlers;
   log(line: string): void;
+  /** Told when a launcher connects and when one goes. */
+  onConnection?(connected: boolean): void;
 }
 
 const bridgePath = '/bridge';
@@ -174,6 +176,7 @@ export class BridgeServer {
   private accept(client: WebSocket): void {
     this.clients.add(client);
     this.options.log('The launcher connected');
+    this.options.onConnection?.(true);
     client.on('message', (data: RawData, binary: boolean) => {
       if (binary) {
         this.options.log(
@@ -199,6 +202,7 @@ export class BridgeServer {
     client.on('close', (code: number) => {
       this.clients.delete(client);
       this.options.log(`The launcher disconnected (${code})`);
+      this.options.onConnection?.(false);
     });
   }
 

@@ -69,6 +69,38 @@ describe('Kiosk', () => {
     ]);
   });
 
+  it('starts Chromium again when asked to, counting it with the crashes', async () => {
+    const children: EventEmitter[] = [];
+    const logged: string[] = [];
+    const kiosk = new Kiosk({
+      chromium: '/usr/bin/chromium',
+      url: () => `http://127.0.0.1:1/start?code=${children.length}`,
+      profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
+      log: (line) => logged.push(line),
+      onStop: () => {},
+      leftovers: async () => [],
+      start: (_, args) => {
+        const child = Object.assign(new EventEmitter(), {
+          args,
+          kill: () => {
+            child.emit('exit', 0, null);
+            return true;
+          },
+        });
+        children.push(child);
+        return child as unknown as ChildProcess;
+      },
+    });
+    await kiosk.start();
+    kiosk.restart('The launcher page went away');
+    expect(children).toHaveLength(2);
+    expect((children[1] as unknown as { args: string[] }).args).toContain(
+      '--app=http://127.0.0.1:1/start?code=1',
+    );
+    expect(logged).toEqual(['The launcher page went away: starting Chromium again']);
+    kiosk.stop();
+  });
+
   it('reports a Chromium that closed by itself as a failure', async () => {
     const stops: [string, boolean][] = [];
     const child = Object.assign(new EventEmitter(), { kill: () => true });

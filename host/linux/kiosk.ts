@@ -36,6 +36,8 @@ export interface KioskOptions {
   onStop(reason: string, failed: boolean): void;
   now?: () => number;
   start?: (program: string, args: string[]) => ChildProcess;
+  /** Called after every start of the browser. */
+  onLaunch?(): void;
   /** The processes left on the profile by an earlier host; tests give their own. */
   leftovers?: (profileDir: string) => Promise<number[]>;
 }
@@ -69,6 +71,7 @@ function startGuarded(program: string, args: string[]): ChildProcess {
 export class Kiosk {
   private child: ChildProcess | null = null;
   private stopped = false;
+  private restartReason: string | null = null;
   private readonly policy = new RestartPolicy();
 
   constructor(private readonly options: KioskOptions) {}
@@ -106,6 +109,21 @@ export class Kiosk {
     this.launch();
   }
 
+  /**
+   * Ends the browser and starts it again (counted as a crash, so a page that keeps failing ends
+   * in the same give-up as a browser that keeps crashing).
+   */
+  restart(reason: string): void {
+    if (this.stopped || !this.child) return;
+    this.restartReason = reason;
+    this.options.log(`${reason}: starting Chromium again`);
+    const child = this.child;
+    child.kill('SIGTERM');
+    setTimeout(() => {
+      if (this.child === child) child.kill('SIGKILL');
+    }, 5000).unref();
+  }
+
   /** Stops the browser; it is not started again. */
   stop(): void {
     this.stopped = true;
@@ -119,6 +137,7 @@ export class Kiosk {
       ...(this.options.flags ?? []),
     ]);
     this.child = child;
+    this.options.onLaunch?.();
     child.once('error', (error) => {
       this.stopped = true;
       this.options.onStop(
@@ -129,15 +148,17 @@ export class Kiosk {
     child.once('exit', (code, signal) => {
       this.child = null;
       if (this.stopped) return;
+      const restarted = this.restartReason;
+      this.restartReason = null;
       // The launcher is the home screen: it ending is a failure, so a supervisor starts it again.
-      if (code === 0) {
+      if (code === 0 && restarted === null) {
         this.stopped = true;
         this.options.onStop('Chromium was closed', true);
         return;
       }
-      const how = signal ? `signal ${signal}` : `exit code ${code}`;
+      const how = restarted ?? (signal ? `signal ${signal}` : `exit code ${code}`);
       if (this.policy.crashed((this.options.now ?? Date.now)())) {
-        this.options.log(`Chromium stopped (${how}); starting it again`);
+        if (restarted === null) this.options.log(`Chromium stopped (${how}); starting it again`);
         this.launch();
       } else {
         this.stopped = true;

@@ -11,6 +11,7 @@ import { scanContext } from './desktop_apps';
 import { readHostConfig } from './host_config';
 import { IconTheme } from './icon_theme';
 import { Kiosk } from './kiosk';
+import { PageWatch } from './page_watch';
 import { applicationMap, callMethod, nativeMethods, systemMessages } from './native_methods';
 import {
   activeNetwork,
@@ -106,10 +107,17 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     log,
   };
   const methods = nativeMethods(context);
+  let kiosk: Kiosk | null = null;
+  const watch = new PageWatch({ bringBack: (reason) => kiosk?.restart(reason) });
   const server = new BridgeServer({
     root: options.root,
     port: options.port,
     log,
+    onConnection: (connected) => {
+      if (options.chromium === null) return;
+      if (connected) watch.connected();
+      else watch.disconnected();
+    },
     handlers: {
       call: (method, argument) => callMethod(methods, method, argument),
       system: systemMessages(context),
@@ -141,7 +149,6 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     .sample()
     .catch((error: Error) => log(`Reading the Wi-Fi counters failed: ${error.message}`));
 
-  let kiosk: Kiosk | null = null;
   if (options.chromium !== null) {
     kiosk = new Kiosk({
       chromium: options.chromium,
@@ -149,7 +156,11 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
       flags: options.chromiumFlags ?? [],
       profileDir: join(dirs.dataHome, 'tivane', 'chromium'),
       log,
-      onStop: (reason, failed) => options.onKioskStop?.(reason, failed),
+      onLaunch: () => watch.browserStarted(),
+      onStop: (reason, failed) => {
+        watch.stop();
+        options.onKioskStop?.(reason, failed);
+      },
     });
     await kiosk.start();
   }
@@ -161,6 +172,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     close: async () => {
       clearInterval(networkTimer);
       clearInterval(usageTimer);
+      watch.stop();
       kiosk?.stop();
       await catalogue.close();
       await server.close();
