@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Cookie, type Page } from '@playwright/test';
 import { readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -92,6 +92,41 @@ test('shows the desktop entries with their pictures, launches one and follows in
   await expect(home.focusNode('Wren')).toBeVisible();
   await unlink(wren);
   await expect(home.focusNode('Wren')).toHaveCount(0);
+});
+
+test("says in the message bar, in the page's language, that an app whose program is missing could not be opened", async ({
+  browser,
+}) => {
+  await writeFile(
+    join(fixture.applications, 'tivane-gone.desktop'),
+    '[Desktop Entry]\nType=Application\nName=Gone\nExec=tivane-gone-program\n',
+  );
+  // The start address opens one browser; the second, in Spanish, is given its cookie.
+  let session: { cookies: Cookie[]; launcher: string } | null = null;
+  for (const [locale, message] of [
+    ['en-US', 'Gone could not be opened'],
+    ['es-ES', 'No se pudo abrir Gone'],
+  ] as const) {
+    const context = await browser.newContext({ locale });
+    try {
+      const page = await context.newPage();
+      const home = new HomePage(page);
+      if (session === null) {
+        await page.goto(pageUrl);
+        session = { cookies: await context.cookies(), launcher: page.url() };
+      } else {
+        await context.addCookies(session.cookies);
+        await page.goto(session.launcher);
+      }
+      await expect(home.focusNode('Gone')).toBeVisible({ timeout: 20_000 });
+      await focusCard(home, 'Gone');
+      await home.press('Enter');
+      await expect(page.getByTestId('snackbar')).toHaveText(message);
+    } finally {
+      await context.close();
+    }
+  }
+  expect(hostProcess.output()).toContain('Starting Gone');
 });
 
 test('opens the bridge only for the page its one-time address opened', async ({

@@ -156,6 +156,21 @@ describe('the Linux host', () => {
       .toBe('--from\nTide app\n%done\n');
   });
 
+  it('answers a launch whose program is not found with launchFailed, and logs the entry', async () => {
+    const file = join(fixture.applications, 'tivane-gone.desktop');
+    await writeFile(
+      file,
+      '[Desktop Entry]\nType=Application\nName=Gone\nExec=tivane-gone-program %U\n',
+    );
+    await expect.poll(() => invoke('applicationExists', 'tivane-gone.desktop')).toBe(true);
+    expect(await failure('launchApp', 'tivane-gone.desktop')).toBe('launchFailed');
+    expect(logged).toContainEqual(
+      `Starting Gone (${file}) failed: its program "tivane-gone-program" was not found on PATH or in the system's program folders`,
+    );
+    await unlink(file);
+    await expect.poll(() => invoke('applicationExists', 'tivane-gone.desktop')).toBe(false);
+  });
+
   it.each<[string, BridgeValue | undefined, string]>([
     ['launchApp', '/bin/sh', 'unknownPackage'],
     ['launchApp', 'tivane-hidden.desktop', 'unknownPackage'],

@@ -77,9 +77,8 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   const config = await readHostConfig(join(dirs.configHome, 'tivane', 'host.json'));
   // The user's own directory is created so that apps installed there later are followed too.
   await mkdir(join(dirs.dataHome, 'applications'), { recursive: true });
-  const catalogue = new AppCatalogue(
-    scanContext(applicationDirs(dirs), env, log, messagesLocale(env)),
-  );
+  const scan = scanContext(applicationDirs(dirs), env, log, messagesLocale(env));
+  const catalogue = new AppCatalogue(scan);
   const theme = new IconTheme(
     config.iconTheme,
     [
@@ -104,6 +103,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     network: () => activeNetwork(networkSources),
     config,
     kiosk: options.chromium !== null,
+    programPath: scan.path,
     log,
   };
   const methods = nativeMethods(context);

@@ -38,6 +38,7 @@ import { useCardImageRegistry, useHomeReadOnly } from './home_context';
 import { useDialogNavigator } from './navigation/dialog_navigator';
 import { CircularProgressIndicator } from './progress_indicator';
 import { useSelect, useService } from './registry_hooks';
+import { useLaunchApp } from './use_launch_app';
 
 /** Between the press look and the launch. */
 export const launchDelayMs = 150;
@@ -77,6 +78,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const { lattice, column = 0, row = 0 } = props;
   const packageName = application.packageName;
   const apps = useService(AppsService);
+  const launchApp = useLaunchApp();
   const navigator = useDialogNavigator();
   const images = useCardImageRegistry();
   const platform = usePlatform();
@@ -254,10 +256,10 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     latest.current.pressed = true;
     setPressed(true);
     later(launchDelayMs, () => {
-      apps.launchApp(latest.current.props.application).catch(reportError);
+      launchApp(latest.current.props.application).catch(reportError);
       later(pressResetMs, () => setPressed(false));
     });
-  }, [apps, later]);
+  }, [launchApp, later]);
 
   const onPressed = useCallback(
     (key: LogicalKey): KeyEventResult => {

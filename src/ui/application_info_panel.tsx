@@ -31,6 +31,7 @@ import { usePlatform } from './platform_context';
 import { useWatch } from './registry_hooks';
 import { SidePanelDialog } from './side_panel_dialog';
 import { useSnackbarMessenger } from './snackbar/snackbar_host';
+import { useLaunchApp } from './use_launch_app';
 
 const icons: Record<InfoPanelIcon, ComponentType<SVGProps<SVGSVGElement>>> = {
   add_box_outlined: AddBoxOutlined,
@@ -73,6 +74,7 @@ export function ApplicationInfoPanel({
   const navigator = useDialogNavigator();
   const platform = usePlatform();
   const messenger = useSnackbarMessenger();
+  const launchApp = useLaunchApp();
   const texts = useLocalizations();
   const packageName = application.packageName;
 
@@ -121,7 +123,7 @@ export function ApplicationInfoPanel({
     },
     reorder: async () => close(ApplicationInfoPanelResult.reorderApp),
     open: async () => {
-      await apps.launchApp(application);
+      await launchApp(application);
       close(ApplicationInfoPanelResult.none);
     },
     favorite: async () => {

@@ -25,6 +25,7 @@ import { useDialogNavigator } from '../navigation/dialog_navigator';
 import text from '../panel_text.module.css';
 import { usePlatform } from '../platform_context';
 import { useService, useWatch } from '../registry_hooks';
+import { useLaunchApp } from '../use_launch_app';
 import { AppIconLoads } from './app_icon_loads';
 import styles from './app_details_page.module.css';
 import { useSettingsNavigator } from './settings_navigator';
@@ -38,6 +39,7 @@ import pageStyles from './settings_page.module.css';
  */
 export function AppDetailsPage({ app }: { app: App }) {
   const apps = useWatch(AppsService);
+  const launchApp = useLaunchApp();
   const texts = useLocalizations();
   const navigator = useSettingsNavigator();
   const dialogs = useDialogNavigator();
@@ -74,7 +76,7 @@ export function AppDetailsPage({ app }: { app: App }) {
           icon={<OpenInNewIcon />}
           label={texts.open}
           autofocus
-          action={() => closeAfter(apps.launchApp(app))}
+          action={() => closeAfter(launchApp(app))}
         />
         <ActionRow
           id="favorite"
