@@ -1,4 +1,6 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { fixtureApps, type FixtureApps } from '../host/linux/testing/fixture_apps';
 import { startHostProcess, type HostProcess } from '../host/linux/testing/host_process';
@@ -75,4 +77,41 @@ test('brings the launcher back by itself after its renderer crashed', async () =
   await expect.poll(() => host.output(), { timeout: 30_000 }).toContain('starting Chromium again');
   const again = await kioskPage();
   expect(await again.evaluate(() => document.querySelectorAll('[data-package]').length)).toBe(3);
+});
+
+/** The X tools the window test drives the display with (x11-utils, xdotool), or what is missing. */
+const missingTools = ['/usr/bin/xwininfo', '/usr/bin/xdotool'].filter((tool) => !existsSync(tool));
+
+/** The largest Chromium window on the display, as the X server has it. */
+function chromiumWindow(display: string): { width: number; height: number; x: number; y: number } {
+  const tree = execFileSync('xwininfo', ['-root', '-tree'], {
+    env: { ...process.env, DISPLAY: display },
+    encoding: 'utf8',
+  });
+  const windows = [...tree.matchAll(/"Chromium"\)\s+(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/g)].map(
+    ([, width, height, x, y]) => ({
+      width: Number(width),
+      height: Number(height),
+      x: Number(x),
+      y: Number(y),
+    }),
+  );
+  return windows.sort((a, b) => b.width * b.height - a.width * a.height)[0]!;
+}
+
+test('covers a bare X screen and takes keys sent to the display from the first frame', async () => {
+  test.skip(
+    missingTools.length > 0,
+    `needs ${missingTools.join(' and ')} (apt-get install x11-utils xdotool)`,
+  );
+  const page = await kioskPage();
+  const window = chromiumWindow(screen.display);
+  expect(window).toMatchObject({ x: 0, y: 0, width: 1920 });
+  expect(window.height).toBeGreaterThanOrEqual(1080);
+  const home = new HomePage(page);
+  await expect.poll(() => home.focusedName()).not.toBeNull();
+  const before = await home.focusedName();
+  // No click first: the key goes to whatever window the X server gives the keyboard.
+  execFileSync('xdotool', ['key', 'Right'], { env: { ...process.env, DISPLAY: screen.display } });
+  await expect.poll(() => home.focusedName()).not.toBe(before);
 });

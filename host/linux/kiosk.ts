@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { endProcesses, processesOnProfile } from './leftover_browsers';
+import type { ScreenSize } from './x11_screen';
 
 /** How many crashes within `crashWindowMs` make the kiosk give up. */
 export const maxCrashes = 5;
@@ -29,6 +30,8 @@ export interface KioskOptions {
   url: () => string;
   /** Further arguments after ours. */
   flags?: readonly string[];
+  /** The X screen's size, where there is one. */
+  screen?: ScreenSize | null;
   /** The browser profile, under $XDG_DATA_HOME/tivane/. */
   profileDir: string;
   log(line: string): void;
@@ -76,10 +79,18 @@ export class Kiosk {
 
   constructor(private readonly options: KioskOptions) {}
 
-  /** The arguments Chromium is started with. */
-  static arguments(url: string, profileDir: string): string[] {
+  /**
+   * The arguments Chromium is started with. With the X screen's size the window covers it from
+   * the first frame even without a window manager (which alone would make `--kiosk` full
+   * screen). Chromium shrinks a window asking for exactly the screen's size by a pixel each
+   * way; one row more than the screen keeps the full width and leaves one row below the edge.
+   */
+  static arguments(url: string, profileDir: string, screen: ScreenSize | null = null): string[] {
     return [
       '--kiosk',
+      ...(screen
+        ? ['--window-position=0,0', `--window-size=${screen.width},${screen.height + 1}`]
+        : []),
       `--app=${url}`,
       `--user-data-dir=${profileDir}`,
       '--no-first-run',
@@ -133,7 +144,7 @@ export class Kiosk {
   private launch(): void {
     const start = this.options.start ?? startGuarded;
     const child = start(this.options.chromium, [
-      ...Kiosk.arguments(this.options.url(), this.options.profileDir),
+      ...Kiosk.arguments(this.options.url(), this.options.profileDir, this.options.screen ?? null),
       ...(this.options.flags ?? []),
     ]);
     this.child = child;

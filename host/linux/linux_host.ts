@@ -20,6 +20,7 @@ import {
   type NetworkSources,
 } from './network_state';
 import { WifiUsage } from './wifi_usage';
+import { x11ScreenSize } from './x11_screen';
 import { applicationDirs, xdgDirs } from './xdg_dirs';
 
 export interface LinuxHostOptions {
@@ -154,6 +155,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
       chromium: options.chromium,
       url: () => server.newStartAddress(),
       flags: options.chromiumFlags ?? [],
+      screen: await x11ScreenSize(env),
       profileDir: join(dirs.dataHome, 'tivane', 'chromium'),
       log,
       onLaunch: () => watch.browserStarted(),
