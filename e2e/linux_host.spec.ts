@@ -129,6 +129,103 @@ test("says in the message bar, in the page's language, that an app whose program
   expect(hostProcess.output()).toContain('Starting Gone');
 });
 
+/**
+ * How the name of an icon card is laid out: its lines as shown, whether the clamp hides more, the
+ * words too wide for a line on their own, and the icon's share of the card's width.
+ */
+function nameLayout(home: HomePage, name: string) {
+  return home.card(name).evaluate((card) => {
+    const icon = card.querySelector('img[data-kind="icon"]')!.parentElement!;
+    const text = icon.nextElementSibling!.firstElementChild as HTMLElement;
+    const node = text.firstChild as Text;
+    const range = document.createRange();
+    const lines: string[] = [];
+    let top: number | null = null;
+    for (let at = 0; at < node.length; at++) {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect || rect.bottom > text.getBoundingClientRect().bottom + 0.5) break;
+      if (top === null || rect.top > top + 1) lines.push('');
+      top = rect.top;
+      lines[lines.length - 1] += node.data.charAt(at);
+    }
+    const probe = text.cloneNode() as HTMLElement;
+    probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;display:inline';
+    text.parentElement!.append(probe);
+    const tooWide = node.data.split(' ').filter((word) => {
+      probe.textContent = word;
+      return probe.getBoundingClientRect().width > text.clientWidth;
+    });
+    probe.remove();
+    const column = icon.nextElementSibling!.getBoundingClientRect().width;
+    return {
+      lines: lines.map((line) => line.trim()),
+      clipped: text.scrollHeight > text.clientHeight + 1,
+      tooWide,
+      share: icon.getBoundingClientRect().width / (icon.getBoundingClientRect().width + column),
+    };
+  });
+}
+
+test('breaks the names of cards with 256-pixel icons between words, inside a word only when it alone does not fit', async ({
+  page,
+}, testInfo) => {
+  const names = [
+    'Chromium Web Browser',
+    'Calculator',
+    'Mousepad',
+    'LibreOffice Impress Presentation Program for Slides',
+    'Supercalifragilisticexpialidocious',
+  ];
+  const home = new HomePage(page);
+  await page.goto(pageUrl);
+  await expect(home.focusNode('Loom')).toBeVisible({ timeout: 20_000 });
+  // Installed while the launcher runs, as apt would.
+  for (const [index, name] of names.entries()) {
+    // An SVG icon, drawn at 256 pixels by the host.
+    await writeFile(
+      join(fixture.applications, `tivane-long-${index}.desktop`),
+      `[Desktop Entry]\nType=Application\nName=${name}\nIcon=${fixture.root}/data/icons/tivane-loom.svg\nExec=${fixture.root}/bin/write-marker\n`,
+    );
+  }
+  for (const name of names)
+    await expect(home.card(name).locator('img[data-kind="icon"]')).toBeVisible({ timeout: 20_000 });
+
+  // The full screen of a TV, and the half-wide window Chromium opens without a window manager.
+  for (const viewport of [
+    { width: 1920, height: 1080 },
+    { width: 945, height: 1060 },
+  ]) {
+    await page.setViewportSize(viewport);
+    await testInfo.attach(`cards at ${viewport.width}x${viewport.height}`, {
+      body: await page.screenshot({ path: testInfo.outputPath(`cards-${viewport.width}.png`) }),
+      contentType: 'image/png',
+    });
+    for (const name of names) {
+      const laid = await nameLayout(home, name);
+      const where = `${name} at ${viewport.width}: ${JSON.stringify(laid.lines)}`;
+      expect(laid.share, where).toBeCloseTo(0.4, 2);
+      expect(laid.lines.length, where).toBeLessThanOrEqual(3);
+      // Each word broken across lines is one that does not fit a line by itself.
+      const whole = laid.lines.flatMap((line) => line.split(' '));
+      const broken = name
+        .split(' ')
+        .filter((word, index) => index < whole.length && !whole.includes(word));
+      for (const word of broken) expect(laid.tooWide, where).toContain(word);
+      // A name longer than 3 lines ends in the clamp's ellipsis.
+      if (laid.clipped) expect(laid.lines.join(' ').length, where).toBeLessThan(name.length);
+    }
+    if (viewport.width === 1920) {
+      expect((await nameLayout(home, 'Chromium Web Browser')).lines).toEqual([
+        'Chromium Web Browser',
+      ]);
+      expect((await nameLayout(home, 'Mousepad')).lines).toEqual(['Mousepad']);
+    }
+  }
+  expect((await nameLayout(home, 'Supercalifragilisticexpialidocious')).clipped).toBe(true);
+});
+
 test('opens the bridge only for the page its one-time address opened', async ({
   page,
   browser,
