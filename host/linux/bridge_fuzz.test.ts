@@ -1,5 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { maxBridgeMessageBytes } from '../../src/bridge/native_bridge';
@@ -75,11 +74,8 @@ function random(seed: number): () => number {
 
 beforeAll(async () => {
   fixture = await fixtureApps();
-  const site = join(fixture.root, 'site');
-  await mkdir(site);
-  await writeFile(join(site, 'index.html'), '<!doctype html><title>Tivane</title>');
   host = await startLinuxHost({
-    root: site,
+    root: fixture.site,
     port: 0,
     chromium: null,
     env: fixture.env,

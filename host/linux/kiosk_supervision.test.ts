@@ -30,7 +30,7 @@ async function startHost(): Promise<HostProcess> {
     '--port',
     '0',
     '--root',
-    join(fixture.root, 'site'),
+    fixture.site,
     '--chromium',
     fakeChromium,
   ];
@@ -51,8 +51,6 @@ async function runningBrowsers(): Promise<number[]> {
 
 beforeEach(async () => {
   fixture = await fixtureApps();
-  await mkdir(join(fixture.root, 'site'));
-  await writeFile(join(fixture.root, 'site/index.html'), '<!doctype html><title>Tivane</title>');
   browsers = join(fixture.root, 'browsers');
   await mkdir(browsers);
   profile = join(fixture.env['XDG_DATA_HOME']!, 'tivane/chromium');
@@ -60,7 +58,16 @@ beforeEach(async () => {
   await writeFile(
     fakeChromium,
     `#!${process.execPath}
-require('node:fs').writeFileSync(${JSON.stringify(browsers)} + '/' + process.pid, process.argv.slice(2).join('\\n'));
+const fs = require('node:fs');
+fs.writeFileSync(${JSON.stringify(browsers)} + '/' + process.pid, process.argv.slice(2).join('\\n'));
+// As Chromium does, hold the profile's lock while running.
+const profile = process.argv.find((arg) => arg.startsWith('--user-data-dir='));
+if (profile) {
+  const lock = profile.slice('--user-data-dir='.length) + '/SingletonLock';
+  fs.mkdirSync(profile.slice('--user-data-dir='.length), { recursive: true });
+  fs.rmSync(lock, { force: true });
+  fs.symlinkSync(require('node:os').hostname() + '-' + process.pid, lock);
+}
 process.on('SIGUSR1', () => process.exit(0));
 setInterval(() => {}, 60_000);
 `,

@@ -1,28 +1,39 @@
 import { readFileSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { lstat, readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
  * The processes of this user started with `--user-data-dir=<profileDir>`: a Chromium of an
  * earlier host that was killed before it could end it. A second Chromium on that profile would
- * only hand its address to the old one and exit.
+ * only hand its address to the old one and exit. Chromium holds the profile's SingletonLock
+ * while it runs (and a killed one leaves it behind): without one no process is looked for.
  */
 export async function processesOnProfile(profileDir: string, proc = '/proc'): Promise<number[]> {
+  if (
+    !(await lstat(join(profileDir, 'SingletonLock')).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return [];
   const argument = `--user-data-dir=${profileDir}`;
   const uid = process.getuid?.();
-  const found: number[] = [];
-  for (const name of await readdir(proc)) {
-    const pid = Number(name);
-    if (!Number.isInteger(pid) || pid === process.pid) continue;
-    try {
-      if (uid !== undefined && (await stat(join(proc, name))).uid !== uid) continue;
-      const argv = (await readFile(join(proc, name, 'cmdline'), 'utf8')).split('\0');
-      if (argv.includes(argument)) found.push(pid);
-    } catch {
-      // The process ended while it was read.
-    }
-  }
-  return found;
+  const pids = (await readdir(proc))
+    .map(Number)
+    .filter((pid) => Number.isInteger(pid) && pid !== process.pid);
+  const onProfile = await Promise.all(
+    pids.map(async (pid) => {
+      try {
+        if (uid !== undefined && (await stat(join(proc, String(pid)))).uid !== uid) return false;
+        const argv = (await readFile(join(proc, String(pid), 'cmdline'), 'utf8')).split('\0');
+        return argv.includes(argument);
+      } catch {
+        // The process ended while it was read.
+        return false;
+      }
+    }),
+  );
+  return pids.filter((_, index) => onProfile[index]);
 }
 
 const graceMs = 3000;

@@ -57,9 +57,7 @@ beforeAll(async () => {
   await writeFile(join(kernel, 'boot_id'), 'boot-1\n');
   await writeFile(join(kernel, 'backlight/panel/max_brightness'), '1000\n');
   await writeFile(join(kernel, 'backlight/panel/brightness'), '400\n');
-  const site = join(fixture.root, 'site');
-  await mkdir(site);
-  await writeFile(join(site, 'index.html'), '<!doctype html><title>Tivane</title>');
+  const site = fixture.site;
   await writeFile(join(fixture.root, 'secret.txt'), 'not served');
   await symlink(join(fixture.root, 'secret.txt'), join(site, 'outside.txt'));
   await symlink('/etc', join(site, 'system'));
