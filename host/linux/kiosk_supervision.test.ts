@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { chmod, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { bridgeSession } from './testing/bridge_session';
 import { fixtureApps, type FixtureApps } from './testing/fixture_apps';
 import { startHostProcess, type HostProcess } from './testing/host_process';
 
@@ -47,6 +49,28 @@ async function runningBrowsers(): Promise<number[]> {
     pids.map((pid) => readFile(`/proc/${pid}/stat`, 'utf8').catch(() => null)),
   );
   return pids.filter((_, index) => states[index] && !/^\d+ \(.*\) Z/s.test(states[index]));
+}
+
+/** Opens the page the running stand-in browser was started on, as Chromium would, and lists the apps. */
+async function pageAnswers(): Promise<string[]> {
+  const [browser] = await runningBrowsers();
+  const argv = (await readFile(join(browsers, String(browser)), 'utf8')).split('\n');
+  const app = argv.find((arg) => arg.startsWith('--app='))!.slice('--app='.length);
+  const session = await bridgeSession(app);
+  const socket = new WebSocket(session.bridge, { headers: session.headers });
+  try {
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    socket.send(JSON.stringify({ id: 1, method: 'getApplications' }));
+    const reply = await new Promise<Buffer>((resolve) => socket.once('message', resolve));
+    const apps = (JSON.parse(reply.toString('utf8')) as { result: { packageName: string }[] })
+      .result;
+    return apps.map((each) => each.packageName);
+  } finally {
+    socket.close();
+  }
 }
 
 beforeEach(async () => {
@@ -109,6 +133,7 @@ describe('the kiosk under a supervisor', () => {
 
     await startHost();
     await expect.poll(runningBrowsers).toHaveLength(1);
+    expect(await pageAnswers()).toContain('tivane-loom.desktop');
   });
 
   it('exits with status 1 when Chromium closes without being asked to', async () => {
