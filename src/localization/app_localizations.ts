@@ -47,6 +47,8 @@ export interface AppLocalizations {
   // Application info panel and application details page.
   readonly reorder: string;
   readonly open: string;
+  /** The message bar's text when the system could not start an app. */
+  readonly appCouldNotBeOpened: (name: string) => string;
   readonly show: string;
   readonly hide: string;
   /** Followed directly by the category's name. */

@@ -16,6 +16,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly reorder = 'Reorder';
   readonly open = 'Open';
+  readonly appCouldNotBeOpened = (name: string) => `${name} could not be opened`;
   readonly show = 'Show';
   readonly hide = 'Hide';
   readonly removeFrom = 'Remove from ';

@@ -16,6 +16,7 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   readonly reorder = 'Reordenar';
   readonly open = 'Abrir';
+  readonly appCouldNotBeOpened = (name: string) => `No se pudo abrir ${name}`;
   readonly show = 'Mostrar';
   readonly hide = 'Ocultar';
   readonly removeFrom = 'Remover de ';
