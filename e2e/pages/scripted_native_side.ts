@@ -14,6 +14,7 @@ export type NativeAnswer =
 export class ScriptedNativeSide {
   readonly received: Message[] = [];
   private readonly answers = new Map<string, NativeAnswer>();
+  private readonly unanswered = new Set<string>();
   private server: WebSocketServer | undefined;
   private client: WebSocket | undefined;
 
@@ -24,6 +25,11 @@ export class ScriptedNativeSide {
   /** Scripts (or re-scripts) the answer of a method. */
   answer(method: string, answer: NativeAnswer): void {
     this.answers.set(method, answer);
+  }
+
+  /** Leaves every call of a method without an answer, as a native side that hangs does. */
+  neverAnswer(method: string): void {
+    this.unanswered.add(method);
   }
 
   async start(): Promise<void> {
@@ -70,6 +76,7 @@ export class ScriptedNativeSide {
     if (message['system'] !== undefined) return;
     const method = String(message['method']);
     const id = message['id'];
+    if (this.unanswered.has(method)) return;
     if (!this.answers.has(method)) {
       socket.send(
         JSON.stringify({ id, error: { code: 'notImplemented', message: `no ${method} here` } }),

@@ -912,6 +912,26 @@ describe('a start that fails', () => {
     expect(service.initFailure?.message).toMatch(failure);
   });
 
+  it.each<[what: string, arrange: (device: TestDevice) => void]>([
+    ['refused the list', (device) => device.bridge.fail('getApplications', 'denied', 'not now')],
+    ['answered no list', (device) => device.bridge.answer('getApplications', 'apps')],
+  ])(
+    'makes the default sections at the first start that succeeds after one that %s',
+    async (_what, arrange) => {
+      const failing = new TestDevice([own, app('a')]);
+      arrange(failing);
+      const { database, exportBytes } = await openMemoryDatabase();
+      await settled(failing, database);
+      const { service } = await restart(new TestDevice([own, app('a')]), exportBytes);
+      expect(sections(service)).toEqual(['All Apps', 'Favorites']);
+      expect(packagesOf(service, 'Favorites')).toEqual(['com.marovy.quenda']);
+      expect(packagesOf(service, 'All Apps')).toEqual(['a']);
+      // And only once.
+      const { service: third } = await restart(new TestDevice([own, app('a')]), exportBytes);
+      expect(sections(third)).toEqual(['All Apps', 'Favorites']);
+    },
+  );
+
   it('gives up waiting for a silent native side after 15 s', async () => {
     vi.useFakeTimers();
     const device = new TestDevice([app('a')]);
@@ -943,31 +963,25 @@ describe('a start that fails', () => {
         ),
       /file is not a database/,
     ],
-    [
-      'a table is missing from a file of the current version',
-      async () => {
-        const sqlite = await MemorySqlite.open();
-        await sqlite.run('PRAGMA user_version = 10', []);
-        return new TivaneDatabase(new DatabaseConnection(Promise.resolve(sqlite)));
-      },
-      /no such table/,
-    ],
   ])('shows the failure when %s', async (_what, open, failure) => {
     const { service } = await settled(new TestDevice([app('a')]), await open());
     expect(service.initialized).toBe(false);
     expect(service.initFailure?.message).toMatch(failure);
   });
 
-  it.each<[what: string, spoil: (stored: Uint8Array) => Uint8Array]>([
+  it.each<[what: string, spoil: (stored: Uint8Array) => Uint8Array | Promise<Uint8Array>]>([
     ['is random bytes', (stored) => randomBytes(stored.byteLength)],
     ['has a damaged page', (stored) => withDamagedPage(stored, 2)],
+    ['was emptied to no bytes', () => new Uint8Array()],
+    ['lacks a table', (stored) => withoutTable(stored, 'launcher_spacers')],
+    ['lacks one of the first tables', (stored) => withoutTable(stored, 'apps_categories')],
   ])(
     'keeps a file that %s, starts the default layout and names the kept file once',
     async (_what, spoil) => {
       const device = new TestDevice([app('a'), app('b')]);
       const first = await startCatalogue(device);
       await first.service.addCategory('Games');
-      const unreadable = spoil(first.exportBytes());
+      const unreadable = await spoil(first.exportBytes());
       const { database, keptFiles } = await openMemoryDatabase(unreadable);
       const { service, lines } = await settled(device, database);
       expect([service.initialized, service.initFailure]).toEqual([true, null]);
@@ -980,6 +994,13 @@ describe('a start that fails', () => {
     },
   );
 });
+
+/** A copy of a database file without one of its tables. */
+async function withoutTable(file: Uint8Array, table: string): Promise<Uint8Array> {
+  const sqlite = await MemorySqlite.open(file);
+  await sqlite.run(`DROP TABLE "${table}"`, []);
+  return sqlite.exportBytes();
+}
 
 /** The same bytes on every run. */
 function randomBytes(length: number): Uint8Array {

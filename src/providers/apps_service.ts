@@ -225,7 +225,8 @@ export class AppsService extends Observable {
         `The catalogue's database file could not be read; it was kept as ${this._layoutResetFile} and a new layout started`,
       );
     }
-    if (this._database.wasCreated) await this._initDefaultCategories();
+    // Done by the first start that gets this far, whatever earlier starts left in the file.
+    if (!(await this._database.hasFirstStartMark())) await this._initDefaultCategories();
     this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
     this.notifyListeners();
@@ -258,6 +259,7 @@ export class AppsService extends Observable {
         await this.addToCategory(app, favorites, false);
         if (appsCategory) await this.removeFromCategory(app, appsCategory);
       }
+      await this._database.setFirstStartMark();
     });
   }
 
@@ -841,6 +843,8 @@ export class AppsService extends Observable {
         );
       }
       await this._database.insertAppsCategories(memberships);
+      // The layout is the person's own: no later start adds the default sections to it.
+      await this._database.setFirstStartMark();
     });
     await this._refreshState();
     this._pictures.preCache(

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HomePage } from './pages/home_page';
+import { ScriptedNativeSide, type NativeAnswer } from './pages/scripted_native_side';
+
+// A start that fails, then one that succeeds: the catalogue's first start is done by the one that
+// gets there, and a live catalogue never shows the loading state.
+
+const apps = [
+  { packageName: 'com.marovy.quenda', name: 'Quenda', version: '1' },
+  { packageName: 'org.example.tide', name: 'Tide', version: '1.2' },
+  { packageName: 'org.example.loom', name: 'Loom', version: null },
+];
+
+const goodAnswers: Record<string, NativeAnswer> = {
+  getApplications: apps,
+  isDefaultLauncher: true,
+  getApplicationIcon: { $bytes: '' },
+  getApplicationBanner: { $bytes: '' },
+  applicationExists: true,
+  checkWriteSettingsPermission: true,
+  setSystemBrightness: false,
+};
+
+const sides: ScriptedNativeSide[] = [];
+
+async function nativeSide(answers: Record<string, NativeAnswer>): Promise<ScriptedNativeSide> {
+  const side = new ScriptedNativeSide(answers);
+  await side.start();
+  sides.push(side);
+  return side;
+}
+
+test.afterEach(async () => {
+  await Promise.all(sides.splice(0).map((side) => side.stop()));
+});
+
+interface CatalogueSeam {
+  tivane: {
+    apps(): {
+      readonly launcherSections: readonly unknown[];
+      deleteSection(index: number): Promise<void>;
+    };
+  };
+}
+
+async function expectHomeWithSections(page: Page): Promise<void> {
+  const home = new HomePage(page);
+  await expect(home.section('All Apps').locator('[data-package]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('[data-dock]').getByRole('button', { name: 'Quenda' })).toBeVisible();
+  await expect(page.locator('[data-loading]')).toHaveCount(0);
+}
+
+const { getApplications: _list, ...withoutList } = goodAnswers;
+
+for (const [what, answers] of [
+  ['answers an error', withoutList],
+  ['answers something else than a list', { ...goodAnswers, getApplications: { apps: 1 } }],
+] as const) {
+  test(`a first start whose native side ${what}, then a good one: the default sections`, async ({
+    page,
+  }) => {
+    const bad = await nativeSide(answers);
+    await page.goto(bad.url);
+    await expect(page.locator('[data-start-failure]')).toBeVisible({ timeout: 20_000 });
+    const good = await nativeSide(goodAnswers);
+    await page.goto(good.url);
+    await expectHomeWithSections(page);
+  });
+}
+
+test('a first start whose native side is gone, then the simulated device: the default sections', async ({
+  page,
+}) => {
+  const gone = await nativeSide(goodAnswers);
+  const url = gone.url;
+  await gone.stop();
+  await page.goto(url);
+  await expect(page.locator('[data-start-failure]')).toBeVisible({ timeout: 20_000 });
+  await page.goto('/');
+  const home = new HomePage(page);
+  await expect(home.section('All Apps').locator('[data-package]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('[data-loading]')).toHaveCount(0);
+});
+
+test('a live catalogue without sections says so, and the settings button takes the keys', async ({
+  page,
+}) => {
+  const side = await nativeSide(goodAnswers);
+  await page.goto(side.url);
+  await expectHomeWithSections(page);
+  await page.evaluate(async () => {
+    const apps = (window as unknown as CatalogueSeam).tivane.apps();
+    while (apps.launcherSections.length > 0) await apps.deleteSection(0);
+  });
+  await page.reload();
+  const empty = page.locator('[data-no-sections]');
+  await expect(empty).toHaveText('There are no sections. Add one in Settings.', {
+    timeout: 20_000,
+  });
+  await expect(page.locator('[data-loading]')).toHaveCount(0);
+  await expect(page.locator('[data-settings-button]')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-settings-panel]')).toBeVisible();
+});
+
+test('a native side that never answers the list: the failure screen with Retry', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const side = await nativeSide(goodAnswers);
+  side.neverAnswer('getApplications');
+  await page.goto(side.url);
+  await expect.poll(() => side.calls('getApplications').length).toBeGreaterThan(0);
+  await expect(page.locator('[data-loading]')).toBeVisible();
+  await page.clock.runFor(16_000);
+  await expect(page.locator('[data-start-failure]')).toBeVisible();
+  await expect(page.locator('[data-start-retry]')).toBeFocused();
+});
