@@ -932,26 +932,59 @@ describe('a start that fails', () => {
     },
   );
 
-  it('gives up waiting for a silent native side after 15 s', async () => {
+  it.each<[what: string, hang: (device: TestDevice) => void, after: number, failure: string]>([
+    [
+      'a native side silent on the list',
+      (device) => device.bridge.answer('getApplications', () => new Promise<never>(() => {})),
+      15_000,
+      'The native side did not answer "getApplications" within 15 s',
+    ],
+    [
+      'a native side that answers the list, then hangs on a stored app',
+      (device) => {
+        device.bridge.answer(
+          'getApplications',
+          () => new Promise((done) => setTimeout(() => done([]), 9_000)),
+        );
+        device.bridge.answer('applicationExists', () => new Promise<never>(() => {}));
+      },
+      15_000,
+      'The native side did not answer "applicationExists" within 15 s',
+    ],
+  ])('gives up waiting for %s after %i ms', async (_what, hang, after, failure) => {
+    const stored = await startCatalogue(new TestDevice([app('gone')]));
     vi.useFakeTimers();
     const device = new TestDevice([app('a')]);
-    device.bridge.answer('getApplications', () => new Promise<never>(() => undefined));
+    hang(device);
     const platform = createMemoryPlatform();
     const service = new AppsService(
       new TivaneChannel(device.bridge, platform.log),
-      (await openMemoryDatabase()).database,
+      (await openMemoryDatabase(stored.exportBytes())).database,
       platform,
     );
     let notified = 0;
     service.addListener(() => notified++);
-    await vi.advanceTimersByTimeAsync(14_900);
+    await vi.advanceTimersByTimeAsync(after - 100);
     expect(service.initFailure).toBeNull();
     await vi.advanceTimersByTimeAsync(200);
     expect(service.initFailure).toBeInstanceOf(NativeSideTimeoutError);
-    expect(service.initFailure?.message).toBe(
-      'The native side did not answer "getApplications" within 15 s',
-    );
+    expect(service.initFailure?.message).toBe(failure);
     expect(notified).toBe(1);
+  });
+
+  it('ends a start that waits on anything else after 30 s', async () => {
+    vi.useFakeTimers();
+    const platform = createMemoryPlatform();
+    const hung = new TivaneDatabase(new DatabaseConnection(new Promise<never>(() => {})));
+    const service = new AppsService(
+      new TivaneChannel(new TestDevice([app('a')]).bridge, platform.log),
+      hung,
+      platform,
+    );
+    await vi.advanceTimersByTimeAsync(29_900);
+    expect(service.initFailure).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(service.initFailure?.message).toBe('The start did not finish within 30 s');
   });
 
   it.each<[what: string, open: () => Promise<TivaneDatabase>, failure: RegExp]>([

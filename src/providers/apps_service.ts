@@ -39,6 +39,7 @@ import {
 } from './apps/catalogue_layout';
 import { insertSectionByOrder, SectionOrders } from './apps/section_orders';
 import { appCompanion, syncWithSystem } from './apps/system_sync';
+import { startTimeoutMs, withinTime } from './apps/start_timeout';
 import {
   encodeLayoutSnapshot,
   firstScreenPackages,
@@ -113,7 +114,11 @@ export class AppsService extends Observable {
     super();
     this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
     this._pictures = new AppPictures(_channel, _platform);
-    this.initialization = this._init();
+    this.initialization = withinTime(
+      this._init(),
+      startTimeoutMs,
+      () => new Error(`The start did not finish within ${startTimeoutMs / 1000} s`),
+    );
     this.initialization.catch((error: unknown) => {
       this._platform.log.log('Loading the app catalogue failed: ' + errorText(error));
       this._initFailure = error instanceof Error ? error : new Error(errorText(error));
