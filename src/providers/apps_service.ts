@@ -22,7 +22,7 @@ import {
 import type { Platform } from '../platform/platform';
 import type { TivaneChannel } from '../tivane_channel';
 import { categoryComparator, sortedByName } from './apps/category_sorting';
-import { KeyedSerialQueue } from '../serial_queue';
+import { KeyedSerialQueue, SerialQueue } from '../serial_queue';
 import { AppPictures } from './apps/app_pictures';
 import {
   indexOfPackage,
@@ -37,6 +37,7 @@ import {
   type CatalogueLayout,
   type RestorePlan,
 } from './apps/catalogue_layout';
+import { pendingLayoutKey, readPendingLayout } from './apps/pending_layout';
 import { insertSectionByOrder, SectionOrders } from './apps/section_orders';
 import { appCompanion, syncWithSystem } from './apps/system_sync';
 import { startTimeoutMs, withinTime } from './apps/start_timeout';
@@ -92,6 +93,12 @@ export class AppsService extends Observable {
   private readonly _sectionOrders = new SectionOrders();
 
   private readonly _eventsInFlight = new Set<Promise<void>>();
+  /**
+   * The apps events and the replacement of the whole layout, one at a time in arrival order: an
+   * event that comes during an import is applied after it, on the new layout (inside the import's
+   * transaction its statements would have joined it, against sections being replaced).
+   */
+  private readonly _catalogueQueue = new SerialQueue();
   /** One membership insert at a time per category. */
   private readonly _categoryAdditions = new KeyedSerialQueue<number>();
   /** Packages whose removal is on its way to the database; nothing may be added for them. */
@@ -224,6 +231,7 @@ export class AppsService extends Observable {
 
   private async _init(): Promise<void> {
     await this._refreshState();
+    await this._completePendingLayout();
     this._layoutResetFile = this._database.keptUnreadableFile;
     if (this._layoutResetFile !== null) {
       this._platform.log.log(
@@ -239,6 +247,24 @@ export class AppsService extends Observable {
       firstScreenPackages(this.homeLayout),
       [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
     );
+  }
+
+  /**
+   * An import whose preferences were committed but whose catalogue was not (the launcher was
+   * stopped in between) is completed now, before the catalogue shows.
+   */
+  private async _completePendingLayout(): Promise<void> {
+    const text = this._platform.preferences.getString(pendingLayoutKey);
+    if (text === undefined) return;
+    try {
+      await this._writeLayout(readPendingLayout(text));
+      this._platform.log.log('A layout import that was cut short has been completed');
+    } catch (error) {
+      this._platform.log.log(
+        `A layout import that was cut short could not be completed: ${errorText(error)}`,
+      );
+    }
+    await this._platform.preferences.remove(pendingLayoutKey);
   }
 
   private async _refreshState(): Promise<void> {
@@ -291,11 +317,13 @@ export class AppsService extends Observable {
   }
 
   private _onAppsEvent(event: AppsEvent): void {
-    const handling = this._handleAppsEvent(event).catch((error: unknown) => {
-      this._platform.log.log(
-        `Handling the apps event ${describeAction(event)} failed: ${errorText(error)}`,
-      );
-    });
+    const handling = this._catalogueQueue
+      .run(() => this._handleAppsEvent(event))
+      .catch((error: unknown) => {
+        this._platform.log.log(
+          `Handling the apps event ${describeAction(event)} failed: ${errorText(error)}`,
+        );
+      });
     this._eventsInFlight.add(handling);
     void handling.finally(() => this._eventsInFlight.delete(handling));
   }
@@ -802,7 +830,22 @@ export class AppsService extends Observable {
    * that are not installed are skipped; installed ones it does not name go where a newly
    * installed app goes. Answers what was written.
    */
-  async replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
+  replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
+    return this._catalogueQueue.run(async () => {
+      const plan = await this._writeLayout(layout);
+      this._pictures.preCache(
+        firstScreenPackages(this.homeLayout),
+        [...this._appsByPackage.values()]
+          .filter((app) => !app.hidden)
+          .map((app) => app.packageName),
+      );
+      this.notifyListeners();
+      return plan;
+    });
+  }
+
+  /** The work of `replaceLayout`, without notifying; the catalogue is read back afterwards. */
+  private async _writeLayout(layout: CatalogueLayout): Promise<RestorePlan> {
     const plan = this.planLayout(layout);
     const hidden = new Set(plan.hidden);
     await this._database.transaction(async () => {
@@ -852,11 +895,6 @@ export class AppsService extends Observable {
       await this._database.setFirstStartMark();
     });
     await this._refreshState();
-    this._pictures.preCache(
-      firstScreenPackages(this.homeLayout),
-      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
-    );
-    this.notifyListeners();
     return plan;
   }
 
@@ -897,6 +935,12 @@ export class AppsService extends Observable {
   /** Drops the app's custom banner, deleting its file; the system banner shows again. */
   async removeCustomAppBanner(packageName: string): Promise<void> {
     await this._pictures.removeCustomBanner(packageName);
+    this.notifyListeners();
+  }
+
+  /** After the banner registry was rewritten for these packages (a layout import): notifies. */
+  customBannersChanged(packageNames: Iterable<string>): void {
+    for (const packageName of packageNames) this._pictures.bannerChanged(packageName);
     this.notifyListeners();
   }
 

@@ -1,5 +1,6 @@
 import type { PreferenceValue } from '../memory/preference_view';
 import { PreferenceViewStore } from '../memory/preference_view_store';
+import type { PreferenceChanges } from '../preference_store';
 import { readLegacyPreferences, removeLegacyPreferences } from './legacy_preferences';
 
 const databaseName = 'tivane-preferences';
@@ -50,19 +51,23 @@ export class IndexedDbPreferenceStore extends PreferenceViewStore {
     return store;
   }
 
-  protected async persist(key: string, value: PreferenceValue | undefined): Promise<void> {
+  protected async persist(changes: PreferenceChanges): Promise<void> {
     try {
       const transaction = this.database.transaction(valuesStore, 'readwrite', {
         durability: 'strict',
       });
       const values = transaction.objectStore(valuesStore);
-      if (value) values.put(value, key);
-      else values.delete(key);
+      for (const [key, value] of changes) {
+        if (value) values.put(value, key);
+        else values.delete(key);
+      }
       await completion(transaction);
     } catch (error) {
       const reason = error instanceof Error ? error.message || error.name : String(error);
+      const keys = [...changes.keys()];
+      const named = keys.length === 1 ? `preference "${keys[0]}"` : `${keys.length} preferences`;
       throw new Error(
-        `Could not store preference "${key}": the browser refused the write (${reason}); ` +
+        `Could not store ${named}: the browser refused the write (${reason}); ` +
           'its storage for this site may be full',
         { cause: error },
       );

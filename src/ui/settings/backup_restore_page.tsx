@@ -34,7 +34,7 @@ export function BackupRestorePage() {
   const brightness = useService(BrightnessService);
   const [banners, setBanners] = useState(true);
   const [busy, setBusy] = useState(false);
-  const backup = new LayoutBackup(apps, settings, brightness);
+  const backup = new LayoutBackup(apps, settings, brightness, platform);
 
   const once = (work: () => Promise<void>) => () => {
     if (busy) return;
