@@ -11,6 +11,8 @@ import { composeLauncher } from './composition_root';
 import { stopCssMotionEvents } from './css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
+import { BrightnessService } from './providers/brightness_service';
+import { LayoutBackup } from './providers/layout/layout_backup';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
 
@@ -26,6 +28,13 @@ async function main(): Promise<void> {
       apps: () => registry.get(AppsService),
       settings: () => registry.get(SettingsService),
       wallpaper: () => registry.get(WallpaperService),
+      layoutBackup: () =>
+        new LayoutBackup(
+          registry.get(AppsService),
+          registry.get(SettingsService),
+          registry.get(BrightnessService),
+          platform,
+        ),
     };
     Object.assign(window, { tivane });
   }
