@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { maxBridgeMessageBytes } from '../src/bridge/native_bridge';
 import { DeviceDrawer } from './pages/device_drawer';
 import { SettingsPanel } from './pages/settings_panel';
 import { ReleaseFeedServer } from './release_feed_server';
@@ -21,6 +22,8 @@ const asset = randomBytes(2 * 1024 * 1024 + 4321);
 
 let native: WebSocketServer;
 let received: Message[];
+/** The size of every message the launcher sent, as UTF-8 bytes. */
+let frameSizes: number[];
 let installAnswer: boolean;
 
 test.beforeAll(async () => {
@@ -33,11 +36,14 @@ test.afterAll(async () => {
 
 test.beforeEach(async () => {
   received = [];
+  frameSizes = [];
   installAnswer = false;
-  native = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  // A native side takes messages up to the protocol's limit; a larger one would close the socket.
+  native = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: maxBridgeMessageBytes });
   await new Promise((resolve) => native.once('listening', resolve));
   native.on('connection', (socket: WebSocket) => {
     socket.on('message', (data: RawData) => {
+      frameSizes.push((data as Buffer).length);
       const message = JSON.parse((data as Buffer).toString('utf8')) as Message;
       received.push(message);
       if (message['system'] !== undefined) return;
@@ -142,11 +148,20 @@ test('the whole flow hands exactly the verified package to the native side, then
   );
   const chunks = calls('receiveFile').map((call) => call['argument'] as Message);
   const path = '/support/updates/tivane-9.9.0.apk';
-  expect(chunks.map(({ path, offset, last }) => ({ path, offset, last }))).toEqual([
-    { path, offset: 0, last: false },
-    { path, offset: 1024 * 1024, last: false },
-    { path, offset: 2 * 1024 * 1024, last: true },
-  ]);
+  // Chunks as large as keep each message within 1 MiB of text, in order.
+  const sizes = chunks.map(
+    (chunk) => Buffer.from((chunk['bytes'] as { $bytes: string }).$bytes, 'base64').length,
+  );
+  const chunkBytes = sizes[0]!;
+  expect(chunkBytes).toBeGreaterThan(700_000);
+  expect(chunks.map(({ path, offset, last }) => ({ path, offset, last }))).toEqual(
+    sizes.map((_, index) => ({
+      path,
+      offset: index * chunkBytes,
+      last: index === sizes.length - 1,
+    })),
+  );
+  expect(Math.max(...frameSizes)).toBeLessThanOrEqual(maxBridgeMessageBytes);
   const handedOver = Buffer.concat(
     chunks.map((chunk) => Buffer.from((chunk['bytes'] as { $bytes: string }).$bytes, 'base64')),
   );

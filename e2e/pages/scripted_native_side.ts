@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { maxBridgeMessageBytes } from '../../src/bridge/native_bridge';
 
 type Message = Record<string, unknown>;
 
@@ -33,7 +34,12 @@ export class ScriptedNativeSide {
   }
 
   async start(): Promise<void> {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    // The protocol's limit, as a native side must take it: a larger message closes the socket.
+    const server = new WebSocketServer({
+      host: '127.0.0.1',
+      port: 0,
+      maxPayload: maxBridgeMessageBytes,
+    });
     this.server = server;
     await new Promise((resolve) => server.once('listening', resolve));
     server.on('connection', (socket) => {

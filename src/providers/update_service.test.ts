@@ -8,7 +8,9 @@ import { TivaneChannel } from '../tivane_channel';
 import { FormatError, HttpError, StateError, UnsafeUpdateError } from './update/update_errors';
 import { packageFileName } from './update/update_safety';
 import { _compareVersions, _normalizeVersion, _versionParts } from './update/version_compare';
-import { receiveFileChunkBytes, UpdateService, type UpdateResult } from './update_service';
+import { UpdateService, type UpdateResult } from './update_service';
+import { bytesFieldCapacity, encodeCall, utf8Length } from '../bridge/json_protocol';
+import { maxBridgeMessageBytes } from '../bridge/native_bridge';
 
 const assetUrl = 'https://downloads.test/tivane-1.3.0.apk';
 
@@ -301,9 +303,15 @@ describe('downloadApk', () => {
     return Buffer.concat(chunks.map((chunk) => chunk.bytes)).equals(bytes);
   }
 
-  it('stores the verified package in the updates directory and hands it over in 1 MiB chunks', async () => {
+  it('stores the verified package in the updates directory and hands it over in chunks whose messages are at most 1 MiB', async () => {
     const { service, platform, bridge } = setup();
-    const bytes = packageBytes(2 * receiveFileChunkBytes + 123);
+    const path = '/support/updates/tivane-1.3.0.apk';
+    const chunkBytes = bytesFieldCapacity('receiveFile', {
+      path,
+      offset: Number.MAX_SAFE_INTEGER,
+      last: false,
+    });
+    const bytes = packageBytes(2 * chunkBytes + 123);
     platform.http.routes.set(assetUrl, { status: 200, body: bytes, chunkSize: 300_000 });
     await platform.files.createDirectory('/support/updates');
     await platform.files.writeBytes('/support/updates/tivane-1.3.0.apk', Uint8Array.of(1, 2));
@@ -323,9 +331,15 @@ describe('downloadApk', () => {
     const chunks = bridge.callsOf('receiveFile') as Record<string, BridgeValue>[];
     expect(chunks.map(({ path, offset, last }) => ({ path, offset, last }))).toEqual([
       { path: downloaded.filePath, offset: 0, last: false },
-      { path: downloaded.filePath, offset: receiveFileChunkBytes, last: false },
-      { path: downloaded.filePath, offset: 2 * receiveFileChunkBytes, last: true },
+      { path: downloaded.filePath, offset: chunkBytes, last: false },
+      { path: downloaded.filePath, offset: 2 * chunkBytes, last: true },
     ]);
+    // As large as the limit allows, within the room kept for the largest offset and id.
+    for (const chunk of chunks) {
+      const size = utf8Length(encodeCall(Number.MAX_SAFE_INTEGER, 'receiveFile', chunk));
+      expect(size).toBeLessThanOrEqual(maxBridgeMessageBytes);
+      if (chunk['last'] === false) expect(size).toBeGreaterThan(maxBridgeMessageBytes - 40);
+    }
     expect(receivedExactly(bridge, bytes)).toBe(true);
     expect(await service.installApk(downloaded.filePath)).toBe(true);
     expect(bridge.callsOf('installApk')).toEqual([downloaded.filePath]);

@@ -38,8 +38,6 @@ export interface DownloadedApk {
   readonly version: string;
 }
 
-/** Raw bytes per "receiveFile" call. */
-export const receiveFileChunkBytes = 1024 * 1024;
 
 const userAgent = 'QuendaLauncher-Updater';
 
@@ -185,20 +183,6 @@ export class UpdateService {
 
   /** Sends the stored package to the native side in order, one awaited chunk at a time. */
   private async handOver(filePath: string, stored: Blob) {
-    let offset = 0;
-    do {
-      const end = Math.min(stored.size, offset + receiveFileChunkBytes);
-      const bytes = new Uint8Array(await stored.slice(offset, end).arrayBuffer());
-      const accepted = await this.options.channel.receiveFile({
-        path: filePath,
-        offset,
-        bytes,
-        last: end === stored.size,
-      });
-      if (!accepted) {
-        throw new Error(`The native side did not accept ${filePath} at byte ${offset}`);
-      }
-      offset = end;
-    } while (offset < stored.size);
+    await this.options.channel.sendFile(filePath, stored);
   }
 }

@@ -6,6 +6,7 @@ import { PlatformError } from '../../bridge/native_bridge';
 import { errorText } from '../../bridge/json_protocol';
 import { AppsService } from '../../providers/apps_service';
 import { BrightnessService } from '../../providers/brightness_service';
+import { joinPath } from '../../platform/directories';
 import { LayoutBackup, layoutFileName } from '../../providers/layout/layout_backup';
 import { LayoutDocumentError, checkLayoutFileSize } from '../../providers/layout/layout_document';
 import { SettingsService } from '../../providers/settings_service';
@@ -45,11 +46,11 @@ export function BackupRestorePage() {
   const exportLayout = once(async () => {
     try {
       const text = await backup.exportText({ banners });
-      const saved = await channel.saveDocument({
-        name: layoutFileName(new Date()),
-        mimeType: layoutMimeType,
-        bytes: new TextEncoder().encode(text),
-      });
+      const name = layoutFileName(new Date());
+      const saved = await channel.saveDocument(
+        { name, mimeType: layoutMimeType, bytes: new TextEncoder().encode(text) },
+        joinPath(await platform.directories.support(), 'exports', name),
+      );
       messenger.show(saved ? texts.layoutSaved : texts.layoutNotSaved);
     } catch (error) {
       const missing = error instanceof PlatformError && error.code === 'notImplemented';
