@@ -120,3 +120,17 @@ test('a native side that never answers the list: the failure screen with Retry',
   await expect(page.locator('[data-start-failure]')).toBeVisible();
   await expect(page.locator('[data-start-retry]')).toBeFocused();
 });
+
+test('a start that fails before any screen says why, and Retry (focused) starts again', async ({
+  page,
+}) => {
+  await page.goto('/?bridge=http://127.0.0.1:1');
+  const failure = page.locator('[data-start-error]');
+  await expect(failure.getByRole('heading')).toHaveText('The launcher could not start');
+  await expect(failure.locator('p')).toContainText('ws://');
+  await expect(failure.getByRole('button', { name: 'Retry' })).toBeFocused();
+  const reloaded = page.waitForEvent('load');
+  await page.keyboard.press('Enter');
+  await reloaded;
+  await expect(page.locator('[data-start-error] button')).toBeFocused();
+});

@@ -8,6 +8,7 @@ import '@fontsource/roboto/500.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { composeLauncher } from './composition_root';
+import { localizationFor } from './localization/app_localizations';
 import { stopCssMotionEvents } from './css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
@@ -51,8 +52,29 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
+/**
+ * A start that failed before any screen existed says why and offers "Retry" (focused, so the
+ * remote's select reloads): never a page without a way on.
+ */
+function showStartError(error: unknown): void {
+  const texts = localizationFor(navigator.languages);
   const message = error instanceof Error ? error.message : String(error);
-  document.body.textContent = `Tivane could not start: ${message}`;
+  const alert = document.createElement('div');
+  alert.setAttribute('role', 'alert');
+  alert.dataset['startError'] = '';
+  const title = document.createElement('h2');
+  title.textContent = texts.launcherCouldNotStart;
+  const detail = document.createElement('p');
+  detail.textContent = message;
+  const retry = document.createElement('button');
+  retry.textContent = texts.retry;
+  retry.addEventListener('click', () => location.reload());
+  alert.append(title, detail, retry);
+  document.body.replaceChildren(alert);
+  retry.focus();
+}
+
+main().catch((error: unknown) => {
+  showStartError(error);
   throw error;
 });
