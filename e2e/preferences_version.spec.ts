@@ -19,7 +19,7 @@ async function seedPreferences(
         opening.onupgradeneeded = () => {
           for (const name of stores) opening.result.createObjectStore(name);
         };
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(new Error(String(opening.error)));
         opening.onsuccess = () => {
           const database = opening.result;
           if (!stores.includes('values')) {
@@ -84,7 +84,7 @@ for (const [what, stores] of cases) {
             const read = database.transaction('values').objectStore('values').get('newer_setting');
             read.onsuccess = () => {
               database.close();
-              resolve({ names, value: read.result });
+              resolve({ names, value: read.result as unknown });
             };
           };
         }),
