@@ -295,6 +295,23 @@ describe('restore', () => {
     expect(state(started).shown[1]).toEqual(['com.example.tv']);
   });
 
+  it('takes a layout without any section: the catalogue is live with none, every app still known', async () => {
+    const started = await start();
+    const text = encodeLayoutDocument({
+      sections: [],
+      hidden: [],
+      preferences: {},
+      brightness: new Map(),
+    });
+    const { document, summary } = started.backup.read(text);
+    expect(summary).toEqual({ sections: 0, apps: 0, missing: 0 });
+    await started.backup.restore(document);
+    expect(started.service.initialized).toBe(true);
+    expect(started.service.launcherSections).toEqual([]);
+    expect(started.service.homeLayout).toEqual({ dock: undefined, sections: [] });
+    expect(started.service.applications).toHaveLength(apps.length);
+  });
+
   it('rolls the whole layout back when a step fails in the middle', async () => {
     const device = new TestDevice(apps);
     const { database, exportBytes } = await openMemoryDatabase();
