@@ -1,11 +1,17 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestBridge } from '../bridge/test_bridge';
 import type { BridgeValue } from '../bridge/native_bridge';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { MemoryRoute } from '../platform/memory/memory_http_client';
 import { TivaneChannel } from '../tivane_channel';
-import { FormatError, HttpError, StateError, UnsafeUpdateError } from './update/update_errors';
+import {
+  FormatError,
+  HttpError,
+  StateError,
+  UnsafeUpdateError,
+  UpdateTimeoutError,
+} from './update/update_errors';
 import { packageFileName } from './update/update_safety';
 import { _compareVersions, _normalizeVersion, _versionParts } from './update/version_compare';
 import { UpdateService, type UpdateResult } from './update_service';
@@ -406,5 +412,80 @@ describe('package file names', () => {
     ['versión 1.apk', 'versión 1.apk'],
   ])('takes %j as %j', (name, expected) => {
     expect(packageFileName(name)).toBe(expected);
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const feedBody = JSON.stringify([
+    release('v1.3.0', [apk('tivane-1.3.0.apk', assetUrl, { size: 40, digest: null })]),
+  ]);
+
+  it.each<[what: string, route: Partial<MemoryRoute>, after: number, message: string]>([
+    [
+      'a feed that never answers',
+      { silent: true },
+      30_000,
+      'The release feed stalled: no byte for 30 s',
+    ],
+    [
+      'a feed that stops sending',
+      { chunkSize: 10, stallAfter: 20 },
+      30_000,
+      'The release feed stalled: no byte for 30 s',
+    ],
+    [
+      'a feed that sends a byte every 10 s',
+      { chunkSize: 1, chunkDelayMs: 10_000 },
+      60_000,
+      'The release feed took longer than 60 s',
+    ],
+  ])('%s fails after %i ms', async (_what, route, after, message) => {
+    vi.useFakeTimers();
+    const { service, feed } = setup();
+    feed(feedBody, route);
+    const checking = service.checkForUpdate().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(after - 100);
+    expect(await Promise.race([checking, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(200);
+    const failure = await checking;
+    expect(failure).toBeInstanceOf(UpdateTimeoutError);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it('a download that stops for 30 s fails and keeps no file; a slow one that keeps going does not', async () => {
+    vi.useFakeTimers();
+    const { service, platform } = setup();
+    const bytes = packageBytes(100);
+    const download = {
+      updateAvailable: true,
+      currentVersion: '1.2.9',
+      latestVersion: '1.3.0',
+      downloadUrl: assetUrl,
+      assetName: 'tivane-1.3.0.apk',
+      assetSize: bytes.length,
+      assetSha256: (await sha256(bytes)).slice(7),
+    };
+    platform.http.routes.set(assetUrl, { status: 200, body: bytes, chunkSize: 30, stallAfter: 60 });
+    const stalled = service.downloadApk(download).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(30_100);
+    expect(await stalled).toBeInstanceOf(UpdateTimeoutError);
+    expect(await platform.files.exists('/support/updates/tivane-1.3.0.apk')).toBe(false);
+
+    platform.http.routes.set(assetUrl, {
+      status: 200,
+      body: bytes,
+      chunkSize: 10,
+      chunkDelayMs: 20_000,
+    });
+    const slow = service.downloadApk(download);
+    await vi.advanceTimersByTimeAsync(11 * 20_000);
+    await expect(slow).resolves.toMatchObject({ version: '1.3.0' });
   });
 });
