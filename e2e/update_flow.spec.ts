@@ -205,6 +205,63 @@ test('a tampered download ends in the failure message and never reaches the inst
   expect(calls('installApk')).toEqual([]);
 });
 
+test('a download that stalls for 30 s closes the progress dialog with the failure message', async ({
+  page,
+}) => {
+  await page.clock.install();
+  serveFeed(asset, asset);
+  const served = feed.handler;
+  // The package's answer starts and no byte of it ever comes.
+  feed.handler = (request, response) => {
+    if (request.url !== assetPath) return served(request, response);
+    response.writeHead(200, { 'content-type': 'application/octet-stream' });
+    response.flushHeaders();
+  };
+  await checkForUpdates(page);
+  await expect(dialog(page, 'update-available')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page, 'update-progress')).toContainText('Download');
+  await expect.poll(() => feed.requests.some((request) => request.url === assetPath)).toBe(true);
+  await page.clock.runFor(20_000);
+  await expect(dialog(page, 'update-progress')).toBeVisible();
+  await page.clock.runFor(11_000);
+  await expect(dialog(page, 'update-progress')).toHaveCount(0);
+  await expect(page.getByTestId('snackbar')).toHaveText('Update check failed. Please try again.');
+  expect(calls('receiveFile')).toEqual([]);
+});
+
+test('a release that states no digest for its package is not downloaded', async ({ page }) => {
+  serveFeed(asset, asset);
+  const served = feed.handler;
+  feed.handler = (request, response) => {
+    if (!request.url?.endsWith('/releases')) return served(request, response);
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(
+      JSON.stringify([
+        {
+          tag_name: 'v9.9.0',
+          assets: [
+            {
+              name: 'tivane-9.9.0.apk',
+              browser_download_url: ReleaseFeedServer.url(assetPath),
+              digest: null,
+            },
+          ],
+        },
+      ]),
+    );
+  };
+  const downloads = () => feed.requests.filter((request) => request.url === assetPath).length;
+  const before = downloads();
+  await checkForUpdates(page);
+  await expect(dialog(page, 'update-available')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('Update check failed. Please try again.');
+  await expect(page.locator('[data-alert-dialog]')).toHaveCount(0);
+  expect(downloads()).toBe(before);
+  expect(calls('installApk')).toEqual([]);
+});
+
 test('leaving the settings page during the download stops the flow silently', async ({ page }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestBridge } from '../bridge/test_bridge';
@@ -19,6 +20,11 @@ import { bytesFieldCapacity, encodeCall, utf8Length } from '../bridge/json_proto
 import { maxBridgeMessageBytes } from '../bridge/native_bridge';
 
 const assetUrl = 'https://downloads.test/tivane-1.3.0.apk';
+
+/** The SHA-256 digest of a text, as the result states it. */
+function sha256Sync(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
 
 function setup(installed = '1.2.9') {
   const platform = createMemoryPlatform();
@@ -299,7 +305,7 @@ describe('downloadApk', () => {
     downloadUrl: assetUrl,
     assetName: 'tivane-1.3.0.apk',
     assetSize: null,
-    assetSha256: null,
+    assetSha256: sha256Sync('pkg'),
     ...extra,
   });
 
@@ -368,6 +374,7 @@ describe('downloadApk', () => {
     ['a redirect to http', {}, { finalUrl: 'http://mirror.test/t.apk' }, /not https/],
     ['a status other than 200', {}, { status: 404 }, 'APK download failed with status 404'],
     ['a digest mismatch', { assetSha256: '0'.repeat(64) }, {}, /SHA-256/],
+    ['no stated digest', { assetSha256: null }, {}, /states no SHA-256 digest/],
     ['more bytes than stated', { assetSize: 5 }, { chunkSize: 4 }, /larger than the 5 bytes/],
     ['fewer bytes than stated', { assetSize: 500 }, {}, /has 13 bytes, the feed states 500/],
     ['a name of only a directory part', { assetName: 'x/..' }, {}, /not a usable file name/],
@@ -379,7 +386,8 @@ describe('downloadApk', () => {
       body: bytes,
       ...route,
     });
-    const error = await failure(service.downloadApk(result(change)));
+    const digest = sha256Sync('package bytes');
+    const error = await failure(service.downloadApk(result({ assetSha256: digest, ...change })));
     expect(error.message).toMatch(message);
     expect(platform.files.existsSync('/support/updates/tivane-1.3.0.apk')).toBe(false);
     expect(bridge.callsOf('receiveFile')).toEqual([]);

@@ -80,6 +80,13 @@ export class UpdateService {
   async downloadApk(result: UpdateResult): Promise<DownloadedApk> {
     if (!result.updateAvailable) throw new StateError('No update APK available to download.');
     requireHttps(result.downloadUrl, 'package address');
+    // A package that cannot be checked is not fetched: the digest is what ties it to the feed.
+    const digest = result.assetSha256;
+    if (digest === null) {
+      throw new UnsafeUpdateError(
+        'The release states no SHA-256 digest for its package; only a checked package is installed',
+      );
+    }
     const fileName = packageFileName(result.assetName);
     const { files } = this.options;
     const filePath = joinPath(await this.options.directories.support(), 'updates', fileName);
@@ -97,7 +104,7 @@ export class UpdateService {
     }
     try {
       const stored = await files.readBlob(filePath);
-      await this.verify(stored, result);
+      await this.verify(stored, result.assetSize, digest);
       await this.handOver(filePath, stored);
     } catch (error) {
       await files.delete(filePath).catch(() => undefined);
@@ -195,13 +202,11 @@ export class UpdateService {
     await sink.close();
   }
 
-  private async verify(stored: Blob, result: UpdateResult) {
-    if (result.assetSize !== null && stored.size !== result.assetSize) {
-      throw new UnsafeUpdateError(
-        `The package has ${stored.size} bytes, the feed states ${result.assetSize}`,
-      );
+  private async verify(stored: Blob, size: number | null, digest: string) {
+    if (size !== null && stored.size !== size) {
+      throw new UnsafeUpdateError(`The package has ${stored.size} bytes, the feed states ${size}`);
     }
-    if (result.assetSha256 !== null && (await sha256Hex(stored)) !== result.assetSha256) {
+    if ((await sha256Hex(stored)) !== digest) {
       throw new UnsafeUpdateError('The package does not match the SHA-256 digest the feed states');
     }
   }
