@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 import { ScriptedNativeSide, type NativeAnswer } from './pages/scripted_native_side';
+import { SettingsPanel } from './pages/settings_panel';
 
-// A start that fails, then one that succeeds: the catalogue's first start is done by the one that
-// gets there, and a live catalogue never shows the loading state.
+// Starts against native sides that fail, hang or take only the protocol's message size: the
+// catalogue's first start is done by the first that gets there, a live catalogue never shows
+// the loading state, and what the launcher sends stays within 1 MiB a message.
 
 const apps = [
   { packageName: 'com.marovy.quenda', name: 'Quenda', version: '1' },
@@ -40,6 +42,12 @@ interface CatalogueSeam {
       readonly launcherSections: readonly unknown[];
       deleteSection(index: number): Promise<void>;
     };
+  };
+}
+
+interface BannerSeam {
+  tivane: {
+    apps(): { saveCustomAppBanner(packageName: string, png: Uint8Array): Promise<void> };
   };
 }
 
@@ -133,4 +141,36 @@ test('a start that fails before any screen says why, and Retry (focused) starts 
   await page.keyboard.press('Enter');
   await reloaded;
   await expect(page.locator('[data-start-error] button')).toBeFocused();
+});
+
+test('a backup with large banners reaches a native side of 1 MiB messages in chunks, then by its path', async ({
+  page,
+}) => {
+  const side = await nativeSide({ ...goodAnswers, receiveFile: true, saveDocument: true });
+  await page.goto(side.url);
+  await expectHomeWithSections(page);
+  // Two banners of 1.5 MB each: the document is about 4 MB of text.
+  await page.evaluate(async () => {
+    const apps = (window as unknown as BannerSeam).tivane.apps();
+    const png = new Uint8Array(1_500_000);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    for (let i = 8; i < png.length; i++) png[i] = (i * 7) % 256;
+    await apps.saveCustomAppBanner('org.example.tide', png);
+    await apps.saveCustomAppBanner('org.example.loom', png);
+  });
+  const panel = new SettingsPanel(page);
+  await panel.openPage('system', 'backup-restore');
+  await panel.moveTo(panel.tile('export-layout'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('Layout saved', { timeout: 20_000 });
+
+  const [saved] = side.calls('saveDocument') as { name: string; path?: string; bytes?: unknown }[];
+  expect(saved?.bytes).toBeUndefined();
+  const chunks = side.calls('receiveFile') as { path: string; bytes: { $bytes: string } }[];
+  expect(chunks.length).toBeGreaterThan(4);
+  expect(chunks.every((chunk) => chunk.path === saved?.path)).toBe(true);
+  const text = Buffer.concat(chunks.map((chunk) => Buffer.from(chunk.bytes.$bytes, 'base64')));
+  const document = JSON.parse(text.toString('utf8')) as { format: string; banners: unknown[] };
+  expect(document.format).toBe('tivane-layout');
+  expect(document.banners).toHaveLength(2);
 });
