@@ -32,7 +32,7 @@ const memberships = async (database: TivaneDatabase) =>
   ]);
 
 describe('opening', () => {
-  it('creates the schema at version 11 on a fresh file, without the first start\'s mark', async () => {
+  it("creates the schema at version 11 on a fresh file, without the first start's mark", async () => {
     const { database, exportBytes } = await openMemoryDatabase();
     expect(await database.hasFirstStartMark()).toBe(false);
 

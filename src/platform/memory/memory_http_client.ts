@@ -40,9 +40,7 @@ export class MemoryHttpClient implements HttpClient {
     }
     const bytes =
       typeof route.body === 'string' ? new TextEncoder().encode(route.body) : route.body.slice();
-    const body = bodiless.has(route.status)
-      ? null
-      : chunked(bytes, route);
+    const body = bodiless.has(route.status) ? null : chunked(bytes, route);
     const response = new Response(body, { status: route.status, headers: route.headers });
     return {
       url: route.finalUrl ?? url,
