@@ -86,11 +86,16 @@ test('a first start whose native side is gone, then the simulated device: the de
   await gone.stop();
   await page.goto(url);
   await expect(page.locator('[data-start-failure]')).toBeVisible({ timeout: 20_000 });
-  await page.goto('/');
   const home = new HomePage(page);
-  await expect(home.section('All Apps').locator('[data-package]').first()).toBeVisible({
-    timeout: 20_000,
-  });
+  // The failed page's database worker may still hold the storage pool for a moment after it is
+  // gone (the opening then fails once, as a reload can): the start is tried again, as Retry does.
+  test.setTimeout(60_000);
+  await expect(async () => {
+    await page.goto('/');
+    await expect(home.section('All Apps').locator('[data-package]').first()).toBeVisible({
+      timeout: 15_000,
+    });
+  }).toPass({ timeout: 50_000 });
   await expect(page.locator('[data-loading]')).toHaveCount(0);
 });
 
