@@ -9,6 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { composeLauncher } from './composition_root';
 import { localizationFor } from './localization/app_localizations';
+import failureStyles from './ui/start_failure.module.css';
 import { stopCssMotionEvents } from './css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
@@ -59,18 +60,28 @@ async function main(): Promise<void> {
 function showStartError(error: unknown): void {
   const texts = localizationFor(navigator.languages);
   const message = error instanceof Error ? error.message : String(error);
-  const alert = document.createElement('div');
+  const element = (tag: string, className: string | undefined, text?: string) => {
+    const created = document.createElement(tag);
+    if (className) created.className = className;
+    if (text !== undefined) created.textContent = text;
+    return created;
+  };
+  const alert = element('div', failureStyles.failure);
   alert.setAttribute('role', 'alert');
   alert.dataset['startError'] = '';
-  const title = document.createElement('h2');
-  title.textContent = texts.launcherCouldNotStart;
-  const detail = document.createElement('p');
-  detail.textContent = message;
-  const retry = document.createElement('button');
-  retry.textContent = texts.retry;
+  const retry = element('button', failureStyles.button, texts.retry);
   retry.addEventListener('click', () => location.reload());
-  alert.append(title, detail, retry);
-  document.body.replaceChildren(alert);
+  const buttons = element('div', failureStyles.buttons);
+  buttons.append(retry);
+  alert.append(
+    element('h2', failureStyles.title, texts.launcherCouldNotStart),
+    element('p', failureStyles.detail, message),
+    buttons,
+  );
+  const page = element('div', undefined);
+  page.style.cssText = 'display: flex; width: 100vw; height: 100vh;';
+  page.append(alert);
+  document.body.replaceChildren(page);
   retry.focus();
 }
 
