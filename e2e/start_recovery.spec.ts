@@ -51,6 +51,22 @@ interface BannerSeam {
   };
 }
 
+/**
+ * Starts the launcher at `url` right after a failed start. The failed page's database worker may
+ * still hold the storage pool for a moment after it is gone (the opening then fails once, as a
+ * reload can): the start is tried again, as Retry does.
+ */
+async function startAgain(page: Page, url: string): Promise<void> {
+  test.setTimeout(60_000);
+  const home = new HomePage(page);
+  await expect(async () => {
+    await page.goto(url);
+    await expect(home.section('All Apps').locator('[data-package]').first()).toBeVisible({
+      timeout: 15_000,
+    });
+  }).toPass({ timeout: 50_000 });
+}
+
 async function expectHomeWithSections(page: Page): Promise<void> {
   const home = new HomePage(page);
   await expect(home.section('All Apps').locator('[data-package]').first()).toBeVisible({
@@ -73,7 +89,7 @@ for (const [what, answers] of [
     await page.goto(bad.url);
     await expect(page.locator('[data-start-failure]')).toBeVisible({ timeout: 20_000 });
     const good = await nativeSide(goodAnswers);
-    await page.goto(good.url);
+    await startAgain(page, good.url);
     await expectHomeWithSections(page);
   });
 }
@@ -86,16 +102,7 @@ test('a first start whose native side is gone, then the simulated device: the de
   await gone.stop();
   await page.goto(url);
   await expect(page.locator('[data-start-failure]')).toBeVisible({ timeout: 20_000 });
-  const home = new HomePage(page);
-  // The failed page's database worker may still hold the storage pool for a moment after it is
-  // gone (the opening then fails once, as a reload can): the start is tried again, as Retry does.
-  test.setTimeout(60_000);
-  await expect(async () => {
-    await page.goto('/');
-    await expect(home.section('All Apps').locator('[data-package]').first()).toBeVisible({
-      timeout: 15_000,
-    });
-  }).toPass({ timeout: 50_000 });
+  await startAgain(page, '/');
   await expect(page.locator('[data-loading]')).toHaveCount(0);
 });
 
