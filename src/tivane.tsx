@@ -123,6 +123,7 @@ function LauncherLayer({
       <HomeContent
         images={images}
         onOpenSettings={() => void openSettingsPanel(navigator, 'settings_panel')}
+        onNoSections={() => statusBar.current?.focusSettings()}
       />
     </div>
   );
@@ -131,9 +132,12 @@ function LauncherLayer({
 function HomeContent({
   images,
   onOpenSettings,
+  onNoSections,
 }: {
   images: CardImageRegistry;
   onOpenSettings: () => void;
+  /** Gives the focus to the settings button: a live page without sections has nothing else. */
+  onNoSections: () => void;
 }) {
   const apps = useService(AppsService);
   const { restart } = usePlatform();
@@ -155,7 +159,13 @@ function HomeContent({
     const timer = setTimeout(preloadSettingsPanel, settingsPreloadDelayMs);
     return () => clearTimeout(timer);
   }, [initialized]);
-  if (initialized) return <TvOSLayout layout={apps.homeLayout} readOnly={false} />;
+  if (initialized) {
+    const layout = apps.homeLayout;
+    if (!layout.dock && layout.sections.length === 0) {
+      return <NoSectionsState onShown={onNoSections} />;
+    }
+    return <TvOSLayout layout={layout} readOnly={false} />;
+  }
   // A catalogue that cannot load says why, rather than a picture that never comes alive.
   if (failure) return <StartFailure error={failure} onOpenSettings={onOpenSettings} />;
   // The same screen as the last start left it, built by the same components, so that the live
@@ -170,6 +180,19 @@ function EmptyState() {
     <div className={styles.emptyState} data-loading="">
       <CircularProgressIndicator />
       <p className={styles.emptyStateText}>{texts.loading}</p>
+    </div>
+  );
+}
+
+/** A live catalogue without any section says so; the settings button then holds the focus. */
+function NoSectionsState({ onShown }: { onShown: () => void }) {
+  const texts = useLocalizations();
+  useEffect(() => {
+    if (focusedNode() === null) onShown();
+  }, [onShown]);
+  return (
+    <div className={styles.emptyState} data-no-sections="">
+      <p className={styles.emptyStateText}>{texts.noSections}</p>
     </div>
   );
 }

@@ -42,6 +42,8 @@ export interface AppLocalizations {
 
   // Home page and its sections.
   readonly loading: string;
+  /** The home page of a live catalogue without any section. */
+  readonly noSections: string;
   readonly thisCategoryIsEmpty: string;
 
   // Application info panel and application details page.

@@ -12,6 +12,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly category = 'Category';
 
   readonly loading = 'Loading';
+  readonly noSections = 'There are no sections. Add one in Settings.';
   readonly thisCategoryIsEmpty = 'This category is empty.';
 
   readonly reorder = 'Reorder';

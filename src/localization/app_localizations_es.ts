@@ -12,6 +12,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly category = 'Categoría';
 
   readonly loading = 'Cargando';
+  readonly noSections = 'No hay secciones. Añade una en Ajustes.';
   readonly thisCategoryIsEmpty = 'Esta categoría está vacía.';
 
   readonly reorder = 'Reordenar';

@@ -22,7 +22,7 @@ import {
 import type { Platform } from '../platform/platform';
 import type { TivaneChannel } from '../tivane_channel';
 import { categoryComparator, sortedByName } from './apps/category_sorting';
-import { KeyedSerialQueue } from '../serial_queue';
+import { KeyedSerialQueue, SerialQueue } from '../serial_queue';
 import { AppPictures } from './apps/app_pictures';
 import {
   indexOfPackage,
@@ -37,8 +37,10 @@ import {
   type CatalogueLayout,
   type RestorePlan,
 } from './apps/catalogue_layout';
+import { pendingLayoutKey, readPendingLayout } from './apps/pending_layout';
 import { insertSectionByOrder, SectionOrders } from './apps/section_orders';
 import { appCompanion, syncWithSystem } from './apps/system_sync';
+import { startTimeoutMs, withinTime } from './apps/start_timeout';
 import {
   encodeLayoutSnapshot,
   firstScreenPackages,
@@ -97,6 +99,12 @@ export class AppsService extends Observable {
   private readonly _sectionOrders = new SectionOrders();
 
   private readonly _eventsInFlight = new Set<Promise<void>>();
+  /**
+   * The apps events and the replacement of the whole layout, one at a time in arrival order: an
+   * event that comes during an import is applied after it, on the new layout (inside the import's
+   * transaction its statements would have joined it, against sections being replaced).
+   */
+  private readonly _catalogueQueue = new SerialQueue();
   /** One membership insert at a time per category. */
   private readonly _categoryAdditions = new KeyedSerialQueue<number>();
   /** Packages whose removal is on its way to the database; nothing may be added for them. */
@@ -120,7 +128,11 @@ export class AppsService extends Observable {
     super();
     this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
     this._pictures = new AppPictures(_channel, _platform);
-    this.initialization = this._init();
+    this.initialization = withinTime(
+      this._init(),
+      startTimeoutMs,
+      () => new Error(`The start did not finish within ${startTimeoutMs / 1000} s`),
+    );
     this.initialization.catch((error: unknown) => {
       this._platform.log.log('Loading the app catalogue failed: ' + errorText(error));
       this._initFailure = error instanceof Error ? error : new Error(errorText(error));
@@ -226,13 +238,15 @@ export class AppsService extends Observable {
 
   private async _init(): Promise<void> {
     await this._refreshState();
+    await this._completePendingLayout();
     this._layoutResetFile = this._database.keptUnreadableFile;
     if (this._layoutResetFile !== null) {
       this._platform.log.log(
         `The catalogue's database file could not be read; it was kept as ${this._layoutResetFile} and a new layout started`,
       );
     }
-    if (this._database.wasCreated) await this._initDefaultCategories();
+    // Done by the first start that gets this far, whatever earlier starts left in the file.
+    if (!(await this._database.hasFirstStartMark())) await this._initDefaultCategories();
     this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
     this.notifyListeners();
@@ -240,6 +254,24 @@ export class AppsService extends Observable {
       firstScreenPackages(this.homeLayout),
       [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
     );
+  }
+
+  /**
+   * An import whose preferences were committed but whose catalogue was not (the launcher was
+   * stopped in between) is completed now, before the catalogue shows.
+   */
+  private async _completePendingLayout(): Promise<void> {
+    const text = this._platform.preferences.getString(pendingLayoutKey);
+    if (text === undefined) return;
+    try {
+      await this._writeLayout(readPendingLayout(text));
+      this._platform.log.log('A layout import that was cut short has been completed');
+    } catch (error) {
+      this._platform.log.log(
+        `A layout import that was cut short could not be completed: ${errorText(error)}`,
+      );
+    }
+    await this._platform.preferences.remove(pendingLayoutKey);
   }
 
   private async _refreshState(): Promise<void> {
@@ -265,6 +297,7 @@ export class AppsService extends Observable {
         await this.addToCategory(app, favorites, false);
         if (appsCategory) await this.removeFromCategory(app, appsCategory);
       }
+      await this._database.setFirstStartMark();
     });
   }
 
@@ -291,11 +324,13 @@ export class AppsService extends Observable {
   }
 
   private _onAppsEvent(event: AppsEvent): void {
-    const handling = this._handleAppsEvent(event).catch((error: unknown) => {
-      this._platform.log.log(
-        `Handling the apps event ${describeAction(event)} failed: ${errorText(error)}`,
-      );
-    });
+    const handling = this._catalogueQueue
+      .run(() => this._handleAppsEvent(event))
+      .catch((error: unknown) => {
+        this._platform.log.log(
+          `Handling the apps event ${describeAction(event)} failed: ${errorText(error)}`,
+        );
+      });
     this._eventsInFlight.add(handling);
     void handling.finally(() => this._eventsInFlight.delete(handling));
   }
@@ -812,7 +847,22 @@ export class AppsService extends Observable {
    * that are not installed are skipped; installed ones it does not name go where a newly
    * installed app goes. Answers what was written.
    */
-  async replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
+  replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
+    return this._catalogueQueue.run(async () => {
+      const plan = await this._writeLayout(layout);
+      this._pictures.preCache(
+        firstScreenPackages(this.homeLayout),
+        [...this._appsByPackage.values()]
+          .filter((app) => !app.hidden)
+          .map((app) => app.packageName),
+      );
+      this.notifyListeners();
+      return plan;
+    });
+  }
+
+  /** The work of `replaceLayout`, without notifying; the catalogue is read back afterwards. */
+  private async _writeLayout(layout: CatalogueLayout): Promise<RestorePlan> {
     const plan = this.planLayout(layout);
     const hidden = new Set(plan.hidden);
     await this._database.transaction(async () => {
@@ -858,13 +908,10 @@ export class AppsService extends Observable {
         );
       }
       await this._database.insertAppsCategories(memberships);
+      // The layout is the person's own: no later start adds the default sections to it.
+      await this._database.setFirstStartMark();
     });
     await this._refreshState();
-    this._pictures.preCache(
-      firstScreenPackages(this.homeLayout),
-      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
-    );
-    this.notifyListeners();
     return plan;
   }
 
@@ -905,6 +952,12 @@ export class AppsService extends Observable {
   /** Drops the app's custom banner, deleting its file; the system banner shows again. */
   async removeCustomAppBanner(packageName: string): Promise<void> {
     await this._pictures.removeCustomBanner(packageName);
+    this.notifyListeners();
+  }
+
+  /** After the banner registry was rewritten for these packages (a layout import): notifies. */
+  customBannersChanged(packageNames: Iterable<string>): void {
+    for (const packageName of packageNames) this._pictures.bannerChanged(packageName);
     this.notifyListeners();
   }
 

@@ -76,7 +76,7 @@ export class AppPictures {
   /** Registers an image file as the app's banner. */
   async setCustomBanner(packageName: string, path: string): Promise<void> {
     await this._platform.preferences.setString(customBannerKey(packageName), path);
-    this._bannerChanged(packageName);
+    this.bannerChanged(packageName);
   }
 
   /** Where the app's custom banner file lives in the documents directory. */
@@ -97,7 +97,7 @@ export class AppPictures {
     const path = this._platform.preferences.getString(key);
     if (path !== undefined) await this._deleteBannerFile(path);
     await this._platform.preferences.remove(key);
-    this._bannerChanged(packageName);
+    this.bannerChanged(packageName);
   }
 
   /** Forgets the package's cached pictures. */
@@ -117,7 +117,8 @@ export class AppPictures {
     return this._dirty.delete(packageName);
   }
 
-  private _bannerChanged(packageName: string): void {
+  /** Forgets the package's cached banner and marks it dirty: its custom banner changed. */
+  bannerChanged(packageName: string): void {
     this._banners.invalidate(packageName);
     this._dirty.add(packageName);
   }

@@ -5,7 +5,7 @@ import type { App } from '../../models/app';
 import type { Category, LauncherSection } from '../../models/category';
 import type { TivaneChannel } from '../../tivane_channel';
 import { groupByPackage, stableSortByOrder } from './catalogue_lists';
-import { firstListTimeoutMs, withinTime } from './start_timeout';
+import { NativeSideDeadline } from './start_timeout';
 
 /** The database record of an application the system lists: package name, name and version. */
 export type SystemAppCompanion = AppsCompanion & {
@@ -42,7 +42,8 @@ export async function syncWithSystem(
   const spacers = handled(database.getLauncherSpacers());
 
   const system = new Map<string, { map: ApplicationMap; companion: SystemAppCompanion }>();
-  const listed = withinTime(channel.getApplications(), firstListTimeoutMs, '"getApplications"');
+  const deadline = new NativeSideDeadline();
+  const listed = deadline.within(channel.getApplications(), '"getApplications"');
   for (const map of await listed) {
     const companion = appCompanion(map);
     system.set(companion.packageName, { map, companion });
@@ -51,7 +52,11 @@ export async function syncWithSystem(
   const removals: string[] = [];
   for (const app of await storedApps) {
     if (system.has(app.packageName)) continue;
-    if (!(await channel.applicationExists(app.packageName))) removals.push(app.packageName);
+    const exists = deadline.within(
+      channel.applicationExists(app.packageName),
+      '"applicationExists"',
+    );
+    if (!(await exists)) removals.push(app.packageName);
   }
 
   await database.transaction(async () => {
