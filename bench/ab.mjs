@@ -8,7 +8,8 @@
 //   BENCH_PORT (default 4237; the second build is served on the next port), CHROMIUM_PATH
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp, launchOptions, root, serve } from './serve.mjs';
 import { flag, option } from './command_line.mjs';
 import * as s from './scenarios.mjs';
@@ -26,9 +27,12 @@ const load = () =>
     .map((value) => value.toFixed(2))
     .join(' ');
 
-/** The commit's files, in a folder of the results beside this checkout's dependencies. */
+/**
+ * The commit's files, with this checkout's dependencies, in a folder outside the checkout (where
+ * the type checker and the test runners would find a second copy of the sources).
+ */
 function checkoutOf(commit) {
-  const source = `${results}/ab-source`;
+  const source = join(tmpdir(), `tivane-ab-source-${port}`);
   rmSync(source, { recursive: true, force: true });
   mkdirSync(source, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${source}"`], { cwd: root });
