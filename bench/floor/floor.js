@@ -59,6 +59,18 @@
   cards[0]?.focus();
 
   const rows = Math.ceil(cards.length / columns);
+  /** Brings the row to the middle of the screen: each Up or Down then glides by a row. */
+  const centreRow = (row) => {
+    const middle = top + row * cellHeight + cellHeight / 2;
+    content.style.transform = `translateY(${innerHeight / 2 - middle}px)`;
+  };
+  // The first row starts in the middle, without a glide.
+  if (glide) {
+    content.style.transition = 'none';
+    centreRow(0);
+    content.getBoundingClientRect();
+    content.style.transition = '';
+  }
   const steps = { ArrowLeft: [0, -1], ArrowRight: [0, 1], ArrowUp: [-1, 0], ArrowDown: [1, 0] };
   document.addEventListener('keydown', (event) => {
     const step = steps[event.key];
@@ -69,9 +81,6 @@
     const column = ((current % columns) + step[1] + columns) % columns;
     // The gliding floor scrolls by its transform alone.
     cards[Math.min(cards.length - 1, row * columns + column)]?.focus({ preventScroll: glide });
-    if (glide && step[0] !== 0) {
-      const middle = top + row * cellHeight + cellHeight / 2;
-      content.style.transform = `translateY(${innerHeight / 2 - middle}px)`;
-    }
+    if (glide && step[0] !== 0) centreRow(row);
   });
 })();
