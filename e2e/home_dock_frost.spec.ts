@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled } from './pages/animations_settled';
 
 // The dock's frosted frame: over a still wallpaper a blurred copy of it, drawn once, that must
 // look as the backdrop filter does wherever the list has scrolled; over a video the filter.
@@ -8,18 +9,6 @@ type Seam = {
 };
 
 const dock = (page: Page) => page.locator('[data-dock]');
-
-/** Waits until every finite animation (glides, lifts, fades) has ended; the pulse runs on. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
 
 /** The dock's frame as drawn now, below the status bar, as a PNG. */
 async function dockPixels(page: Page): Promise<Buffer> {
@@ -95,7 +84,7 @@ test('over a still picture the dock is frosted by a copy that looks as the filte
   // At rest, then with the list moved on by a row (the dock half under the status bar).
   for (const key of [null, 'ArrowDown']) {
     if (key) await page.keyboard.press(key);
-    await motionEnded(page);
+    await animationsSettled(page);
     const copy = await dockPixels(page);
     const filter = await withBackdropFilter(page);
     const { mean, largest } = await difference(page, copy, filter);
