@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pickPictureWallpaper, pickVideoWallpaper } from './pages/wallpaper_gallery';
 import { animationsSettled } from './pages/animations_settled';
 
 // The dock's frosted frame: over a still wallpaper a blurred copy of it, drawn once, that must
 // look as the backdrop filter does wherever the list has scrolled; over a video the filter.
-
-type Seam = {
-  tivane: { wallpaper(): { pickWallpaper(): Promise<void>; pickVideoWallpaper(): Promise<void> } };
-};
 
 const dock = (page: Page) => page.locator('[data-dock]');
 
@@ -71,12 +68,7 @@ test('over a still picture the dock is frosted by a copy that looks as the filte
       timeout: 20_000,
     })
     .toBe(true);
-  void page.evaluate(() => (window as unknown as Seam).tivane.wallpaper().pickWallpaper());
-  const gallery = page.getByRole('dialog', { name: 'Choose a picture' });
-  await expect(gallery.getByRole('button').first()).toBeVisible();
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await expect(gallery).toHaveCount(0);
+  await pickPictureWallpaper(page);
   await expect(dock(page)).toHaveAttribute('data-frost', 'copy');
   await expect(page.locator('[data-frost-copy] img')).toBeVisible();
   await expect(dock(page)).toHaveCSS('backdrop-filter', 'none');
@@ -92,11 +84,7 @@ test('over a still picture the dock is frosted by a copy that looks as the filte
     expect(largest, `largest difference ${key ?? 'at rest'}`).toBeLessThan(48);
   }
 
-  void page.evaluate(() => (window as unknown as Seam).tivane.wallpaper().pickVideoWallpaper());
-  const videos = page.getByRole('dialog', { name: 'Choose a video' });
-  await expect(videos.getByRole('button').first()).toBeVisible({ timeout: 15_000 });
-  await page.keyboard.press('Enter');
-  await expect(videos).toHaveCount(0);
+  await pickVideoWallpaper(page);
   await expect(dock(page)).toHaveAttribute('data-frost', 'filter');
   await expect(dock(page)).toHaveCSS('backdrop-filter', 'blur(5px)');
   await expect(page.locator('[data-frost-copy]')).toHaveCount(0);

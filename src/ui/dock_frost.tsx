@@ -6,6 +6,7 @@ import { useHomeScroll } from './home_context';
 import { useWatch } from './registry_hooks';
 import { gradientCss } from './wallpaper/gradient_css';
 import { useObjectUrl, type ReadWallpaperFile } from './wallpaper/use_object_url';
+import wallpaperStyles from './wallpaper/wallpaper.module.css';
 import styles from './dock_frost.module.css';
 
 /** Where the dock's frame starts on the page while the list is at its top, and the page's size. */
@@ -71,7 +72,13 @@ function FrostPicture(props: {
     if (failed) onFailure();
   }, [failed, onFailure]);
   return url ? (
-    <img className={styles.picture} src={url} alt="" decoding="async" onError={onFailure} />
+    <img
+      className={`${wallpaperStyles.picture} ${styles.blurred}`}
+      src={url}
+      alt=""
+      decoding="async"
+      onError={onFailure}
+    />
   ) : null;
 }
 
@@ -79,5 +86,5 @@ function FrostGradient(props: { gradient: TivaneGradient; width: number; height:
   const { gradient, width, height } = props;
   const background =
     width > 0 && height > 0 ? gradientCss(gradient.gradient, width, height) : undefined;
-  return <div className={styles.fill} style={{ background }} />;
+  return <div className={`${wallpaperStyles.fill} ${styles.blurred}`} style={{ background }} />;
 }

@@ -1,11 +1,8 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useHomeScroll, useSectionFocus } from './home_context';
 
-/** How far beyond the home list's visible part a section builds its cards, in screen heights. */
-const nearScreens = 0.5;
-
 /**
- * Whether the section lies within half a screen's height of the home list's visible part, or holds
+ * Whether the section lies within a screen's height of the home list's visible part, or holds
  * the focus or is next to the section that does: a section that is none of these builds no cards. The list jumps to its target offset on each
  * press (its content then glides there), so the sections around the target are built once per
  * press, from the observer's answer, not on every frame of the scroll.
@@ -31,11 +28,10 @@ export function useNearView(
     // page takes keys with the sections on screen built; the observer follows from then on.
     const list = scroller.getBoundingClientRect();
     const own = target.getBoundingClientRect();
-    const margin = list.height * nearScreens;
-    setInView(own.bottom >= list.top - margin && own.top <= list.bottom + margin);
+    setInView(own.bottom >= list.top - list.height && own.top <= list.bottom + list.height);
     const observer = new IntersectionObserver(
       (entries) => setInView(entries.at(-1)?.isIntersecting ?? false),
-      { root: scroller, rootMargin: `${nearScreens * 100}% 0px` },
+      { root: scroller, rootMargin: '100% 0px' },
     );
     observer.observe(target);
     return () => observer.disconnect();
