@@ -87,10 +87,10 @@ async function starts(runs, start) {
   return { ...summarize(values), timedOut, milestones, load: load() };
 }
 
-/** A floor page (the bare one, or with `design` the launcher's look), opened and settled. */
-async function openFloor(launch, base, design) {
+/** A floor page (`s.floorPages`: bare, with the launcher's look, gliding), opened and settled. */
+async function openFloor(launch, base, query) {
   const session = await s.openPage(launch);
-  await session.page.goto(`${base}/floor/${design ? '?design' : ''}`);
+  await session.page.goto(`${base}/floor/${query}`);
   await s.waitReady(session.page, 30_000);
   session.dom = await s.domAndHeap(session.page, session.cdp);
   return session;
@@ -111,7 +111,7 @@ async function measureFloorStarts(launch, base) {
   });
 }
 
-/** The figures of both floors that need no launcher beside them: held key and traced presses. */
+/** The figures of the floors that need no launcher beside them: held key and traced presses. */
 async function measureFloorAlone(floors) {
   const figures = {};
   for (const [name, session] of Object.entries(floors)) {
@@ -367,10 +367,10 @@ try {
     await session.close();
   }
   results.floor.cold = await measureFloorStarts(launch, server.url);
-  const floors = {
-    bare: await openFloor(launch, server.url, false),
-    design: await openFloor(launch, server.url, true),
-  };
+  const floors = {};
+  for (const [name, query] of Object.entries(s.floorPages)) {
+    floors[name] = await openFloor(launch, server.url, query);
+  }
   try {
     Object.assign(results.floor, await measureFloorAlone(floors));
     for (const count of config.counts) {

@@ -21,6 +21,7 @@ import { CardImageRegistry } from './ui/card_image_registry';
 import { CategoryCleanRow } from './ui/category_clean_row';
 import { CategoryGrid } from './ui/category_grid';
 import { CategoryRow } from './ui/category_row';
+import { DockFrost, useStillWallpaper } from './ui/dock_frost';
 import { AlternativeLauncherView } from './ui/clock/alternative_launcher_view';
 import { SectionBoundary } from './ui/failure_boundaries';
 import { useLayoutResetNotice } from './ui/layout_reset_notice';
@@ -213,7 +214,7 @@ function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolea
                   data-dock-spacer=""
                 />
                 <SectionBoundary name={dock.name}>
-                  <Dock category={dock} width={scroll.width} />
+                  <Dock category={dock} list={scroll} top={Math.max(0, scroll.height - dockPeek)} />
                 </SectionBoundary>
               </>
             )}
@@ -226,6 +227,17 @@ function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolea
   );
 }
 
+/** Where the home list lies on the page (below the status bar) and its inner size. */
+interface ListBox {
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function listBoxOf(scroller: HTMLElement): ListBox {
+  return { top: scroller.offsetTop, width: scroller.clientWidth, height: scroller.clientHeight };
+}
+
 /**
  * The vertical list of the page, which tells its sections where and how wide it is. Read-only, it
  * is inert: nothing in it can take the focus.
@@ -235,30 +247,34 @@ function SectionList({
   children,
 }: {
   readOnly: boolean;
-  children: (scroll: HomeScroll & { height: number }) => ReactNode;
+  children: (scroll: HomeScroll & ListBox) => ReactNode;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<ListBox>({ top: 0, width: 0, height: 0 });
   const [layoutVersion, setLayoutVersion] = useState(0);
   useHomeFocusRecovery(scroller);
   useEffect(() => {
     if (!scroller) return;
     const observer = new ResizeObserver(() => {
-      setSize((previous) =>
-        previous.width === scroller.clientWidth && previous.height === scroller.clientHeight
+      // Read after the engine's layout: nothing to lay out again.
+      setSize((previous) => {
+        const next = listBoxOf(scroller);
+        return previous.width === next.width &&
+          previous.height === next.height &&
+          previous.top === next.top
           ? previous
-          : { width: scroller.clientWidth, height: scroller.clientHeight },
-      );
+          : next;
+      });
       setLayoutVersion((version) => version + 1);
     });
     observer.observe(scroller);
     if (content.current) observer.observe(content.current);
-    setSize({ width: scroller.clientWidth, height: scroller.clientHeight });
+    setSize(listBoxOf(scroller));
     return () => observer.disconnect();
   }, [scroller]);
   const scroll = useMemo(
-    () => ({ scroller, width: size.width, height: size.height, layoutVersion }),
+    () => ({ scroller, ...size, layoutVersion }),
     [scroller, size, layoutVersion],
   );
   const shown = scroller !== null && size.width > 0;
@@ -302,18 +318,39 @@ function SectionList({
   );
 }
 
+/** Where the dock's frame starts inside its box: the box's side space and the frame's border. */
+const dockFrameLeft = 12 + 1.5;
+const dockFrameTop = 1.5;
+
 /** The favorites in the frosted frame at the bottom of the first screen. */
-function Dock({ category, width }: { category: Category; width: number }) {
+function Dock({ category, list, top }: { category: Category; list: ListBox; top: number }) {
   const blurDisabled = useSelect(
     SettingsService,
     (settings) => settings.dockBackdropFilterDisabled,
   );
+  // A video moves behind the dock: only a backdrop filter follows it.
+  const still = useStillWallpaper();
+  const frost = blurDisabled ? 'none' : still ? 'copy' : 'filter';
   // The frame's inner width: the list less 12 outside and 12 inside on each side and the border.
-  const rowWidth = width - 24 - 24 - 3;
+  const rowWidth = list.width - 24 - 24 - 3;
   const sectionFocus = useSectionFocus();
   return (
     <div className={styles.dockOuter} onFocus={() => sectionFocus.set(-1)}>
-      <div className={`${styles.dock} ${blurDisabled ? '' : styles.dockBlur}`} data-dock="">
+      <div
+        className={`${styles.dock} ${frost === 'filter' ? styles.dockBlur : ''}`}
+        data-dock=""
+        data-frost={frost}
+      >
+        {frost === 'copy' && (
+          <DockFrost
+            place={{
+              left: dockFrameLeft,
+              top: list.top + top + dockFrameTop,
+              pageWidth: list.width,
+              pageHeight: list.top + list.height,
+            }}
+          />
+        )}
         <CategoryCleanRow
           category={category}
           applications={category.applications}
