@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData } from 'ws';
 
@@ -6,7 +6,8 @@ import { WebSocketServer, type RawData } from 'ws';
 // the apps: a native side over a WebSocket that can hold its answer shows it.
 
 type Message = Record<string, unknown>;
-const apps = [
+let apps: { packageName: string; name: string; version: string; sideloaded: boolean }[];
+const allApps = [
   { packageName: 'org.example.tide', name: 'Tide', version: '1', sideloaded: false },
   { packageName: 'org.example.loom', name: 'Loom', version: '1', sideloaded: false },
   { packageName: 'org.example.quill', name: 'Quill', version: '1', sideloaded: false },
@@ -20,6 +21,7 @@ let held: (() => void)[] | null;
 test.beforeEach(async () => {
   launches = [];
   held = null;
+  apps = [...allApps];
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
   server.on('connection', (socket) => {
@@ -33,6 +35,7 @@ test.beforeEach(async () => {
           else reply(apps);
           return;
         case 'isDefaultLauncher':
+        case 'applicationExists':
           return reply(false);
         case 'getApplicationIcon':
         case 'getApplicationBanner':
@@ -52,12 +55,10 @@ test.afterEach(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-test('a reload shows the last layout before the apps are listed, then the live page with focus on the same card', async ({
-  page,
-}) => {
+/** Loads the launcher once, so that it leaves its snapshot; answers the focused card and names. */
+async function firstStart(page: Page) {
   const { port } = server.address() as AddressInfo;
   await page.goto(`/?bridge=ws://127.0.0.1:${port}`);
-  const list = page.locator('[data-home-list]');
   const all = page.locator('[data-category="All Apps"]');
   await expect(all.locator('[aria-label]')).toHaveCount(3, { timeout: 20_000 });
   await expect
@@ -70,11 +71,18 @@ test('a reload shows the last layout before the apps are listed, then the live p
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('tivane-snapshot.home') ?? ''))
     .toContain('"All Apps"');
+  return { all, focused, names };
+}
+
+test("a reload focuses the last layout's card before the apps are listed; keys pressed meanwhile act on the live page", async ({
+  page,
+}) => {
+  const { all, focused, names } = await firstStart(page);
+  const list = page.locator('[data-home-list]');
 
   held = [];
   await page.reload();
-  // The picture: the same cards in the same order, the focus look on the card that will take the
-  // focus, and nothing focusable or pressable in it.
+  // The picture: the same cards in the same order, the focus on the card the last start focused.
   await expect(list).toHaveAttribute('data-snapshot', '');
   await expect(page.locator('[data-loading]')).toHaveCount(0);
   await expect
@@ -82,23 +90,43 @@ test('a reload shows the last layout before the apps are listed, then the live p
       all.locator('[aria-label]').evaluateAll((nodes) => nodes.map((node) => node.ariaLabel)),
     )
     .toEqual(names);
-  const card = all
-    .locator('[data-package]')
-    .filter({ has: page.locator(`[aria-label="${focused}"]`) });
-  await expect(card).toHaveAttribute('data-focused', '');
-  await expect(list.locator(':focus')).toHaveCount(0);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(list.locator(':focus')).toHaveCount(0);
-  await expect.poll(() => held?.length).toBe(1);
+  const card = page.getByRole('button', { name: focused, exact: true });
+  await expect(card).toBeFocused();
+  await expect(
+    all.locator('[data-package]').filter({ has: page.locator(`[aria-label="${focused}"]`) }),
+  ).toHaveAttribute('data-focused', '');
   const element = await card.elementHandle();
+  // Held until the page is live: the focus stays and nothing launches.
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => held?.length).toBe(1);
+  await expect(card).toBeFocused();
 
   for (const answer of held) answer();
   held = null;
   await expect(list).not.toHaveAttribute('data-snapshot');
-  await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
-  // The live page kept the very card it showed: nothing that did not change was rebuilt.
+  // The live page kept the very card it showed, and the held arrow moved on from it.
   expect(await element?.evaluate((node) => node.isConnected)).toBe(true);
+  const next = names[names.indexOf(focused) + 1] ?? '';
+  await expect(page.getByRole('button', { name: next, exact: true })).toBeFocused();
+  expect(launches).toEqual([]);
+});
+
+test('keys pressed on the last layout are dropped when the live page differs from it', async ({
+  page,
+}) => {
+  const { focused } = await firstStart(page);
+  held = [];
+  await page.reload();
+  await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => held?.length).toBe(1);
+  // An app went away while the launcher was off: the first screen is not the one shown.
+  apps.pop();
+  for (const answer of held) answer();
+  held = null;
+  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
   expect(launches).toEqual([]);
 });
 

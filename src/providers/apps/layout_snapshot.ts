@@ -99,6 +99,11 @@ function categoryOf(category: Category, limit: number): SnapshotCategory {
   };
 }
 
+/** Whether two layouts show the same first screen: the same sections with the same first cards. */
+export function sameFirstScreen(a: HomeLayout, b: HomeLayout): boolean {
+  return encodeLayoutSnapshot(layoutSnapshotOf(a)) === encodeLayoutSnapshot(layoutSnapshotOf(b));
+}
+
 export function encodeLayoutSnapshot(snapshot: LayoutSnapshot): string {
   return JSON.stringify(snapshot);
 }
