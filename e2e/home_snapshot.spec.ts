@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData } from 'ws';
+import { hugePng } from './fixtures/huge_png';
 
 // A restart draws the last layout at once, as a picture, while the native side has not yet listed
 // the apps: a native side over a WebSocket that can hold its answer shows it.
@@ -15,11 +16,16 @@ const allApps = [
 
 let server: WebSocketServer;
 let launches: unknown[];
+/** The picture requests the native side answered. */
+let pictureRequests: number;
+let icon: string;
 /** While set, "getApplications" waits for it to be called. */
 let held: (() => void)[] | null;
 
 test.beforeEach(async () => {
   launches = [];
+  pictureRequests = 0;
+  icon = Buffer.from(await hugePng(96, 96)).toString('base64');
   held = null;
   apps = [...allApps];
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -38,7 +44,10 @@ test.beforeEach(async () => {
         case 'applicationExists':
           return reply(false);
         case 'getApplicationIcon':
+          pictureRequests++;
+          return reply({ $bytes: icon });
         case 'getApplicationBanner':
+          pictureRequests++;
           return reply({ $bytes: '' });
         case 'launchApp':
           launches.push(message['argument']);
@@ -128,6 +137,37 @@ test('keys pressed on the last layout are dropped when the live page differs fro
   await expect(page.locator('[data-snapshot]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
   expect(launches).toEqual([]);
+});
+
+test("a restart draws the first screen's pictures kept by the last start, asking the native side for none", async ({
+  page,
+}) => {
+  const { all, focused } = await firstStart(page);
+  await expect(all.locator('img[data-kind="icon"]')).toHaveCount(3);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await (await caches.open('tivane-first-screen-pictures')).keys()).length,
+      ),
+    )
+    .toBe(3);
+
+  held = [];
+  pictureRequests = 0;
+  await page.reload();
+  await expect(page.locator('[data-snapshot]')).toHaveCount(1);
+  const picture = page
+    .getByRole('button', { name: focused, exact: true })
+    .locator('img[data-kind="icon"]');
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(96);
+  await expect(all.locator('img[data-kind="icon"]')).toHaveCount(3);
+  expect(pictureRequests).toBe(0);
+  await expect.poll(() => held?.length).toBe(1);
+  for (const answer of held) answer();
+  held = null;
+  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
 });
 
 test('a fresh start with no snapshot shows the loading state until the apps are listed', async ({

@@ -45,8 +45,10 @@ import {
   homeSnapshotName,
   layoutOfSnapshot,
   layoutSnapshotOf,
+  snapshotApps,
   type HomeLayout,
 } from './apps/layout_snapshot';
+import type { PictureSnapshot } from '../platform/picture_snapshot_store';
 import { Observable } from './observable';
 
 /** The name that makes a category the favorites dock (exact, case-sensitive). */
@@ -59,7 +61,7 @@ export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.deb
 /** What the catalogue needs of the platform: the banner registry and the banner files. */
 export type AppsPlatform = Pick<
   Platform,
-  'preferences' | 'files' | 'directories' | 'log' | 'snapshots'
+  'preferences' | 'files' | 'directories' | 'log' | 'snapshots' | 'pictureSnapshots'
 >;
 
 /** How long after a change the home page's snapshot is written: changes come in bursts. */
@@ -219,6 +221,12 @@ export class AppsService extends Observable {
 
   private async _init(): Promise<void> {
     await this._refreshState();
+    // An app updated while the launcher was off may have new pictures: the kept ones are stale.
+    for (const app of snapshotApps(this.startSnapshot)) {
+      if (this._appsByPackage.get(app.packageName)?.version !== app.version) {
+        this._pictures.systemPicturesChanged(app.packageName);
+      }
+    }
     this._layoutResetFile = this._database.keptUnreadableFile;
     if (this._layoutResetFile !== null) {
       this._platform.log.log(
@@ -862,6 +870,26 @@ export class AppsService extends Observable {
   /** The custom banner, else the system banner; empty when the app has neither. */
   async getAppBanner(packageName: string): Promise<Uint8Array> {
     return this._pictures.banner(packageName);
+  }
+
+  /** The picture of a first-screen card kept from an earlier start at this width, if any. */
+  keptPicture(packageName: string, width: number): Promise<PictureSnapshot | undefined> {
+    return this._pictures.kept(packageName, this._versionOf(packageName), width);
+  }
+
+  /** Keeps the picture a card shows for the next starts, when the card is on the first screen. */
+  keepPicture(packageName: string, width: number, picture: PictureSnapshot): void {
+    const layout = this._initialized ? this.homeLayout : this.startSnapshot;
+    if (!layout || !firstScreenPackages(layout).includes(packageName)) return;
+    this._pictures.keep(packageName, this._versionOf(packageName), width, picture);
+  }
+
+  /** The app's version as the catalogue knows it, or as the snapshot does before it is live. */
+  private _versionOf(packageName: string): string {
+    const app =
+      this._appsByPackage.get(packageName) ??
+      snapshotApps(this.startSnapshot).find((shown) => shown.packageName === packageName);
+    return app?.version ?? '';
   }
 
   hasCustomBanner(packageName: string): boolean {
