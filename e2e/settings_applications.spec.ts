@@ -185,3 +185,33 @@ test.describe('in Spanish', () => {
     );
   });
 });
+
+test('an icon declaring 16384×16384 pixels is decoded neither in the applications list nor on its details page', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  await page.goto('/fixtures.html?fixture=home&scenario=twofav&hugeIcon=1');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null))
+    .toBe(true);
+  await panel.openFromStatusBar();
+  await expect(panel.tile('applications')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(panel.title).toHaveText('All Apps');
+  const huge = panel.appEntry('App 0001');
+  await expect(huge.locator('[data-icon-state]')).toHaveAttribute('data-icon-state', 'failed');
+  await expect(huge.locator('img')).toHaveCount(0);
+  // The others are drawn, decoded no wider than the list shows them.
+  const other = panel.appEntry('App 0002').locator('img');
+  await expect(other).toBeVisible();
+  await expect
+    .poll(() => other.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await expect(panel.appEntry('App 0000')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(huge).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-app-icon]')).toHaveAttribute('data-app-icon', 'failed');
+  await expect(page.locator('img[data-app-icon]')).toHaveCount(0);
+});
