@@ -39,6 +39,7 @@ import {
 } from './ui/home_context';
 import { SectionFocus } from './ui/section_focus';
 import { HeldKeys } from './ui/held_keys';
+import { watchFirstScreen } from './ui/first_screen';
 import { useLocalizations } from './ui/localizations';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
@@ -234,6 +235,7 @@ function SectionList({
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [layoutVersion, setLayoutVersion] = useState(0);
   useHomeFocusRecovery(scroller);
+  useEffect(() => (scroller ? watchFirstScreen(scroller) : undefined), [scroller]);
   useEffect(() => {
     if (!scroller) return;
     const observer = new ResizeObserver(() => {

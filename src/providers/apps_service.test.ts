@@ -1018,6 +1018,8 @@ describe('pictures kept across starts', () => {
     ]);
     const platform = createMemoryPlatform();
     const first = await startCatalogue(device, { platform });
+    expect(first.service.onFirstScreen(own.packageName)).toBe(true);
+    expect(first.service.onFirstScreen('x')).toBe(false);
     first.service.keepPicture(own.packageName, 320, picture('dock card'));
     first.service.keepPicture('x', 320, picture('below the first screen'));
     await Promise.resolve();

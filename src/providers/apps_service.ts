@@ -879,9 +879,14 @@ export class AppsService extends Observable {
 
   /** Keeps the picture a card shows for the next starts, when the card is on the first screen. */
   keepPicture(packageName: string, width: number, picture: PictureSnapshot): void {
-    const layout = this._initialized ? this.homeLayout : this.startSnapshot;
-    if (!layout || !firstScreenPackages(layout).includes(packageName)) return;
+    if (!this.onFirstScreen(packageName)) return;
     this._pictures.keep(packageName, this._versionOf(packageName), width, picture);
+  }
+
+  /** Whether the app's card is on the home page's first screen (the live one, else the snapshot's). */
+  onFirstScreen(packageName: string): boolean {
+    const layout = this._initialized ? this.homeLayout : this.startSnapshot;
+    return layout !== undefined && firstScreenPackages(layout).includes(packageName);
   }
 
   /** The app's version as the catalogue knows it, or as the snapshot does before it is live. */

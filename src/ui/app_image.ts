@@ -2,6 +2,7 @@ import { AppImageType } from '../models/app_image_type';
 import { liftScale } from './card_metrics';
 import type { DecodedPicture } from './decoded_picture_cache';
 import type { PictureSnapshot } from '../platform/picture_snapshot_store';
+import { firstScreenDrawn, whenFirstScreenDrawn } from './first_screen';
 import { boundedPictureSize, PictureRefusedError } from './picture_header';
 
 /** Widest a card picture is ever decoded; wider pictures are scaled down, smaller ones kept. */
@@ -185,6 +186,8 @@ export interface AppImageSource {
   keptPicture?(packageName: string, width: number): Promise<PictureSnapshot | undefined>;
   /** Offers the picture a card shows to be kept for the next starts. */
   keepPicture?(packageName: string, width: number, picture: PictureSnapshot): void;
+  /** Whether the app's card is on the start's first screen, whose pictures go first. */
+  onFirstScreen?(packageName: string): boolean;
 }
 
 /** Packages whose refused picture was logged already: a card reloads, the log says it once. */
@@ -203,6 +206,10 @@ export async function loadAppImage(
 ): Promise<DecodedPicture> {
   const kept = await keptAppImage(source, packageName, width);
   if (kept) return kept;
+  // The first screen's pictures are asked for and decoded before any other.
+  if (!firstScreenDrawn() && source.onFirstScreen?.(packageName) === false) {
+    await whenFirstScreenDrawn();
+  }
   const banner = await source.getAppBanner(packageName);
   const kind = banner.length > 0 ? AppImageType.Banner : AppImageType.Icon;
   const bytes = banner.length > 0 ? banner : await source.getAppIcon(packageName);
