@@ -841,6 +841,15 @@ describe('pre-caching at start', () => {
     );
     expect(device.bridge.callsOf('getApplicationIcon')).toEqual([own.packageName, 'a', 'b']);
   });
+
+  it("asks for a few screens of pictures in the home page's order, however many apps there are", async () => {
+    const names = Array.from({ length: 300 }, (_, i) => `app.${String(i).padStart(3, '0')}`);
+    const device = new TestDevice([own, ...names.map((name) => app(name))]);
+    await startCatalogue(device);
+    await vi.waitFor(() => expect(device.bridge.callsOf('getApplicationIcon')).toHaveLength(240));
+    const asked = device.bridge.callsOf('getApplicationIcon');
+    expect(asked).toEqual([own.packageName, ...names.slice(0, 239)]);
+  });
 });
 
 describe('launching', () => {

@@ -45,7 +45,7 @@ import {
   homeSnapshotName,
   layoutOfSnapshot,
   layoutSnapshotOf,
-  snapshotApps,
+  layoutApps,
   type HomeLayout,
 } from './apps/layout_snapshot';
 import type { PictureSnapshot } from '../platform/picture_snapshot_store';
@@ -63,6 +63,9 @@ export type AppsPlatform = Pick<
   Platform,
   'preferences' | 'files' | 'directories' | 'log' | 'snapshots' | 'pictureSnapshots'
 >;
+
+/** The apps whose pictures the start asks for ahead of their cards, in the home page's order. */
+const preCachedApps = 240;
 
 /** How long after a change the home page's snapshot is written: changes come in bursts. */
 const snapshotDelayMs = 500;
@@ -222,7 +225,7 @@ export class AppsService extends Observable {
   private async _init(): Promise<void> {
     await this._refreshState();
     // An app updated while the launcher was off may have new pictures: the kept ones are stale.
-    for (const app of snapshotApps(this.startSnapshot)) {
+    for (const app of layoutApps(this.startSnapshot)) {
       if (this._appsByPackage.get(app.packageName)?.version !== app.version) {
         this._pictures.systemPicturesChanged(app.packageName);
       }
@@ -237,10 +240,18 @@ export class AppsService extends Observable {
     this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
     this.notifyListeners();
-    this._pictures.preCache(
-      firstScreenPackages(this.homeLayout),
-      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
-    );
+    this._preCachePictures();
+  }
+
+  /**
+   * Asks for the pictures of the cards the home page shows first and of those nearest them, in
+   * the page's order: a few screens' worth, however large the catalogue (the others load when
+   * their cards are built).
+   */
+  private _preCachePictures(): void {
+    const layout = this.homeLayout;
+    const near = [...new Set(layoutApps(layout).map((app) => app.packageName))];
+    this._pictures.preCache(firstScreenPackages(layout), near.slice(0, preCachedApps));
   }
 
   private async _refreshState(): Promise<void> {
@@ -851,10 +862,7 @@ export class AppsService extends Observable {
       await this._database.insertAppsCategories(memberships);
     });
     await this._refreshState();
-    this._pictures.preCache(
-      firstScreenPackages(this.homeLayout),
-      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
-    );
+    this._preCachePictures();
     this.notifyListeners();
     return plan;
   }
@@ -893,7 +901,7 @@ export class AppsService extends Observable {
   private _versionOf(packageName: string): string {
     const app =
       this._appsByPackage.get(packageName) ??
-      snapshotApps(this.startSnapshot).find((shown) => shown.packageName === packageName);
+      layoutApps(this.startSnapshot).find((shown) => shown.packageName === packageName);
     return app?.version ?? '';
   }
 

@@ -209,7 +209,7 @@ export function firstScreenPackages({ dock, sections }: HomeLayout): string[] {
 }
 
 /** Every app a layout shows, the dock's first; none without a layout. */
-export function snapshotApps(layout: HomeLayout | undefined): App[] {
+export function layoutApps(layout: HomeLayout | undefined): App[] {
   if (!layout) return [];
   const categories = [layout.dock, ...layout.sections].filter(
     (section): section is Category => section instanceof Category,
