@@ -2,7 +2,7 @@ import { enableFocusDebug } from './focus/focus_debug';
 import { selectTransport } from './bridge/select_transport';
 import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
-import { TivaneDatabase } from './database/tivane_database';
+import { DeferredDatabase } from './database/deferred_database';
 import type { SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
 import { CoalescedDebugLog } from './platform/coalesced_debug_log';
@@ -81,7 +81,11 @@ export async function composeLauncher(
   void requestPersistentStorage(platform.log);
 
   const channel = new TivaneChannel(bridge, platform.log);
-  const database = new TivaneDatabase(connect(platform.directories, databaseWorker));
+  const connection = connect(platform.directories, databaseWorker);
+  const database = new DeferredDatabase(async () => {
+    const { TivaneDatabase } = await import('./database/tivane_database');
+    return new TivaneDatabase(connection);
+  });
   const registry = buildRegistry({ platform, channel, database });
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.

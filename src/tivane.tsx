@@ -8,12 +8,12 @@ import {
   type RefObject,
 } from 'react';
 import { MoveFocusToSettingsIntent } from './actions';
-import { directionOfKey, isSelectKey, logicalKeyOf } from './focus/keys';
+import { logicalKeyOf } from './focus/keys';
 import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
-import { focusedNode } from './focus/focus_tree';
 import { bind, CallbackAction } from './focus/intents';
+import { focusedNode } from './focus/focus_tree';
 import { Category, CategoryType, LauncherSpacer, type LauncherSection } from './models/category';
-import type { HomeLayout } from './providers/apps/layout_snapshot';
+import { sameFirstScreen, type HomeLayout } from './providers/apps/layout_snapshot';
 import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
 import { SettingsService } from './providers/settings_service';
@@ -40,6 +40,8 @@ import {
   type HomeScroll,
 } from './ui/home_context';
 import { SectionFocus } from './ui/section_focus';
+import { HeldKeys } from './ui/held_keys';
+import { watchFirstScreen } from './ui/first_screen';
 import { useLocalizations } from './ui/localizations';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
@@ -165,7 +167,7 @@ function HomeContent({
     if (!layout.dock && layout.sections.length === 0) {
       return <NoSectionsState onShown={onNoSections} />;
     }
-    return <TvOSLayout layout={layout} readOnly={false} />;
+    return <TvOSLayout layout={layout} readOnly={false} start={apps.startSnapshot} />;
   }
   // A catalogue that cannot load says why, rather than a picture that never comes alive.
   if (failure) return <StartFailure error={failure} onOpenSettings={onOpenSettings} />;
@@ -198,13 +200,23 @@ function NoSectionsState({ onShown }: { onShown: () => void }) {
   );
 }
 
-function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolean }) {
+function TvOSLayout({
+  layout,
+  readOnly,
+  start,
+}: {
+  layout: HomeLayout;
+  readOnly: boolean;
+  /** The layout the start showed before the catalogue was live, if it showed one. */
+  start?: HomeLayout | undefined;
+}) {
   const [sectionFocus] = useState(() => new SectionFocus());
   const { dock, sections } = layout;
+  const applyHeldKeys = () => start !== undefined && sameFirstScreen(start, layout);
   if (!dock && sections.length === 0) return <EmptyState />;
   return (
     <SectionFocusProvider value={sectionFocus}>
-      <SectionList readOnly={readOnly}>
+      <SectionList readOnly={readOnly} applyHeldKeys={applyHeldKeys}>
         {(scroll) => (
           <>
             {dock && (
@@ -239,14 +251,17 @@ function listBoxOf(scroller: HTMLElement): ListBox {
 }
 
 /**
- * The vertical list of the page, which tells its sections where and how wide it is. Read-only, it
- * is inert: nothing in it can take the focus.
+ * The vertical list of the page, which tells its sections where and how wide it is. Read-only,
+ * its first card takes the focus, and the keys that would act on it wait for the live page.
  */
 function SectionList({
   readOnly,
+  applyHeldKeys,
   children,
 }: {
   readOnly: boolean;
+  /** Once live, whether the keys held while read-only act: the layout is the one shown. */
+  applyHeldKeys: () => boolean;
   children: (scroll: HomeScroll & ListBox) => ReactNode;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -254,6 +269,7 @@ function SectionList({
   const [size, setSize] = useState<ListBox>({ top: 0, width: 0, height: 0 });
   const [layoutVersion, setLayoutVersion] = useState(0);
   useHomeFocusRecovery(scroller);
+  useEffect(() => (scroller ? watchFirstScreen(scroller) : undefined), [scroller]);
   useEffect(() => {
     if (!scroller) return;
     const observer = new ResizeObserver(() => {
@@ -278,19 +294,15 @@ function SectionList({
     [scroller, size, layoutVersion],
   );
   const shown = scroller !== null && size.width > 0;
-  // The picture shows the focus on a card that cannot take it yet: arrows and select wait for
-  // the live page instead of sending the focus elsewhere.
+  // The picture's card has the focus before the catalogue is live: arrows and select wait for
+  // the live page, and act there when it has the layout the picture showed.
+  const [heldKeys] = useState(() => new HeldKeys());
+  const keysApply = useRef(applyHeldKeys);
+  keysApply.current = applyHeldKeys;
   useEffect(() => {
-    if (!readOnly) return;
-    const hold = (event: globalThis.KeyboardEvent) => {
-      const key = logicalKeyOf(event);
-      if (focusedNode() !== null || (directionOfKey(key) === null && !isSelectKey(key))) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-    window.addEventListener('keydown', hold, true);
-    return () => window.removeEventListener('keydown', hold, true);
-  }, [readOnly]);
+    if (readOnly) return heldKeys.hold(window);
+    heldKeys.release(keysApply.current(), document);
+  }, [readOnly, heldKeys]);
   // Once live, the cards have taken the focus (their effects run before this one): a look left on
   // a card that did not take it goes.
   useEffect(() => {
@@ -305,7 +317,6 @@ function SectionList({
       className={styles.scroller}
       data-home-list=""
       data-snapshot={readOnly ? '' : undefined}
-      inert={readOnly}
     >
       <div ref={content} className={styles.content}>
         {shown && (

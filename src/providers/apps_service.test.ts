@@ -841,6 +841,15 @@ describe('pre-caching at start', () => {
     );
     expect(device.bridge.callsOf('getApplicationIcon')).toEqual([own.packageName, 'a', 'b']);
   });
+
+  it("asks for a few screens of pictures in the home page's order, however many apps there are", async () => {
+    const names = Array.from({ length: 300 }, (_, i) => `app.${String(i).padStart(3, '0')}`);
+    const device = new TestDevice([own, ...names.map((name) => app(name))]);
+    await startCatalogue(device);
+    await vi.waitFor(() => expect(device.bridge.callsOf('getApplicationIcon')).toHaveLength(240));
+    const asked = device.bridge.callsOf('getApplicationIcon');
+    expect(asked).toEqual([own.packageName, ...names.slice(0, 239)]);
+  });
 });
 
 describe('launching', () => {
@@ -1054,3 +1063,52 @@ function withDamagedPage(file: Uint8Array, number: number): Uint8Array {
   damaged.fill(0xff, (number - 1) * pageSize, number * pageSize);
   return damaged;
 }
+
+describe('pictures kept across starts', () => {
+  const picture = (text: string) => ({
+    file: new Blob([text]),
+    kind: 'banner',
+    width: 320,
+    height: 180,
+  });
+  const read = async (service: AppsService, packageName: string, width = 320) =>
+    (await (await service.keptPicture(packageName, width))?.file.text()) ?? null;
+
+  it("keeps the first screen's pictures by version and width, and nothing else", async () => {
+    const device = new TestDevice([
+      { ...own, version: '1' },
+      { ...app('x'), version: '1' },
+    ]);
+    const platform = createMemoryPlatform();
+    const first = await startCatalogue(device, { platform });
+    expect(first.service.onFirstScreen(own.packageName)).toBe(true);
+    expect(first.service.onFirstScreen('x')).toBe(false);
+    first.service.keepPicture(own.packageName, 320, picture('dock card'));
+    first.service.keepPicture('x', 320, picture('below the first screen'));
+    await Promise.resolve();
+    expect([...platform.pictureSnapshots.pictures.keys()]).toEqual([`${own.packageName}\n1\n320`]);
+
+    const again = await startCatalogue(device, { bytes: first.exportBytes(), platform });
+    expect(await read(again.service, own.packageName)).toBe('dock card');
+    expect(await read(again.service, own.packageName, 480)).toBeNull();
+    expect(await read(again.service, 'x')).toBeNull();
+  });
+
+  it('gives none once the app changed, during the start or while the launcher was off', async () => {
+    const device = new TestDevice([{ ...own, version: '1' }]);
+    const platform = createMemoryPlatform();
+    const first = await startCatalogue(device, { platform });
+    first.service.keepPicture(own.packageName, 320, picture('old'));
+    device.install({ ...own, version: '1' }, 'PACKAGE_CHANGED');
+    await first.service.appsEventsSettled();
+    expect(await read(first.service, own.packageName)).toBeNull();
+    expect(platform.pictureSnapshots.pictures.size).toBe(0);
+
+    const second = await startCatalogue(device, { bytes: first.exportBytes(), platform });
+    second.service.keepPicture(own.packageName, 320, picture('version 1'));
+    await Promise.resolve();
+    device.apps.set(own.packageName, { ...own, version: '2' });
+    const third = await startCatalogue(device, { bytes: second.exportBytes(), platform });
+    expect(await read(third.service, own.packageName)).toBeNull();
+  });
+});

@@ -47,9 +47,11 @@ import {
   homeSnapshotName,
   layoutOfSnapshot,
   layoutSnapshotOf,
+  layoutApps,
   type HomeLayout,
 } from './apps/layout_snapshot';
 import { LockedError } from './household_lock';
+import type { PictureSnapshot } from '../platform/picture_snapshot_store';
 import { Observable } from './observable';
 
 /** What the catalogue asks before it starts an app (the household lock). */
@@ -67,8 +69,11 @@ export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.deb
 /** What the catalogue needs of the platform: the banner registry and the banner files. */
 export type AppsPlatform = Pick<
   Platform,
-  'preferences' | 'files' | 'directories' | 'log' | 'snapshots'
+  'preferences' | 'files' | 'directories' | 'log' | 'snapshots' | 'pictureSnapshots'
 >;
+
+/** The apps whose pictures the start asks for ahead of their cards, in the home page's order. */
+const preCachedApps = 240;
 
 /** How long after a change the home page's snapshot is written: changes come in bursts. */
 const snapshotDelayMs = 500;
@@ -239,6 +244,12 @@ export class AppsService extends Observable {
   private async _init(): Promise<void> {
     await this._refreshState();
     await this._completePendingLayout();
+    // An app updated while the launcher was off may have new pictures: the kept ones are stale.
+    for (const app of layoutApps(this.startSnapshot)) {
+      if (this._appsByPackage.get(app.packageName)?.version !== app.version) {
+        this._pictures.systemPicturesChanged(app.packageName);
+      }
+    }
     this._layoutResetFile = this._database.keptUnreadableFile;
     if (this._layoutResetFile !== null) {
       this._platform.log.log(
@@ -250,10 +261,18 @@ export class AppsService extends Observable {
     this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
     this.notifyListeners();
-    this._pictures.preCache(
-      firstScreenPackages(this.homeLayout),
-      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
-    );
+    this._preCachePictures();
+  }
+
+  /**
+   * Asks for the pictures of the cards the home page shows first and of those nearest them, in
+   * the page's order: a few screens' worth, however large the catalogue (the others load when
+   * their cards are built).
+   */
+  private _preCachePictures(): void {
+    const layout = this.homeLayout;
+    const near = [...new Set(layoutApps(layout).map((app) => app.packageName))];
+    this._pictures.preCache(firstScreenPackages(layout), near.slice(0, preCachedApps));
   }
 
   /**
@@ -850,12 +869,7 @@ export class AppsService extends Observable {
   replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
     return this._catalogueQueue.run(async () => {
       const plan = await this._writeLayout(layout);
-      this._pictures.preCache(
-        firstScreenPackages(this.homeLayout),
-        [...this._appsByPackage.values()]
-          .filter((app) => !app.hidden)
-          .map((app) => app.packageName),
-      );
+      this._preCachePictures();
       this.notifyListeners();
       return plan;
     });
@@ -926,6 +940,31 @@ export class AppsService extends Observable {
   /** The custom banner, else the system banner; empty when the app has neither. */
   async getAppBanner(packageName: string): Promise<Uint8Array> {
     return this._pictures.banner(packageName);
+  }
+
+  /** The picture of a first-screen card kept from an earlier start at this width, if any. */
+  keptPicture(packageName: string, width: number): Promise<PictureSnapshot | undefined> {
+    return this._pictures.kept(packageName, this._versionOf(packageName), width);
+  }
+
+  /** Keeps the picture a card shows for the next starts, when the card is on the first screen. */
+  keepPicture(packageName: string, width: number, picture: PictureSnapshot): void {
+    if (!this.onFirstScreen(packageName)) return;
+    this._pictures.keep(packageName, this._versionOf(packageName), width, picture);
+  }
+
+  /** Whether the app's card is on the home page's first screen (the live one, else the snapshot's). */
+  onFirstScreen(packageName: string): boolean {
+    const layout = this._initialized ? this.homeLayout : this.startSnapshot;
+    return layout !== undefined && firstScreenPackages(layout).includes(packageName);
+  }
+
+  /** The app's version as the catalogue knows it, or as the snapshot does before it is live. */
+  private _versionOf(packageName: string): string {
+    const app =
+      this._appsByPackage.get(packageName) ??
+      layoutApps(this.startSnapshot).find((shown) => shown.packageName === packageName);
+    return app?.version ?? '';
   }
 
   hasCustomBanner(packageName: string): boolean {

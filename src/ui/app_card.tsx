@@ -212,23 +212,13 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     return joinLattice(node, { lattice, column, row });
   }, [lattice, column, row]);
 
-  // Autofocus: only while nothing on the page holds focus, and once the page is live.
+  // Autofocus: only while nothing on the page holds focus, the first card that asks in page
+  // order; on the last layout's picture too, before its first frame, and again once the page is
+  // live in case the picture's card is gone.
   const readOnly = useHomeReadOnly();
-  // Until then the picture shows the card that will take the focus (the first that asks for it,
-  // in page order) with the focus look, its lists scrolled as the focus will scroll them.
   useLayoutEffect(() => {
-    const card = cardElement.current;
-    const list = card?.closest('[data-home-list]');
-    if (!autofocus || !readOnly || !card || list?.querySelector('[data-package]') !== card) return;
-    for (const other of list.querySelectorAll('[data-package][data-focused]')) {
-      other.toggleAttribute('data-focused', false);
-    }
-    card.toggleAttribute('data-focused', true);
-    scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
-  }, [autofocus, readOnly]);
-  useEffect(() => {
     const node = focusNode.current;
-    if (!autofocus || readOnly || !node || focusedNode() !== null) return;
+    if (!autofocus || !node || focusedNode() !== null) return;
     requestFocus(node);
   }, [autofocus, readOnly]);
 
