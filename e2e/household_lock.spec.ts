@@ -189,7 +189,8 @@ test('a locked app asks for the PIN on every way to it, and the right PIN opens 
   for (const digit of pin) await page.keyboard.press(digit);
   const search = page.locator('[data-search-results]');
   await expect(search).toBeVisible();
-  await page.keyboard.press('Backspace');
+  // Backspace would erase a letter of the query: Escape closes the search.
+  await page.keyboard.press('Escape');
   await expect(search).toHaveCount(0);
 
   // The search result: the whole name typed, select on the first result.
@@ -199,7 +200,7 @@ test('a locked app asks for the PIN on every way to it, and the right PIN opens 
   await expect(dialog).toBeVisible();
   await page.keyboard.press('Backspace');
   await expect(dialog).toHaveCount(0);
-  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Escape');
   await expect(search).toHaveCount(0);
 
   // The applications page's details page.

@@ -2,7 +2,7 @@ import { enableFocusDebug } from './focus/focus_debug';
 import { selectTransport } from './bridge/select_transport';
 import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
-import { TivaneDatabase } from './database/tivane_database';
+import { DeferredDatabase } from './database/deferred_database';
 import type { SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
 import { CoalescedDebugLog } from './platform/coalesced_debug_log';
@@ -85,7 +85,11 @@ export async function composeLauncher(
   void requestPersistentStorage(platform.log);
 
   const channel = new TivaneChannel(bridge, platform.log);
-  const database = new TivaneDatabase(connect(platform.directories, databaseWorker));
+  const connection = connect(platform.directories, databaseWorker);
+  const database = new DeferredDatabase(async () => {
+    const { TivaneDatabase } = await import('./database/tivane_database');
+    return new TivaneDatabase(connection);
+  });
   const registry = buildRegistry({ platform, channel, database });
   // A host that was already serving phones (the page reloaded) keeps them.
   registry
@@ -155,6 +159,7 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
               apps,
               registry.get(SettingsService),
               registry.get(BrightnessService),
+              platform,
             );
             const undo = new ImportUndo(backup, platform.files, platform.directories);
             return {

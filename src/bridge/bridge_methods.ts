@@ -114,7 +114,7 @@ export const bridgeMethods = {
   checkForGetContentAvailability: method(nothing, boolean),
   installApk: method(text('the path of a package file (a string)'), boolean),
   requestInstallUnknownAppsPermission: method(nothing, anything),
-  /** One chunk (at most 1 MiB) of a file the launcher stored, for a native side that cannot read the engine's storage; before "installApk" of that path. */
+  /** One chunk of a file (each message within the protocol's limit) for a native side that cannot read the engine's storage; before "installApk" or "saveDocument" of that path. */
   receiveFile: {
     ...method(
       record(
@@ -130,14 +130,22 @@ export const bridgeMethods = {
     ),
     optional: true,
   },
-  /** A document the user saves where they choose (a layout backup); false: the user cancelled. */
+  /**
+   * A document the user saves where they choose (a layout backup), given as its bytes or, when
+   * too large for one message, as the path of a file sent before with "receiveFile"; false: the
+   * user cancelled.
+   */
   saveDocument: {
     ...method(
-      record('{"name": a file name, "mimeType": a string, "bytes": a byte array}', {
-        name: required(wellFormedText('a file name (text without lone surrogates)')),
-        mimeType: required(text('a string')),
-        bytes: required(bytes),
-      }),
+      record(
+        '{"name": a file name, "mimeType": a string, "bytes": a byte array or "path": a string}',
+        {
+          name: required(wellFormedText('a file name (text without lone surrogates)')),
+          mimeType: required(text('a string')),
+          bytes: requiredWhen(bytes, (map) => !('path' in map), 'a byte array (or a "path")'),
+          path: optional(text('a string')),
+        },
+      ),
       boolean,
     ),
     optional: true,

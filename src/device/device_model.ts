@@ -19,6 +19,7 @@ import {
 import { catalogueApps, generatedApp, launcherPackage } from './fictional_apps';
 import { Downloads } from './downloads';
 import { ReceivedPackages } from './received_packages';
+import { PlatformError } from '../bridge/native_bridge';
 
 /** What the device's screens render: its state, what covers the launcher, and the drawer. */
 export interface DeviceSnapshot {
@@ -235,9 +236,21 @@ export class DeviceModel {
     if (kind === 'gallery' || kind === 'documents') this._replaceForeground(null, picked);
   }
 
-  /** Shows the save screen; answers whether the user saved the document ("saveDocument"). */
-  saveDocument(document: { name: string; mimeType: string; bytes: Uint8Array }): Promise<boolean> {
-    return new Promise((finish) => this.show({ kind: 'saveDocument', ...document, finish }));
+  /**
+   * Shows the save screen; answers whether the user saved the document ("saveDocument"), given
+   * as its bytes or as the path of a file the launcher sent before with "receiveFile".
+   */
+  saveDocument({ name, mimeType, bytes, path }: ArgumentOf<'saveDocument'>): Promise<boolean> {
+    const content = bytes ?? (path === undefined ? undefined : this.packages.take(path));
+    if (!content) {
+      throw new PlatformError(
+        'invalidArgument',
+        `No complete file was received at ${String(path)}; send it with "receiveFile" first`,
+      );
+    }
+    return new Promise((finish) =>
+      this.show({ kind: 'saveDocument', name, mimeType, bytes: content, finish }),
+    );
   }
 
   /** Saves the document of the save screen in the Downloads and goes back to the launcher. */

@@ -42,11 +42,15 @@ export interface AppLocalizations {
 
   // Home page and its sections.
   readonly loading: string;
+  /** The home page of a live catalogue without any section. */
+  readonly noSections: string;
   readonly thisCategoryIsEmpty: string;
 
   // Application info panel and application details page.
   readonly reorder: string;
   readonly open: string;
+  /** The message bar's text when the system could not start an app. */
+  readonly appCouldNotBeOpened: (name: string) => string;
   readonly show: string;
   readonly hide: string;
   /** Followed directly by the category's name. */
@@ -144,6 +148,9 @@ export interface AppLocalizations {
   readonly space: string;
   readonly noAppMatches: string;
   readonly appsFound: (count: number) => string;
+  /** Above the queries that launched an app, offered when the search opens empty. */
+  readonly recentSearches: string;
+  readonly clearRecentSearches: string;
 
   readonly launcherCouldNotStart: string;
   /** The native side is down or does not answer. */

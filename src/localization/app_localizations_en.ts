@@ -12,10 +12,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly category = 'Category';
 
   readonly loading = 'Loading';
+  readonly noSections = 'There are no sections. Add one in Settings.';
   readonly thisCategoryIsEmpty = 'This category is empty.';
 
   readonly reorder = 'Reorder';
   readonly open = 'Open';
+  readonly appCouldNotBeOpened = (name: string) => `${name} could not be opened`;
   readonly show = 'Show';
   readonly hide = 'Hide';
   readonly removeFrom = 'Remove from ';
@@ -105,6 +107,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly space = 'Space';
   readonly noAppMatches = 'No app matches';
   readonly appsFound = (count: number) => (count === 1 ? '1 app' : `${count} apps`);
+  readonly recentSearches = 'Recent searches';
+  readonly clearRecentSearches = 'Clear recent searches';
 
   readonly launcherCouldNotStart = 'The launcher could not start';
   readonly systemDoesNotAnswer = 'The TV system does not answer.';

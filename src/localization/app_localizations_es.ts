@@ -12,10 +12,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly category = 'Categoría';
 
   readonly loading = 'Cargando';
+  readonly noSections = 'No hay secciones. Añade una en Ajustes.';
   readonly thisCategoryIsEmpty = 'Esta categoría está vacía.';
 
   readonly reorder = 'Reordenar';
   readonly open = 'Abrir';
+  readonly appCouldNotBeOpened = (name: string) => `No se pudo abrir ${name}`;
   readonly show = 'Mostrar';
   readonly hide = 'Ocultar';
   readonly removeFrom = 'Remover de ';
@@ -106,6 +108,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly space = 'Espacio';
   readonly noAppMatches = 'Ninguna aplicación coincide';
   readonly appsFound = (count: number) => (count === 1 ? '1 aplicación' : `${count} aplicaciones`);
+  readonly recentSearches = 'Búsquedas recientes';
+  readonly clearRecentSearches = 'Borrar búsquedas recientes';
 
   readonly launcherCouldNotStart = 'El launcher no pudo iniciarse';
   readonly systemDoesNotAnswer = 'El sistema de la TV no responde.';

@@ -37,7 +37,12 @@ async function setUp() {
     platform.windowBrightness,
     platform.log,
   );
-  const backup = new LayoutBackup(service, new SettingsService(platform.preferences), brightness);
+  const backup = new LayoutBackup(
+    service,
+    new SettingsService(platform.preferences),
+    brightness,
+    platform,
+  );
   const wallpapers: Uint8Array[] = [];
   const services: CompanionServices = {
     setWallpaper: async (picture) => {

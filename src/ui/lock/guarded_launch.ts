@@ -4,16 +4,19 @@ import { AppsService } from '../../providers/apps_service';
 import { HouseholdLock } from '../../providers/household_lock';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { useService } from '../registry_hooks';
+import { useLaunchApp } from '../use_launch_app';
 import { askForPin } from './pin_dialog';
 
 /**
  * Starts an app the way every screen does: an app the household lock holds asks for the PIN
- * first, and is not started when the pad is left without it. Answers whether it was started.
+ * first, and is not started when the pad is left without it; one the system cannot start is
+ * named in the message bar. Answers whether it was started.
  */
 export function useGuardedLaunch(): (app: App) => Promise<boolean> {
   const apps = useService(AppsService);
   const lock = useService(HouseholdLock);
   const navigator = useDialogNavigator();
+  const launchApp = useLaunchApp();
   return useCallback(
     async (app: App) => {
       if (lock.requiresPin(app.packageName, apps.categoryIdsOf(app))) {
@@ -24,9 +27,9 @@ export function useGuardedLaunch(): (app: App) => Promise<boolean> {
         );
         if (!unlocked) return false;
       }
-      await apps.launchApp(app);
+      await launchApp(app);
       return true;
     },
-    [apps, lock, navigator],
+    [apps, launchApp, lock, navigator],
   );
 }

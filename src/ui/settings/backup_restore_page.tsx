@@ -15,6 +15,7 @@ import {
 } from '../../providers/layout/automatic_backups';
 import { ImportUndo } from '../../providers/layout/import_undo';
 import { HouseholdLock } from '../../providers/household_lock';
+import { joinPath } from '../../platform/directories';
 import { LayoutBackup, layoutFileName } from '../../providers/layout/layout_backup';
 import { LayoutDocumentError, checkLayoutFileSize } from '../../providers/layout/layout_document';
 import { SettingsService } from '../../providers/settings_service';
@@ -52,8 +53,8 @@ export function BackupRestorePage() {
   const [busy, setBusy] = useState(false);
   const registry = useRegistry();
   const backup = useMemo(
-    () => new LayoutBackup(apps, settings, brightness),
-    [apps, settings, brightness],
+    () => new LayoutBackup(apps, settings, brightness, platform),
+    [apps, settings, brightness, platform],
   );
   const automatic = useMemo(() => automaticBackupsOf(registry, platform), [registry, platform]);
   const [automaticEntries, setAutomaticEntries] = useState<AutomaticBackupEntry[] | null>(null);
@@ -87,11 +88,11 @@ export function BackupRestorePage() {
   const exportLayout = once(async () => {
     try {
       const text = await backup.exportText({ banners });
-      const saved = await channel.saveDocument({
-        name: layoutFileName(new Date()),
-        mimeType: layoutMimeType,
-        bytes: new TextEncoder().encode(text),
-      });
+      const name = layoutFileName(new Date());
+      const saved = await channel.saveDocument(
+        { name, mimeType: layoutMimeType, bytes: new TextEncoder().encode(text) },
+        joinPath(await platform.directories.support(), 'exports', name),
+      );
       messenger.show(saved ? texts.layoutSaved : texts.layoutNotSaved);
     } catch (error) {
       const missing = error instanceof PlatformError && error.code === 'notImplemented';
