@@ -230,6 +230,8 @@ test.describe('on the simulated device', () => {
     await expect(tv.locator('[data-tile^="forget-"]')).toHaveCount(1);
     const first = phone.locator('[data-app]').first();
     await expect(first).toBeVisible();
+    // The simulated device draws every app's icon, which the in-page network carries.
+    await expect(first.locator('img')).toBeVisible();
     const name = (await first.getAttribute('data-app'))!;
     await expect(tv.getByRole('button', { name, exact: true })).toBeAttached();
     await first.getByRole('button', { name: 'Hide' }).click();

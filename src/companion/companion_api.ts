@@ -34,12 +34,13 @@ export class RefusedError extends Error {
 }
 
 /** How the page reaches the TV: the native side's server, or the simulated device in-page. */
-type Route = 'pair' | 'layout' | 'request' | 'exportLayout';
+type Route = 'pair' | 'layout' | 'request' | 'exportLayout' | 'picture';
 const paths: Record<Route, [string, string]> = {
   pair: ['POST', '/api/pair'],
   layout: ['GET', '/api/layout'],
   request: ['POST', '/api/request'],
   exportLayout: ['GET', '/api/layout-file'],
+  picture: ['GET', '/api/picture'],
 };
 
 /** Opened as "companion.html?simulated": the simulated device of another tab is the TV. */
@@ -138,6 +139,18 @@ export async function ask(request: Record<string, unknown>): Promise<unknown> {
 /** The layout file's text. */
 export async function layoutFile(): Promise<string> {
   return String(await answerOf(call('exportLayout')));
+}
+
+/**
+ * The address of an app's picture: the server's own, or under the simulated device an object
+ * URL of the icon it sent (null when the app has none).
+ */
+export async function pictureAddress(packageName: string): Promise<string | null> {
+  if (!simulated) return `/api/picture?package=${encodeURIComponent(packageName)}`;
+  const { status, body } = await call('picture', { packageName });
+  const png = (body as { result?: unknown }).result;
+  if (status !== 200 || !(png instanceof Uint8Array) || png.length === 0) return null;
+  return URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
 }
 
 /** Whether this phone holds a session the TV still knows. */

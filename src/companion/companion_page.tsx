@@ -5,8 +5,8 @@ import {
   followLayout,
   isPaired,
   layoutFile,
+  pictureAddress,
   pair,
-  simulated,
   RefusedError,
   type PhoneApp,
   type PhoneLayout,
@@ -130,6 +130,29 @@ function Arrange({ onEnd }: { onEnd: () => void }) {
       <LayoutFile run={run} onMessage={setMessage} />
     </>
   );
+}
+
+/** An app's icon, as the TV's native side draws it. */
+function AppPicture({ packageName }: { packageName: string }) {
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    let made: string | null = null;
+    void pictureAddress(packageName).then(
+      (found) => {
+        made = found;
+        if (current) setAddress(found);
+        else if (found?.startsWith('blob:')) URL.revokeObjectURL(found);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+      if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
+    };
+  }, [packageName]);
+  if (address === null) return null;
+  return <img src={address} alt="" className={styles.icon} draggable={false} />;
 }
 
 /** The widest banner sent to the TV: a card never draws one wider. */
@@ -404,16 +427,7 @@ function Sections({
                   onPointerUp={end}
                   onPointerCancel={cancel}
                 >
-                  <img
-                    src={
-                      simulated
-                        ? undefined
-                        : `/api/picture?package=${encodeURIComponent(app.packageName)}`
-                    }
-                    alt=""
-                    className={styles.icon}
-                    draggable={false}
-                  />
+                  <AppPicture packageName={app.packageName} />
                 </span>
                 <span className={styles.name}>{app.name}</span>
                 <button

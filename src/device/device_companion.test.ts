@@ -26,11 +26,15 @@ function phoneTab(name: string) {
 describe("the simulated device's phone companion", () => {
   it("pairs with the code once and relays a paired tab's request to the launcher", async () => {
     const events: { [key: string]: BridgeValue }[] = [];
-    const companion = new DeviceCompanion((event) => {
-      events.push(event);
-      if (event['kind'] === 'request')
-        companion.answer({ id: event['id'] as number, ok: false, refusal: 'No such section' });
-    }, 'http://localhost/companion.html?simulated');
+    const companion = new DeviceCompanion(
+      (event) => {
+        events.push(event);
+        if (event['kind'] === 'request')
+          companion.answer({ id: event['id'] as number, ok: false, refusal: 'No such section' });
+      },
+      'http://localhost/companion.html?simulated',
+      async () => new Uint8Array([1, 2]),
+    );
     opened.push({ close: () => companion.setEnabled(false) });
     const { code } = companion.setEnabled(true);
     const call = phoneTab('tab-1');
@@ -56,6 +60,8 @@ describe("the simulated device's phone companion", () => {
       body: { refusal: 'No such section' },
     });
     expect(events.map((event) => event['kind'])).toEqual(['status', 'request']);
+    const icon = await call('picture', { packageName: 'x' }, token);
+    expect(icon.body).toEqual({ result: new Uint8Array([1, 2]) });
     companion.setEnabled(false);
     expect(companion.status()).toEqual({ on: false, phones: [] });
   });

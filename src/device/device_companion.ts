@@ -11,7 +11,7 @@ export interface PhoneMessage {
   from: string;
   id: number;
   token?: string;
-  route: 'pair' | 'layout' | 'request' | 'exportLayout';
+  route: 'pair' | 'layout' | 'request' | 'exportLayout' | 'picture';
   body?: BridgeValue;
 }
 
@@ -47,6 +47,8 @@ export class DeviceCompanion {
   constructor(
     private readonly _emit: (event: { [key: string]: BridgeValue }) => void,
     private readonly _address: string,
+    /** An app's icon (PNG); empty when it has none. */
+    private readonly _picture: (packageName: string) => Promise<Uint8Array>,
     private readonly _now: () => number = () => Date.now(),
   ) {}
 
@@ -140,6 +142,13 @@ export class DeviceCompanion {
       return;
     }
     phone.tab = message.from;
+    if (message.route === 'picture') {
+      const name = (message.body as BridgeMap | undefined)?.['packageName'];
+      reply(200, {
+        result: typeof name === 'string' ? await this._picture(name) : new Uint8Array(),
+      });
+      return;
+    }
     if (message.route === 'layout') {
       reply(200, this._layout ?? { sections: [], apps: [], hidden: [] });
       return;
