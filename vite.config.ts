@@ -25,10 +25,13 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // The manifest tells the Linux host which files are the phone page's, the only ones it
+    // serves to phones.
+    manifest: true,
     rollupOptions: {
       input: (mode === 'e2e'
-        ? { main: 'index.html', fixtures: 'fixtures.html' }
-        : { main: 'index.html' }) as Record<string, string>,
+        ? { main: 'index.html', companion: 'companion.html', fixtures: 'fixtures.html' }
+        : { main: 'index.html', companion: 'companion.html' }) as Record<string, string>,
     },
   },
 }));

@@ -147,6 +147,7 @@ test.describe('the settings panel', () => {
         'WiFi Usage Period',
         'Copia de seguridad y restauración',
         'Bloqueo',
+        'Control desde el móvil',
       ]);
     });
   });

@@ -7,6 +7,7 @@ import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
 import { HouseholdLock } from './providers/household_lock';
+import { CompanionService } from './providers/companion_service';
 import { SettingsService } from './providers/settings_service';
 import { buildRegistry } from './composition_root';
 import { WallpaperService } from './providers/wallpaper_service';
@@ -32,8 +33,10 @@ describe('the service registry', () => {
       WallpaperService,
       BrightnessService,
       HouseholdLock,
+      CompanionService,
     ]);
     expect(registry.has(SettingsService)).toBe(true);
+    expect(registry.has(CompanionService)).toBe(true);
     expect(registry.has(HouseholdLock)).toBe(true);
     expect(registry.has(BrightnessService)).toBe(true);
     expect(registry.has(AppsService)).toBe(false);

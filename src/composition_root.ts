@@ -12,6 +12,10 @@ import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
 import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
+import type { CompanionKey } from './providers/companion/companion_requests';
+import { CompanionService } from './providers/companion_service';
+import { ImportUndo } from './providers/layout/import_undo';
+import { LayoutBackup } from './providers/layout/layout_backup';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
 import { HouseholdLock } from './providers/household_lock';
@@ -87,6 +91,13 @@ export async function composeLauncher(
     return new TivaneDatabase(connection);
   });
   const registry = buildRegistry({ platform, channel, database });
+  // A host that was already serving phones (the page reloaded) keeps them.
+  registry
+    .get(CompanionService)
+    .refresh()
+    .catch((error: unknown) =>
+      platform.log.log(`Reading the phone companion failed: ${String(error)}`),
+    );
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.
   if (device) {
@@ -138,5 +149,57 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
         ),
     ),
     eager(HouseholdLock, () => new HouseholdLock(platform.preferences)),
+    eager(
+      CompanionService,
+      (registry) =>
+        new CompanionService(channel, {
+          services: () => {
+            const apps = registry.get(AppsService);
+            const backup = new LayoutBackup(
+              apps,
+              registry.get(SettingsService),
+              registry.get(BrightnessService),
+              platform,
+            );
+            const undo = new ImportUndo(backup, platform.files, platform.directories);
+            return {
+              apps,
+              lock: registry.get(HouseholdLock),
+              exportLayout: () => backup.exportText({ banners: false }),
+              pressKey: pressRemoteKey,
+              previewLayout: (text) => backup.read(text).summary,
+              setWallpaper: (picture) =>
+                registry
+                  .get(WallpaperService)
+                  .saveWallpaperPicture(new Blob([picture as Uint8Array<ArrayBuffer>])),
+              importLayout: async (text) => {
+                const { document } = backup.read(text);
+                await undo.keepCurrentLayout();
+                await backup.restore(document);
+              },
+            };
+          },
+          log: platform.log,
+        }),
+    ),
   ]);
+}
+
+const remoteKeys: Record<CompanionKey, string> = {
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  select: 'Enter',
+  back: 'GoBack',
+};
+
+/** A phone's pad key, pressed and released where the remote's would land: on the focus. */
+function pressRemoteKey(key: CompanionKey): void {
+  const target = document.activeElement ?? document.body;
+  for (const type of ['keydown', 'keyup'] as const) {
+    target.dispatchEvent(
+      new KeyboardEvent(type, { key: remoteKeys[key], bubbles: true, cancelable: true }),
+    );
+  }
 }

@@ -1,6 +1,9 @@
 import {
   applicationMap,
   bridgeMethods,
+  companionEvent,
+  type CompanionEvent,
+  type CompanionStatus,
   networkEvent,
   readAppsEvent,
   type AppsEvent,
@@ -21,6 +24,7 @@ import {
 import { bytesFieldCapacity, errorText } from './bridge/json_protocol';
 import {
   appsEventChannel,
+  companionEventChannel,
   networkEventChannel,
   PlatformError,
   type BridgeValue,
@@ -179,6 +183,31 @@ export class TivaneChannel {
     return this.call('confirmLockReset');
   }
 
+  /** Turns the phone companion on or off; optional for a native side. */
+  async setCompanionEnabled(on: boolean): Promise<CompanionStatus> {
+    return this.call('setCompanionEnabled', { on });
+  }
+
+  async getCompanionStatus(): Promise<CompanionStatus> {
+    return this.call('getCompanionStatus');
+  }
+
+  async forgetCompanionPhone(id: string): Promise<CompanionStatus> {
+    return this.call('forgetCompanionPhone', id);
+  }
+
+  /** Answers the phone's request `id`: its result, or the reason it was refused. */
+  async answerCompanionRequest(
+    answer:
+      { id: number; ok: true; result: BridgeValue } | { id: number; ok: false; refusal: string },
+  ): Promise<void> {
+    await this.call('answerCompanionRequest', answer);
+  }
+
+  async publishCompanionLayout(layout: BridgeMap): Promise<void> {
+    await this.call('publishCompanionLayout', layout);
+  }
+
   async requestInstallUnknownAppsPermission(): Promise<void> {
     await this.call('requestInstallUnknownAppsPermission');
   }
@@ -256,6 +285,15 @@ export class TivaneChannel {
     this.listenForMaps(
       networkEventChannel,
       (event) => read(networkEvent, 'network event', event),
+      callback,
+    );
+  }
+
+  /** Hands every companion event to `callback`; one the launcher cannot read is logged and dropped. */
+  addCompanionListener(callback: (event: CompanionEvent) => void): void {
+    this.listenForMaps(
+      companionEventChannel,
+      (event) => read(companionEvent, 'companion event', event),
       callback,
     );
   }

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /** The command line of the host. */
 export interface CliOptions {
   port: number;
@@ -6,6 +8,9 @@ export interface CliOptions {
   /** Further Chromium arguments for --kiosk. */
   chromiumFlags: string[];
   root: string | null;
+  /** The phone companion's address (default: the home-network address) and port. */
+  companionAddress: string | null;
+  companionPort: number;
   help: boolean;
 }
 
@@ -17,6 +22,11 @@ export const usage = `Usage: tivane-linux-host [--kiosk] [--port N] [--root DIR]
   --chromium PATH  the browser for --kiosk (default: chromium on PATH)
   --chromium-flag=FLAG
                    one more Chromium argument for --kiosk (repeatable), e.g. --chromium-flag=--no-sandbox
+  --companion-address ADDR
+                   where the phone companion serves phones while it is on (default: the
+                   machine's private home-network address)
+  --companion-port N
+                   the phone companion's port (default 8766; 0 picks a free one)
   --help           this text`;
 
 /** Reads the command line; throws an Error with the usage on anything unknown or malformed. */
@@ -27,6 +37,8 @@ export function parseCli(args: readonly string[]): CliOptions {
     chromium: 'chromium',
     chromiumFlags: [],
     root: null,
+    companionAddress: null,
+    companionPort: 8766,
     help: false,
   };
   for (let index = 0; index < args.length; index++) {
@@ -45,11 +57,20 @@ export function parseCli(args: readonly string[]): CliOptions {
       case '--kiosk':
         options.kiosk = true;
         break;
-      case '--port': {
+      case '--port':
+      case '--companion-port': {
         const port = Number(value());
         if (!Number.isInteger(port) || port < 0 || port > 65535)
-          throw new Error(`--port must be 0-65535\n\n${usage}`);
-        options.port = port;
+          throw new Error(`${arg} must be 0-65535\n\n${usage}`);
+        if (arg === '--port') options.port = port;
+        else options.companionPort = port;
+        break;
+      }
+      case '--companion-address': {
+        const address = value();
+        if (isIP(address) === 0)
+          throw new Error(`--companion-address must be an IP address\n\n${usage}`);
+        options.companionAddress = address;
         break;
       }
       case '--root':

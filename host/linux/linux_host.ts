@@ -1,16 +1,22 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { KnownAppsEvent, NetworkEvent } from '../../src/bridge/bridge_methods';
-import { appsEventChannel, networkEventChannel } from '../../src/bridge/native_bridge';
+import {
+  appsEventChannel,
+  networkEventChannel,
+  type BridgeValue,
+} from '../../src/bridge/native_bridge';
 import { AppCatalogue, type AppChange } from './app_catalogue';
 import { AppPictures } from './app_pictures';
 import { Backlight } from './backlight';
 import { BridgeServer } from './bridge_server';
+import { CompanionHost } from './companion_host';
 import { messagesLocale } from './desktop_entry';
 import { scanContext } from './desktop_apps';
 import { readHostConfig } from './host_config';
 import { IconTheme } from './icon_theme';
 import { Kiosk } from './kiosk';
+import { iconPixels } from './app_pictures';
 import { PageWatch } from './page_watch';
 import { applicationMap, callMethod, nativeMethods, systemMessages } from './native_methods';
 import {
@@ -42,6 +48,10 @@ export interface LinuxHostOptions {
   backlight?: string;
   /** How often the network is read for changes. */
   networkPollMs?: number;
+  /** Where the phone companion serves phones when it is on; null: the home-network address. */
+  companionAddress?: string | null;
+  /** The phone companion's port (0 picks a free one). */
+  companionPort?: number;
 }
 
 /** A running host. */
@@ -107,10 +117,23 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     programPath: scan.path,
     log,
   };
-  const methods = nativeMethods(context);
+  // The companion's events go through the bridge server, which exists only below.
+  const sendEvent = (channel: string, data: BridgeValue) => server.sendEvent(channel, data);
+  const companion = new CompanionHost({
+    root: options.root,
+    address: options.companionAddress ?? null,
+    port: options.companionPort ?? 8766,
+    sendEvent,
+    picture: async (name) => {
+      const app = catalogue.apps.get(name);
+      return app ? pictures.picture(app.icon, iconPixels) : new Uint8Array();
+    },
+    log,
+  });
+  const methods = { ...nativeMethods(context), ...companion.methods() };
   let kiosk: Kiosk | null = null;
   const watch = new PageWatch({ bringBack: (reason) => kiosk?.restart(reason) });
-  const server = new BridgeServer({
+  const server: BridgeServer = new BridgeServer({
     root: options.root,
     port: options.port,
     log,
@@ -176,6 +199,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
       clearInterval(usageTimer);
       watch.stop();
       kiosk?.stop();
+      await companion.close();
       await catalogue.close();
       await server.close();
     },

@@ -20,6 +20,8 @@ try {
       port: cli.port,
       chromium: cli.kiosk ? cli.chromium : null,
       chromiumFlags: cli.chromiumFlags,
+      companionAddress: cli.companionAddress,
+      companionPort: cli.companionPort,
       env: process.env,
       log,
       onKioskStop: (reason, failed) => {

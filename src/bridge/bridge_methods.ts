@@ -61,6 +61,26 @@ export const networkInformationMap = record('a network information map', {
   ),
 });
 
+/** A phone paired with the companion, as the native side lists it. */
+export const companionPhoneMap = record('a paired phone map', {
+  id: required(text('a string')),
+  name: required(string),
+  pairedAt: required(integer),
+});
+
+/**
+ * The phone companion's state: while on, its address and the one-time pairing code (with its
+ * end, in ms since the epoch) for the TV to show, and the phones paired now.
+ */
+export const companionStatusMap = record('a companion status map', {
+  on: required(boolean),
+  address: optional(string),
+  code: optional(string),
+  codeExpiresAt: optional(integer),
+  phones: required(listOf(companionPhoneMap, 'a list of paired phone maps')),
+});
+export type CompanionStatus = Infer<typeof companionStatusMap>;
+
 /** One method: what it is sent, what it answers, and whether every native side must have it. */
 export interface BridgeMethod<A, R> {
   readonly argument: Schema<A>;
@@ -135,6 +155,32 @@ export const bridgeMethods = {
    * system's device credential); true lets the launcher forget its PIN and locks.
    */
   confirmLockReset: { ...method(nothing, boolean), optional: true },
+  /** Turns the phone companion on or off (off ends every phone's session); answers its state. */
+  setCompanionEnabled: {
+    ...method(record('{"on": a boolean}', { on: required(boolean) }), companionStatusMap),
+    optional: true,
+  },
+  getCompanionStatus: { ...method(nothing, companionStatusMap), optional: true },
+  /** Ends the session of the paired phone with that id; answers the companion's state. */
+  forgetCompanionPhone: {
+    ...method(text('a phone id (a string)'), companionStatusMap),
+    optional: true,
+  },
+  /** The launcher's answer to a phone's request: its result, or the reason it was refused. */
+  answerCompanionRequest: {
+    ...method(
+      record('{"id": an integer, "ok": a boolean, "result": a value, "refusal": a string}', {
+        id: required(integerFrom(0)),
+        ok: required(boolean),
+        result: optional(anything),
+        refusal: optional(string),
+      }),
+      anything,
+    ),
+    optional: true,
+  },
+  /** The layout as the phones show it, sent after every change of the catalogue. */
+  publishCompanionLayout: { ...method(map, anything), optional: true },
   checkUsageStatsPermission: method(nothing, boolean),
   requestUsageStatsPermission: method(nothing, anything),
   getDailyWifiUsage: method(nothing, integer),
@@ -225,3 +271,16 @@ export function readAppsEvent(event: BridgeMap): AppsEvent {
   const schema: Schema<unknown> = appsEvents[event.action];
   return read(schema, event.action, event) as KnownAppsEvent;
 }
+
+/**
+ * An event of the companion channel ("quorvel.tivane/event_companion"): a phone's request for
+ * the launcher to carry out and answer with "answerCompanionRequest", or the companion's new
+ * state (a phone paired, a code renewed).
+ */
+export const companionEvent = record('a companion event', {
+  kind: required(text('"request" or "status"')),
+  id: optional(integerFrom(0)),
+  request: optional(map),
+  status: optional(companionStatusMap),
+});
+export type CompanionEvent = Infer<typeof companionEvent>;

@@ -52,6 +52,7 @@ export interface NativeTransport {
 export const methodChannel = 'quorvel.tivane/method';
 export const appsEventChannel = 'quorvel.tivane/event_apps';
 export const networkEventChannel = 'quorvel.tivane/event_network';
+export const companionEventChannel = 'quorvel.tivane/event_companion';
 
 /**
  * The largest message, as UTF-8 text, that each side of the JSON protocol must accept; a peer's

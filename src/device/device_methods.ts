@@ -6,6 +6,7 @@ import type {
 } from '../bridge/bridge_methods';
 import { PlatformError } from '../bridge/native_bridge';
 import { applicationMap, type DeviceApp } from './device_app';
+import type { DeviceCompanion } from './device_companion';
 import type { DeviceModel } from './device_model';
 import { networkInformation } from './device_network';
 import type { Permission } from './device_state';
@@ -17,6 +18,8 @@ export interface MethodContext {
   readonly model: DeviceModel;
   /** The encoded banner or icon of an app that has one. */
   readonly picture: (app: DeviceApp, kind: 'banner' | 'icon') => Promise<Uint8Array>;
+  /** The phone companion over the in-page network. */
+  readonly companion: DeviceCompanion;
 }
 
 /** Answers one method; its argument has already passed the contract's check. */
@@ -166,6 +169,11 @@ export const deviceMethods: DeviceMethods = {
   },
   saveDocument: ({ model }, document) => model.saveDocument(document),
   confirmLockReset: ({ model }) => model.confirmOwner(),
+  setCompanionEnabled: ({ companion }, { on }) => companion.setEnabled(on),
+  getCompanionStatus: ({ companion }) => companion.status(),
+  forgetCompanionPhone: ({ companion }, id) => companion.forget(id),
+  answerCompanionRequest: ({ companion }, answer) => companion.answer(answer),
+  publishCompanionLayout: ({ companion }, layout) => companion.publish(layout),
   requestInstallUnknownAppsPermission: permissionRequest('installPackages'),
   checkUsageStatsPermission: ({ model }) => model.state.permissions.usageStats,
   requestUsageStatsPermission: permissionRequest('usageStats'),

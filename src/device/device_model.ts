@@ -1,6 +1,10 @@
 import type { ArgumentOf } from '../bridge/bridge_methods';
 import type { BridgeValue } from '../bridge/native_bridge';
-import { appsEventChannel, networkEventChannel } from '../bridge/native_bridge';
+import {
+  appsEventChannel,
+  companionEventChannel,
+  networkEventChannel,
+} from '../bridge/native_bridge';
 import type { PickedMedia } from '../platform/media_picker';
 import { applicationMap, nextVersion, type DeviceApp } from './device_app';
 import { networkEvents, type DeviceNetwork } from './device_network';
@@ -308,6 +312,11 @@ export class DeviceModel {
 
   private _appsEvent(event: { [key: string]: BridgeValue }) {
     this._emit(appsEventChannel, event);
+  }
+
+  /** Sends an event of the phone companion to the launcher. */
+  emitCompanionEvent(event: { [key: string]: BridgeValue }) {
+    this._emit(companionEventChannel, event);
   }
 
   private _emit(channel: string, event: { [key: string]: BridgeValue }) {

@@ -5,6 +5,8 @@ import type { MediaPicker } from '../platform/media_picker';
 import { DeviceMediaPicker } from './device_media_picker';
 import { DeviceModel, type DeviceSnapshot } from './device_model';
 import { DeviceView } from './device_view';
+import type { DeviceApp } from './device_app';
+import { DeviceCompanion } from './device_companion';
 import { InPageBridge } from './in_page_bridge';
 import type { PictureGenerator } from './picture_design';
 import { PictureQueue } from './picture_queue';
@@ -61,13 +63,21 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
   );
   const draw = options.pictures ?? devicePictures();
   const pictures = new PictureQueue(picturesAtOnce);
-  const bridge = new InPageBridge({
-    model,
-    picture: (app, kind) =>
-      pictures.picture(`${kind}:${app.packageName}`, () =>
-        draw({ packageName: app.packageName, name: app.name, kind }),
-      ),
-  });
+  const picture = (app: DeviceApp, kind: 'banner' | 'icon') =>
+    pictures.picture(`${kind}:${app.packageName}`, () =>
+      draw({ packageName: app.packageName, name: app.name, kind }),
+    );
+  const companion = new DeviceCompanion(
+    (event) => model.emitCompanionEvent(event),
+    typeof location === 'undefined'
+      ? 'companion.html'
+      : `${location.origin}/companion.html?simulated`,
+    async (packageName) => {
+      const app = model.findAvailable(packageName);
+      return app?.icon ? picture(app, 'icon') : new Uint8Array();
+    },
+  );
+  const bridge = new InPageBridge({ model, companion, picture });
   return {
     bridge,
     mediaPicker: new DeviceMediaPicker(model),

@@ -200,6 +200,15 @@ export interface AppLocalizations {
 
   // The household lock.
   readonly lock: string;
+  // The phone companion.
+  readonly phoneCompanion: string;
+  readonly phoneCompanionSwitch: string;
+  readonly phoneCompanionHowTo: string;
+  readonly phoneCompanionCode: (code: string) => string;
+  readonly pairedPhones: string;
+  readonly noPairedPhones: string;
+  readonly forgetPhone: (name: string) => string;
+  readonly phoneCompanionUnavailable: string;
   readonly enterPin: string;
   readonly newPin: string;
   readonly repeatNewPin: string;

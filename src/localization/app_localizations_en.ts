@@ -158,6 +158,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restoreAction = 'Restore';
 
   readonly lock = 'Lock';
+  readonly phoneCompanion = 'Phone companion';
+  readonly phoneCompanionSwitch = 'Arrange the TV from a phone';
+  readonly phoneCompanionHowTo =
+    'On a phone on the same home network, scan the code or open the address, then enter the pairing code.';
+  readonly phoneCompanionCode = (code: string) =>
+    `Pairing code: ${code} (works once, for five minutes)`;
+  readonly pairedPhones = 'Paired phones';
+  readonly noPairedPhones = 'No phone is paired';
+  readonly forgetPhone = (name: string) => `Forget ${name}`;
+  readonly phoneCompanionUnavailable = 'This device does not offer the phone companion';
   readonly enterPin = 'Enter PIN';
   readonly newPin = 'New PIN';
   readonly repeatNewPin = 'Repeat the new PIN';

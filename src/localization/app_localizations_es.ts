@@ -160,6 +160,16 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly restoreAction = 'Restaurar';
 
   readonly lock = 'Bloqueo';
+  readonly phoneCompanion = 'Control desde el móvil';
+  readonly phoneCompanionSwitch = 'Organizar la TV desde un móvil';
+  readonly phoneCompanionHowTo =
+    'En un móvil de la misma red doméstica, escanea el código o abre la dirección y escribe el código de emparejamiento.';
+  readonly phoneCompanionCode = (code: string) =>
+    `Código de emparejamiento: ${code} (sirve una vez, durante cinco minutos)`;
+  readonly pairedPhones = 'Móviles emparejados';
+  readonly noPairedPhones = 'Ningún móvil emparejado';
+  readonly forgetPhone = (name: string) => `Olvidar ${name}`;
+  readonly phoneCompanionUnavailable = 'Este dispositivo no ofrece el control desde el móvil';
   readonly enterPin = 'Introduce el PIN';
   readonly newPin = 'PIN nuevo';
   readonly repeatNewPin = 'Repite el PIN nuevo';

@@ -232,13 +232,22 @@ export class WallpaperService extends Observable {
     await this._ensurePicker();
     const picked = await this._platform.mediaPicker.pickImage();
     if (!picked) return;
-    const file = target(paths);
+    await this._savePicture(await picked.blob(), paths, target(paths));
+  }
+
+  /** Makes a picture that came from elsewhere (a phone's gallery) the wallpaper, as a picked one. */
+  async saveWallpaperPicture(picture: Blob): Promise<void> {
+    const paths = await this._initializedPaths();
+    await this._savePicture(picture, paths, paths.pictures.general);
+  }
+
+  private async _savePicture(picture: Blob, paths: WallpaperPaths, file: string): Promise<void> {
     const pairedVideo = this._pairedVideoForImage(paths, file);
     if (pairedVideo !== null && this._platform.files.existsSync(pairedVideo)) {
       await this._platform.files.delete(pairedVideo);
       await this.cleanVideoWallpaperFiles();
     }
-    await this._copy(await picked.blob(), file);
+    await this._copy(picture, file);
     this._updateWallpaper({ force: true });
   }
 

@@ -6,6 +6,7 @@ import ScreenshotMonitorIcon from '@material-design-icons/svg/filled/screenshot_
 import WatchLaterIcon from '@material-design-icons/svg/outlined/watch_later.svg?react';
 import LockOutlined from '@material-design-icons/svg/outlined/lock.svg?react';
 import WifiIcon from '@material-design-icons/svg/filled/wifi.svg?react';
+import PhoneIphoneIcon from '@material-design-icons/svg/outlined/phone_iphone.svg?react';
 import { useLocalizations } from '../localizations';
 import { MenuTiles } from './settings_menu';
 import { SettingsPageFrame } from './settings_page';
@@ -67,6 +68,12 @@ export function GeneralSettingsPage() {
             text: texts.lock,
             icon: <LockOutlined />,
             action: { route: 'lock_panel' },
+          },
+          {
+            id: 'phone-companion',
+            text: texts.phoneCompanion,
+            icon: <PhoneIphoneIcon />,
+            action: { route: 'companion_panel' },
           },
         ]}
       />

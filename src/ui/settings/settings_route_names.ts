@@ -22,6 +22,7 @@ export const settingsRouteNames = [
   'brightness_settings_panel',
   'backup_restore_panel',
   'lock_panel',
+  'companion_panel',
   'app_details_page',
 ] as const;
 

@@ -37,6 +37,7 @@ describe('the settings route generator', () => {
       'brightness_settings_panel',
       'backup_restore_panel',
       'lock_panel',
+      'companion_panel',
       'app_details_page',
     ]);
   });

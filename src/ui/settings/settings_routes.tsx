@@ -13,6 +13,7 @@ import { InterfaceSettingsPage } from './interface_settings_page';
 import { InvalidArgumentError } from './invalid_argument_error';
 import { LauncherSectionPanelPage } from './launcher_section_panel_page';
 import { LauncherSectionsPanelPage } from './launcher_sections_panel_page';
+import { CompanionPanelPage } from './companion_panel_page';
 import { LockPanelPage } from './lock_panel_page';
 import { MiscPanelPage } from './misc_panel_page';
 import { settingsRouteNames, type SettingsRouteName } from './settings_route_names';
@@ -48,6 +49,7 @@ const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
   brightness_settings_panel: () => <BrightnessSettingsPage />,
   backup_restore_panel: () => <BackupRestorePage />,
   lock_panel: () => <LockPanelPage />,
+  companion_panel: () => <CompanionPanelPage />,
 };
 
 /** The panel's route generator: the page for a name and its argument. */
