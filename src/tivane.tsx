@@ -168,7 +168,7 @@ function EmptyState() {
   const texts = useLocalizations();
   return (
     <div className={styles.emptyState} data-loading="">
-      <CircularProgressIndicator />
+      <CircularProgressIndicator label={texts.loading} />
       <p className={styles.emptyStateText}>{texts.loading}</p>
     </div>
   );
@@ -290,7 +290,12 @@ function Dock({ category, width }: { category: Category; width: number }) {
   const sectionFocus = useSectionFocus();
   return (
     <div className={styles.dockOuter} onFocus={() => sectionFocus.set(-1)}>
-      <div className={`${styles.dock} ${blurDisabled ? '' : styles.dockBlur}`} data-dock="">
+      <div
+        className={`${styles.dock} ${blurDisabled ? '' : styles.dockBlur}`}
+        data-dock=""
+        role="group"
+        aria-label={category.name}
+      >
         <CategoryCleanRow
           category={category}
           applications={category.applications}
@@ -329,19 +334,21 @@ function buildSectionSlivers(sections: readonly LauncherSection[], hasDock: bool
     const index = sectionIndex++;
     slivers.push(
       <SectionBoundary key={`category-${section.id}`} name={section.name}>
-        <SectionTitle name={section.name} />
-        {section.type === CategoryType.grid ? (
-          <CategoryGrid category={section} isFirstSection={isFirstSection} sectionIndex={index} />
-        ) : (
-          <div className={styles.row}>
-            <CategoryRow
-              category={section}
-              applications={section.applications}
-              isFirstSection={isFirstSection}
-              sectionIndex={index}
-            />
-          </div>
-        )}
+        <div className={styles.section} role="group" aria-label={section.name}>
+          <SectionTitle name={section.name} />
+          {section.type === CategoryType.grid ? (
+            <CategoryGrid category={section} isFirstSection={isFirstSection} sectionIndex={index} />
+          ) : (
+            <div className={styles.row}>
+              <CategoryRow
+                category={section}
+                applications={section.applications}
+                isFirstSection={isFirstSection}
+                sectionIndex={index}
+              />
+            </div>
+          )}
+        </div>
       </SectionBoundary>,
     );
   }

@@ -16,7 +16,7 @@ export function SidePanelDialog({
   width: number;
   children: ReactNode;
   /** What assistive technology announces for the panel. */
-  label?: string;
+  label: string;
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -31,6 +31,8 @@ export function SidePanelDialog({
       ref={panel}
       className={styles.panel}
       style={{ width }}
+      role="dialog"
+      aria-modal="true"
       aria-label={label}
       data-side-panel=""
     >

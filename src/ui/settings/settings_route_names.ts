@@ -22,6 +22,7 @@ export const settingsRouteNames = [
   'brightness_settings_panel',
   'backup_restore_panel',
   'app_details_page',
+  'accessibility_panel',
 ] as const;
 
 export type SettingsRouteName = (typeof settingsRouteNames)[number];

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/home_page';
+import { SettingsPanel } from './pages/settings_panel';
+
+// The accessibility group of the interface settings, and what it changes, by keys.
+
+const root = (page: import('@playwright/test').Page) => page.locator('html');
+
+test('the accessibility page: its switches and text size are stored, and a start with any of them on shows the focus at once', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await expect(root(page)).toHaveAttribute('data-highlight', 'touch');
+  await panel.openPage('interface', 'accessibility');
+  await expect(panel.title).toHaveText('Accessibility');
+  await expect(panel.tile('spoken-feedback')).toBeFocused();
+  const ids = await panel
+    .tiles()
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-tile')));
+  expect(ids).toEqual(['spoken-feedback', 'high-contrast', 'reduce-motion']);
+  for (const id of ids) expect(await panel.isOn(id!)).toBe(false);
+
+  await panel.moveTo(panel.tile('reduce-motion'));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => panel.isOn('reduce-motion')).toBe(true);
+  await expect(root(page)).toHaveAttribute('data-reduce-motion', '');
+
+  await page.keyboard.press('ArrowDown');
+  const size = panel.field('text-size');
+  await expect(size).toHaveText('Default');
+  await panel.choose(size, 'Large');
+  await expect(size).toHaveText('Large');
+  await panel.close();
+
+  await panel.reload();
+  // No key pressed yet: the first card shows its focus.
+  await expect(root(page)).toHaveAttribute('data-highlight', 'keyboard');
+  await expect(root(page)).toHaveAttribute('data-reduce-motion', '');
+  await expect(page.locator('[data-home-list] [data-package][data-focused]')).toHaveCount(1);
+  await panel.openPage('interface', 'accessibility');
+  expect(await panel.isOn('reduce-motion')).toBe(true);
+  await expect(panel.field('text-size')).toHaveText('Large');
+});
+
+test('the system preference for less motion stops the glides, the focus pulse and the page slides', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const home = new HomePage(page);
+  await home.openFixture('many', { app_highlight_animation_enabled: true });
+  await expect(root(page)).toHaveAttribute('data-reduce-motion', '');
+  await page.keyboard.press('ArrowDown');
+  const focused = page.locator('[data-package][data-focused]');
+  await expect(focused).toHaveCount(1);
+  // Down the grid: the list jumps; nothing runs on the page afterwards.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+  // (Only the progress indicators of pictures still loading keep turning.)
+  const running = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+      .filter((target) => !target?.closest('[role="progressbar"]'))
+      .map((target) => target?.className ?? ''),
+  );
+  expect(running).toEqual([]);
+  const tile = await focused.locator('[data-focus-node]').evaluate((node) => {
+    const style = getComputedStyle(node.parentElement!);
+    return { transition: style.transitionDuration, border: style.animationName };
+  });
+  expect(tile).toEqual({ transition: '0s', border: 'none' });
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the accessibility page reads in Spanish', async ({ page }) => {
+    const panel = new SettingsPanel(page);
+    await panel.start();
+    await panel.openPage('interface', 'accessibility');
+    await expect(panel.title).toHaveText('Accesibilidad');
+    await expect(panel.tiles()).toHaveText([
+      'Respuesta hablada',
+      'Alto contraste',
+      'Reducir movimiento',
+    ]);
+    await expect(panel.field('text-size')).toHaveText('Predeterminado');
+  });
+});

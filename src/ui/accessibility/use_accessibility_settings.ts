@@ -1,0 +1,24 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { motionPreference } from '../../focus/motion_preference';
+import { SettingsService } from '../../providers/settings_service';
+import { tupleEquals, useSelect } from '../registry_hooks';
+
+/** Marks <html> while high contrast is on, for CSS. */
+export const HIGH_CONTRAST_ATTRIBUTE = 'data-high-contrast';
+
+/**
+ * Puts the accessibility settings where the whole interface reads them: the motion preference
+ * (beside the system's), and on <html> the high-contrast mark. Use once, at the root.
+ */
+export function useAccessibilitySettings(): void {
+  const [reduceMotion, highContrast] = useSelect(
+    SettingsService,
+    (settings) => [settings.reduceMotionEnabled, settings.highContrastEnabled] as const,
+    tupleEquals,
+  );
+  useEffect(() => motionPreference.install(window), []);
+  useLayoutEffect(() => motionPreference.setReducedBySetting(reduceMotion), [reduceMotion]);
+  useLayoutEffect(() => {
+    document.documentElement.toggleAttribute(HIGH_CONTRAST_ATTRIBUTE, highContrast);
+  }, [highContrast]);
+}
