@@ -87,3 +87,45 @@ test.describe('in Spanish', () => {
     await expect(panel.field('text-size')).toHaveText('Predeterminado');
   });
 });
+
+test('"Spoken feedback" speaks through the engine’s speech synthesis, each utterance cutting the last short', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.defineProperty(window, 'spokenCalls', { value: calls });
+    Object.defineProperty(window, 'speechSynthesis', {
+      value: {
+        speak: (utterance: SpeechSynthesisUtterance) =>
+          calls.push(`speak ${utterance.lang}: ${utterance.text}`),
+        cancel: () => calls.push('cancel'),
+      },
+    });
+  });
+  const calls = () =>
+    page.evaluate(() => (window as unknown as { spokenCalls: string[] }).spokenCalls);
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  await panel.openPage('interface', 'accessibility');
+  await expect(panel.tile('spoken-feedback')).toBeFocused();
+  expect(await calls()).toEqual([]);
+  await page.keyboard.press('Enter');
+  await expect.poll(calls).toEqual(['cancel', 'speak en: Spoken feedback, switch, on']);
+  await page.keyboard.press('ArrowDown');
+  await expect
+    .poll(calls)
+    .toEqual([
+      'cancel',
+      'speak en: Spoken feedback, switch, on',
+      'cancel',
+      'speak en: High contrast, switch, off',
+    ]);
+  // Turned off, it stops what it was saying and says nothing more.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => panel.isOn('spoken-feedback')).toBe(false);
+  const after = (await calls()).length;
+  await page.keyboard.press('ArrowDown');
+  expect((await calls()).length).toBe(after);
+  expect((await calls()).at(-1)).toBe('cancel');
+});

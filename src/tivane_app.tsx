@@ -20,6 +20,7 @@ import { localizationFor } from './localization/app_localizations';
 import { Announcements } from './ui/accessibility/announcements';
 import { AnnouncementsProvider } from './ui/accessibility/live_region';
 import { useAccessibilitySettings } from './ui/accessibility/use_accessibility_settings';
+import { useSpokenFeedback } from './ui/accessibility/use_spoken_feedback';
 import { Actions } from './ui/focus/actions_scope';
 import { useKeyMap } from './ui/focus/key_map_root';
 import { LocalizationsProvider } from './ui/localizations';
@@ -99,6 +100,7 @@ export function TivaneApp({ onBackRequest }: TivaneAppProps = {}) {
   }, [registry]);
   useDeviceBackButton(onBackRequest);
   useAccessibilitySettings();
+  useSpokenFeedback(localizations);
   const [announcements] = useState(() => new Announcements());
 
   return (

@@ -11,6 +11,7 @@ import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryMediaPicker } from './memory_media_picker';
 import { MemoryPreferenceStore } from './memory_preference_store';
 import { MemorySnapshotStore } from './memory_snapshot_store';
+import { MemorySpeech } from './memory_speech';
 import { MemoryTapFeedback } from './memory_tap_feedback';
 import { MemoryWindowBrightness } from './memory_window_brightness';
 
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   restart: MemoryApplicationRestart;
   log: MemoryDebugLog;
   snapshots: MemorySnapshotStore;
+  speech: MemorySpeech;
 }
 
 export interface MemoryPlatformOptions {
@@ -60,5 +62,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     restart: new MemoryApplicationRestart(),
     log: new MemoryDebugLog(),
     snapshots: new MemorySnapshotStore(),
+    speech: new MemorySpeech(),
   };
 }
