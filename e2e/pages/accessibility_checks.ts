@@ -62,3 +62,51 @@ export async function accessibilityOutline(page: Page): Promise<string[]> {
   visit(nodes[0]!, 0);
   return lines;
 }
+
+/**
+ * Texts cut off inside the element: clipped by a box too small for them, other than by an
+ * ellipsis or a line limit meant to shorten them. Answers a line per text.
+ */
+export async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((roots) => {
+    const found: string[] = [];
+    for (const root of roots) {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        const own = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (!own || element.getClientRects().length === 0) continue;
+        const style = getComputedStyle(element);
+        const shortened = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (shortened) continue;
+        const tooWide = element.scrollWidth > element.clientWidth + 1;
+        const tooHigh = element.scrollHeight > element.clientHeight + 1;
+        // A box that lets its text overflow shows it; only a clipping box cuts it.
+        let clipper: HTMLElement | null = element;
+        let clipped = false;
+        const text = element.getBoundingClientRect();
+        while (clipper && clipper !== root.parentElement) {
+          const clip = getComputedStyle(clipper);
+          if (clip.overflowX !== 'visible' || clip.overflowY !== 'visible') {
+            const box = clipper.getBoundingClientRect();
+            if (
+              text.left < box.left - 1 ||
+              text.right > box.right + 1 ||
+              text.top < box.top - 1 ||
+              text.bottom > box.bottom + 1
+            ) {
+              // Inside a scrolling list, a row out of view is not clipped, only scrolled.
+              const scrolls = ['auto', 'scroll'].includes(clip.overflowY);
+              clipped = !scrolls;
+            }
+          }
+          clipper = clipper.parentElement;
+        }
+        const cut = (tooWide || tooHigh) && style.overflow !== 'visible';
+        if (cut || clipped)
+          found.push(`${element.className || element.tagName}: ${element.textContent?.trim()}`);
+      }
+    }
+    return found;
+  });
+}

@@ -30,7 +30,8 @@ export function SidePanelDialog({
     <div
       ref={panel}
       className={styles.panel}
-      style={{ width }}
+      // Larger text widens the panel in proportion, so its rows keep their line.
+      style={{ width: `calc(${width}px * var(--text-scale))` }}
       role="dialog"
       aria-modal="true"
       aria-label={label}

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { motionPreference } from '../../focus/motion_preference';
-import { SettingsService } from '../../providers/settings_service';
+import { SettingsService, textSizes } from '../../providers/settings_service';
 import { tupleEquals, useSelect } from '../registry_hooks';
 
 /** Marks <html> while high contrast is on, for CSS. */
@@ -8,12 +8,14 @@ export const HIGH_CONTRAST_ATTRIBUTE = 'data-high-contrast';
 
 /**
  * Puts the accessibility settings where the whole interface reads them: the motion preference
- * (beside the system's), and on <html> the high-contrast mark. Use once, at the root.
+ * (beside the system's), and on <html> the high-contrast mark and the text scale. Use once, at
+ * the root.
  */
 export function useAccessibilitySettings(): void {
-  const [reduceMotion, highContrast] = useSelect(
+  const [reduceMotion, highContrast, textSize] = useSelect(
     SettingsService,
-    (settings) => [settings.reduceMotionEnabled, settings.highContrastEnabled] as const,
+    (settings) =>
+      [settings.reduceMotionEnabled, settings.highContrastEnabled, settings.textSize] as const,
     tupleEquals,
   );
   useEffect(() => motionPreference.install(window), []);
@@ -21,4 +23,7 @@ export function useAccessibilitySettings(): void {
   useLayoutEffect(() => {
     document.documentElement.toggleAttribute(HIGH_CONTRAST_ATTRIBUTE, highContrast);
   }, [highContrast]);
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--text-scale', String(textSizes[textSize]));
+  }, [textSize]);
 }
