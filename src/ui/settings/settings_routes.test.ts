@@ -37,6 +37,7 @@ describe('the settings route generator', () => {
       'brightness_settings_panel',
       'backup_restore_panel',
       'app_details_page',
+      'accessibility_panel',
     ]);
   });
 
