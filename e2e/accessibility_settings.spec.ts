@@ -129,3 +129,52 @@ test('"Spoken feedback" speaks through the engine’s speech synthesis, each utt
   expect((await calls()).length).toBe(after);
   expect((await calls()).at(-1)).toBe('cancel');
 });
+
+test('high contrast: scrims under the status bar and the clock, a two-ring focus border, readable colour names and switches that differ by more than the knob', async ({
+  page,
+}, info) => {
+  const panel = new SettingsPanel(page);
+  await panel.start();
+  const bar = page.locator('[data-status-bar]');
+  const background = (locator: import('@playwright/test').Locator) =>
+    locator.evaluate((node) => getComputedStyle(node).backgroundImage);
+  expect(await background(bar)).toBe('none');
+  await panel.openPage('interface', 'accessibility');
+  await panel.moveTo(panel.tile('high-contrast'));
+  const track = (id: string) =>
+    panel
+      .tile(id)
+      .locator('[role="switch"]')
+      .evaluate((node) => getComputedStyle(node).backgroundColor);
+  const offBefore = await track('high-contrast');
+  await page.keyboard.press('Enter');
+  await expect(root(page)).toHaveAttribute('data-high-contrast', '');
+  // Off is an empty track, on a filled white one (once their colour change has run).
+  await expect.poll(() => track('reduce-motion')).toBe('rgba(0, 0, 0, 0)');
+  await expect.poll(() => track('high-contrast')).toBe('rgb(255, 255, 255)');
+  expect(offBefore).not.toBe('rgba(0, 0, 0, 0)');
+  await page.screenshot({ path: info.outputPath('high-contrast-switches.png') });
+
+  await page.keyboard.press('Escape');
+  await panel.moveTo(panel.tile('accent-color'), 'ArrowUp');
+  await page.keyboard.press('Enter');
+  const white = panel.currentPage.locator('[data-color-tile="White"] span').last();
+  await expect(white).toHaveText('White');
+  expect(await white.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+    'rgba(0, 0, 0, 0.8)',
+  );
+  await page.screenshot({ path: info.outputPath('high-contrast-accent.png') });
+  await panel.close();
+
+  expect(await background(bar)).toContain('linear-gradient');
+  await page.keyboard.press('ArrowDown');
+  const focused = page.locator('[data-home-list] [data-package][data-focused] [data-focus-node]');
+  await expect(focused).toHaveCount(1);
+  expect(
+    await focused.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.outlineWidth, style.outlineColor, style.boxShadow];
+    }),
+  ).toEqual(['3px', 'rgb(0, 0, 0)', 'rgb(255, 255, 255) 0px 0px 0px 6px']);
+  await page.screenshot({ path: info.outputPath('high-contrast-home.png') });
+});

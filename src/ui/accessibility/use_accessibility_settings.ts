@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { motionPreference } from '../../focus/motion_preference';
 import { SettingsService, textSizes } from '../../providers/settings_service';
 import { tupleEquals, useSelect } from '../registry_hooks';
+import './high_contrast.css';
 
 /** Marks <html> while high contrast is on, for CSS. */
 export const HIGH_CONTRAST_ATTRIBUTE = 'data-high-contrast';
