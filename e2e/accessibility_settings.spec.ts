@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/home_page';
+import { ScriptedNativeSide } from './pages/scripted_native_side';
 import { SettingsPanel } from './pages/settings_panel';
 
 // The accessibility group of the interface settings, and what it changes, by keys.
@@ -177,4 +178,27 @@ test('high contrast: scrims under the status bar and the clock, a two-ring focus
     }),
   ).toEqual(['3px', 'rgb(0, 0, 0)', 'rgb(255, 255, 255) 0px 0px 0px 6px']);
   await page.screenshot({ path: info.outputPath('high-contrast-home.png') });
+});
+
+test('a native side whose screen reader is on makes the launcher start with the focus drawn', async ({
+  page,
+}) => {
+  const native = new ScriptedNativeSide({
+    getApplications: [{ packageName: 'org.example.tide', name: 'Tide', version: '1.2' }],
+    isDefaultLauncher: true,
+    getApplicationIcon: { $bytes: '' },
+    getApplicationBanner: { $bytes: '' },
+    isScreenReaderActive: true,
+  });
+  await native.start();
+  try {
+    await page.goto(native.url);
+    await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeFocused({
+      timeout: 20_000,
+    });
+    await expect(root(page)).toHaveAttribute('data-highlight', 'keyboard');
+    expect(native.calls('isScreenReaderActive')).toHaveLength(1);
+  } finally {
+    await native.stop();
+  }
 });

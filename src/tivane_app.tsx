@@ -26,6 +26,7 @@ import { useKeyMap } from './ui/focus/key_map_root';
 import { LocalizationsProvider } from './ui/localizations';
 import { RootDialogNavigator } from './ui/navigation/dialog_navigator';
 import { usePlatform } from './ui/platform_context';
+import { useTivaneChannel } from './ui/tivane_channel_context';
 import { useRegistry, useSelect } from './ui/registry_hooks';
 import { cssColorOfArgb } from './ui/theme/accent_color';
 import './ui/theme/theme.css';
@@ -93,11 +94,20 @@ export function TivaneApp({ onBackRequest }: TivaneAppProps = {}) {
 
   useKeyMap();
   // After the key map's effect, which installs the highlight mode.
+  const channel = useTivaneChannel();
   useEffect(() => {
     if (registry.get(SettingsService).anyAccessibilitySetting) {
       focusHighlight.showKeyboardHighlight();
+      return;
     }
-  }, [registry]);
+    let cancelled = false;
+    void channel.isScreenReaderActive().then((active) => {
+      if (active && !cancelled) focusHighlight.showKeyboardHighlight();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [registry, channel]);
   useDeviceBackButton(onBackRequest);
   useAccessibilitySettings();
   useSpokenFeedback(localizations);

@@ -122,6 +122,8 @@ export const bridgeMethods = {
     ),
     optional: true,
   },
+  /** Whether the system's screen reader is on: the launcher then draws the focus from the start. */
+  isScreenReaderActive: { ...method(nothing, boolean), optional: true },
   checkUsageStatsPermission: method(nothing, boolean),
   requestUsageStatsPermission: method(nothing, anything),
   getDailyWifiUsage: method(nothing, integer),
