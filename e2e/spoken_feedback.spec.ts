@@ -104,14 +104,18 @@ test('a held arrow says only the card where the focus comes to rest', async ({ p
   const before = (await utterances(page)).length;
   await page.keyboard.down('ArrowRight');
   for (let i = 0; i < 3; i++) await page.keyboard.down('ArrowRight');
-  const whileHeld = (await utterances(page)).length;
+  const whileHeld = await utterances(page);
+  const firstMove = whileHeld.at(-1)?.text ?? '';
   await page.keyboard.up('ArrowRight');
   const rest = await home.focusedName();
   expect(rest).not.toBe('App 0002');
   await expect.poll(() => lastSaid(page)).toMatch(new RegExp(`^${rest}, \\d of 6, All Apps$`));
-  // The first press moves and is said; its repeats are not, until the key is let go.
-  expect(whileHeld - before).toBe(1);
-  expect((await utterances(page)).length - before).toBe(2);
+  // The first press moves and is said; its repeats are not, until the key is let go. (Repeats
+  // that came while a move was still being drawn are dropped, and then the focus rests where
+  // the first press took it, said already.)
+  expect(whileHeld.length - before).toBe(1);
+  const restedElsewhere = !firstMove.startsWith(`${rest},`);
+  expect((await utterances(page)).length - before).toBe(restedElsewhere ? 2 : 1);
 });
 
 test('move mode and messages are said; a new utterance cuts the last one short', async ({
