@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../after_next_paint';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { Speech } from '../../platform/speech';
 import { accessibleName, spokenText } from './spoken_text';
@@ -14,13 +15,18 @@ const LIVE_REGIONS = '[aria-live], [role="status"]';
 /**
  * Speaks the focused control after each move and what each message says. While an arrow is
  * held (key repeats), the moves are not said: only where the focus comes to rest, when the key
- * is let go. Each utterance cuts the previous one short.
+ * is let go. Each utterance cuts the previous one short. What is said is worked out and spoken
+ * once the frame of the move is drawn (the engine's speech calls cost a weak box milliseconds the
+ * move's frame should not wait for); moves faster than frames say only the last.
  */
 export class SpokenFeedback {
   private _holding = false;
   /** Something to say once the held key is let go. */
   private _pending = false;
   private _context: Element | null = null;
+  /** What to say after the next frame, the latest request winning. */
+  private _next: (() => string) | null = null;
+  private _stopped = false;
 
   constructor(
     private readonly document: Document,
@@ -31,9 +37,7 @@ export class SpokenFeedback {
   /** Starts listening; answers the function that stops it (and the speech). */
   install(): () => void {
     const document = this.document;
-    const onFocus = (event: FocusEvent) => {
-      if (event.target instanceof Element) this._focused(event.target);
-    };
+    const onFocus = () => this._focused();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.repeat) this._holding = true;
     };
@@ -43,62 +47,83 @@ export class SpokenFeedback {
       if (!this._pending) return;
       this._pending = false;
       const focused = document.activeElement;
-      if (focused && focused !== document.body) this._say(this._describe(focused, true));
+      if (focused && focused !== document.body) this._sayFocus(true);
     };
     document.addEventListener('focusin', onFocus, true);
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('keyup', onKeyUp, true);
-    const observer = new MutationObserver((records) => this._changed(records));
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: STATES,
-    });
+    // States anywhere (cheap: only those attributes are reported); texts only in the live
+    // regions, which the root and the message bar keep in place, so the building of cards
+    // while lists scroll is never looked at.
+    const states = new MutationObserver((records) => this._stateChanged(records));
+    states.observe(document.body, { subtree: true, attributes: true, attributeFilter: STATES });
+    const messages = new MutationObserver((records) => this._messageChanged(records));
+    for (const region of document.querySelectorAll(LIVE_REGIONS)) {
+      messages.observe(region, { subtree: true, childList: true, characterData: true });
+    }
     // Turned on from a control, it says that control at once: the person hears it took effect.
     const focused = document.activeElement;
     if (focused && focused !== document.body) {
       this._context = focused.closest(CONTEXTS);
-      this._say(this._describe(focused, false));
+      this._sayFocus(false);
     }
     return () => {
       document.removeEventListener('focusin', onFocus, true);
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('keyup', onKeyUp, true);
-      observer.disconnect();
+      states.disconnect();
+      messages.disconnect();
+      this._stopped = true;
       this.speech.cancel();
     };
   }
 
-  private _focused(element: Element): void {
+  private _focused(): void {
     if (this._holding) {
       this._pending = true;
       return;
     }
-    this._say(this._describe(element, true));
+    this._sayFocus(true);
   }
 
-  private _changed(records: MutationRecord[]): void {
+  private _stateChanged(records: MutationRecord[]): void {
     const focused = this.document.activeElement;
-    let message: string | null = null;
-    let stateChanged = false;
-    for (const record of records) {
-      const target = record.target instanceof Element ? record.target : record.target.parentElement;
-      if (!target) continue;
-      if (record.type === 'attributes') {
-        if (focused && focused.contains(target)) stateChanged = true;
-        continue;
+    if (!focused || !records.some((record) => focused.contains(record.target))) return;
+    if (this._holding) this._pending = true;
+    else this._sayFocus(false);
+  }
+
+  private _messageChanged(records: MutationRecord[]): void {
+    const target = records.at(-1)?.target;
+    const element = target instanceof Element ? target : target?.parentElement;
+    const message = element ? accessibleName(element.closest(LIVE_REGIONS) ?? element) : '';
+    if (message !== '') this._later(() => message);
+  }
+
+  /**
+   * Says the control that has the focus once the frame is drawn, unless a key is held by then:
+   * the focus is not at rest, and the key's release says where it stopped.
+   */
+  private _sayFocus(moved: boolean): void {
+    this._later(() => {
+      const focused = this.document.activeElement;
+      if (this._holding) {
+        this._pending = true;
+        return '';
       }
-      const region = target.closest(LIVE_REGIONS);
-      if (region) message = accessibleName(region) || message;
-    }
-    if (message) {
-      this._say(message);
-    } else if (stateChanged && focused) {
-      if (this._holding) this._pending = true;
-      else this._say(this._describe(focused, false));
-    }
+      return focused && focused !== this.document.body ? this._describe(focused, moved) : '';
+    });
+  }
+
+  private _later(text: () => string): void {
+    const waiting = this._next !== null;
+    this._next = text;
+    if (waiting) return;
+    afterNextPaint(() => {
+      const next = this._next;
+      this._next = null;
+      if (next && !this._stopped) this._say(next());
+    });
   }
 
   /** The control's text, after that of a dialog or page the focus has just entered. */
