@@ -1,6 +1,6 @@
 // Kill soak: runs the launcher on one browser profile and SIGKILLs the whole browser at random
 // moments during the operations a person makes (a favourite on or off, a reordered category
-// saved, a preference written), then starts it again on the same profile and checks what it
+// saved, a preference written, a layout file imported), then starts it again on the same profile and checks what it
 // finds. An operation reported done before the kill must be there ("shown then lost" otherwise);
 // any other must be there entirely or not at all ("half applied" otherwise).
 //
@@ -90,9 +90,44 @@ function readState(page) {
       allApps: names('All Apps'),
       titles: settings.showCategoryTitles,
       dateFormat: settings.dateFormat,
+      // What an import changes, besides the lists: a section, a preference, a brightness slot
+      // and the custom banners (those whose file reads back as the imported picture).
+      imported: {
+        section: apps.launcherSections.find((section) => section.name?.startsWith('Soak '))?.name,
+        accent: settings.accentColorHex,
+        night: window.tivane.preferences().getInt('brightness_night') ?? null,
+        banners: apps.applications.filter((app) => apps.hasCustomBanner(app.packageName)).length,
+      },
     };
   });
 }
+
+/** How many apps hold a custom banner whose file is not the imported picture. */
+function unreadableBanners(page) {
+  return page.evaluate(async (png) => {
+    const apps = window.tivane.apps();
+    let wrong = 0;
+    for (const app of apps.applications) {
+      if (!apps.hasCustomBanner(app.packageName)) continue;
+      const bytes = await apps.getAppBanner(app.packageName);
+      if (bytes.length !== png.length || bytes.some((byte, i) => byte !== png[i])) wrong += 1;
+    }
+    return wrong;
+  }, soakPng);
+}
+
+/** A small valid PNG (1×1), the banner the imports give. */
+const soakPng = [
+  137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0,
+  0, 31, 21, 196, 137, 0, 0, 0, 13, 73, 68, 65, 84, 120, 156, 99, 248, 207, 192, 240, 31, 0, 5, 0,
+  1, 255, 137, 153, 61, 29, 0, 0, 0, 0, 73, 69, 78, 68, 174, 66, 96, 130,
+];
+
+/** The two layouts the imports alternate between: every part differs. */
+const importVariants = {
+  X: { section: 'Soak X', accent: '3366FF', night: 20, banners: 3 },
+  Y: { section: 'Soak Y', accent: 'FF6633', night: 80, banners: 0 },
+};
 
 async function openLauncher(browser, url) {
   const context = browser.contexts()[0];
@@ -109,7 +144,22 @@ const patterns = ['EEEE d', 'd MMM', 'EEE d MMM', 'd/M'];
 /** Picks an operation on `state`; answers what it is, the states it may leave, and its code. */
 function chooseOperation(state, next) {
   const roll = next();
-  if (roll < 0.4) {
+  if (roll < 0.3) {
+    const variant = state.imported.section === 'Soak X' ? 'Y' : 'X';
+    const after = importVariants[variant];
+    const same = (a, b) => Object.keys(after).every((key) => a[key] === b[key]);
+    return {
+      kind: 'import',
+      check: (found) =>
+        same(found.imported, after)
+          ? 'after'
+          : same(found.imported, state.imported)
+            ? 'before'
+            : 'half',
+      run: { op: 'import', variant: after, banners: state.allApps.slice(0, after.banners) },
+    };
+  }
+  if (roll < 0.55) {
     const candidates = [...state.favorites, ...state.allApps];
     const target = candidates[Math.floor(next() * candidates.length)];
     const inFavorites = state.favorites.includes(target);
@@ -124,7 +174,7 @@ function chooseOperation(state, next) {
       run: { op: 'favorite', target },
     };
   }
-  if (roll < 0.75) {
+  if (roll < 0.8) {
     // Moved one place to the right through the keys, as a person does it.
     // Among the first row, which is built at start (the grid builds the rest as it scrolls).
     const from = Math.floor(next() * Math.min(5, state.allApps.length - 1));
@@ -211,20 +261,46 @@ async function startOperation(page, run, onDone) {
     await page.keyboard.press('Enter');
     return;
   }
-  await page.evaluate((run) => {
-    const apps = window.tivane.apps();
-    const settings = window.tivane.settings();
-    const work = async () => {
-      if (run.op === 'favorite') {
-        const app = apps.applications.find((candidate) => candidate.packageName === run.target);
-        await apps.toggleFavorite(app);
-      } else {
-        await settings.setShowCategoryTitles(run.titles);
-        await settings.setDateTimeFormat(run.dateFormat, settings.timeFormat);
-      }
-    };
-    void work().then(() => window.tivaneOperationDone());
-  }, run);
+  await page.evaluate(
+    ({ run, png }) => {
+      const apps = window.tivane.apps();
+      const settings = window.tivane.settings();
+      const work = async () => {
+        if (run.op === 'import') {
+          const backup = window.tivane.layoutBackup();
+          const file = JSON.parse(await backup.exportText({ banners: false }));
+          const base64 = btoa(String.fromCharCode(...png));
+          file.sections = [
+            {
+              kind: 'category',
+              name: run.variant.section,
+              type: 'row',
+              sort: 'manual',
+              rowHeight: 110,
+              columns: 6,
+              apps: [],
+            },
+            ...file.sections.filter((section) => !section.name?.startsWith('Soak ')),
+          ];
+          file.preferences = { ...file.preferences, accent_color: run.variant.accent };
+          file.brightness = { ...file.brightness, night: run.variant.night };
+          file.banners = run.banners.map((packageName) => ({
+            packageName,
+            png: { $bytes: base64 },
+          }));
+          await backup.restore(backup.read(JSON.stringify(file)).document);
+        } else if (run.op === 'favorite') {
+          const app = apps.applications.find((candidate) => candidate.packageName === run.target);
+          await apps.toggleFavorite(app);
+        } else {
+          await settings.setShowCategoryTitles(run.titles);
+          await settings.setDateTimeFormat(run.dateFormat, settings.timeFormat);
+        }
+      };
+      void work().then(() => window.tivaneOperationDone());
+    },
+    { run, png: soakPng },
+  );
 }
 
 const seed = Number(process.env.KILL_SOAK_SEED ?? Date.now() % 1_000_000);
@@ -245,8 +321,11 @@ try {
         `${server.url}/${cycle === 0 ? '?reset' : ''}`,
       );
       const state = await readState(page);
+      const wrongBanners = await unreadableBanners(page);
+      if (wrongBanners > 0)
+        problems.push(`kill ${cycle}: ${wrongBanners} custom banners do not read back`);
       if (pending) {
-        const outcome = pending.check(state);
+        const outcome = wrongBanners > 0 ? 'half' : pending.check(state);
         const kind = (tally.byKind[pending.kind] ??= { kills: 0, shown: 0, applied: 0 });
         kind.kills += 1;
         if (pending.shown) kind.shown += 1;

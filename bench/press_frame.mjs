@@ -1,5 +1,5 @@
 // `node bench/press_frame.mjs [--presses 12]`: the work of a D-pad press on the launcher beside
-// the same press on the design floor and the bare floor, at 6× CPU throttling, from a trace: the
+// the same press on the gliding, the design and the bare floor, at 6× CPU throttling, from a trace: the
 // press's own task and then, phase by phase, the first frame the engine renders after it (the
 // frame the key latency ends with). The launcher runs with 1,000 apps and the benchmark's three
 // rows above the grid; the floors show the grid's first cards. Builds unminified.
@@ -57,9 +57,13 @@ async function pressFrames(page, cdp) {
     );
     const taskEnd = task ? task.ts + task.dur : keydown.ts + keydown.dur;
     const frame = main.find((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts >= taskEnd);
+    const pressTask = (task ?? keydown).dur / 1000;
+    const firstFrame = (frame?.dur ?? 0) / 1000;
+    // The floors restyle inside their `focus()` call, the launcher in the frame: compared summed.
     const row = {
-      'press task': (task ?? keydown).dur / 1000,
-      'first frame': (frame?.dur ?? 0) / 1000,
+      'press task + first frame': pressTask + firstFrame,
+      'press task': pressTask,
+      'first frame': firstFrame,
     };
     for (const [phase, name] of Object.entries(phases)) {
       // The outermost events of the phase inside the frame: a nested one is counted once.
@@ -90,11 +94,12 @@ try {
   await s.settle(page);
   await s.focusLauncherDock(page);
   const pages = { launcher: await pressFrames(page, cdp) };
-  for (const [name, path] of [
-    ['design floor', '/floor/?design'],
-    ['bare floor', '/floor/'],
+  for (const [name, query] of [
+    ['gliding floor', s.floorPages.gliding],
+    ['design floor', s.floorPages.design],
+    ['bare floor', s.floorPages.bare],
   ]) {
-    await page.goto(`${server.url}${path}`);
+    await page.goto(`${server.url}/floor/${query}`);
     await s.waitReady(page, 30_000);
     await s.focusFloorStart(page);
     pages[name] = await pressFrames(page, cdp);

@@ -84,21 +84,24 @@ export function tableRows(results) {
     });
     const keys = figures.keyLatency;
     const floorKeys = figures.floorKeyLatency;
-    for (const [label, of] of [
-      ['key latency, probe (p95)', (figures) => figures],
-      ['key latency, Event Timing (p95)', (figures) => figures.eventTiming],
+    for (const [label, of, designLimit] of [
+      ['key latency, probe (p95)', (figures) => figures, 1.5],
+      ['key latency, Event Timing (p95)', (figures) => figures.eventTiming, 1.2],
     ]) {
       const bareRatio = ratio(of(keys).p95, of(floorKeys.bare).p95);
       const designRatio = ratio(of(keys).p95, of(floorKeys.design).p95);
+      const glidingRatio = ratio(of(keys).p95, of(floorKeys.gliding).p95);
+      const within = (value, limit) => (value === null ? null : value <= limit);
       add(label, count, {
         median: ms(of(keys).median),
         p95: ms(of(keys).p95),
         runs: `${of(keys).samples}/${keys.pressed} moves`,
         floor: ms(of(floorKeys.bare).p95),
         design: ms(of(floorKeys.design).p95),
-        ratio: `${times(bareRatio)} / ${times(designRatio)}`,
-        budget: 'p95 ≤ 1.5× floor',
-        verdict: verdict([bareRatio === null ? null : bareRatio <= 1.5]),
+        gliding: ms(of(floorKeys.gliding).p95),
+        ratio: `${times(bareRatio)} / ${times(designRatio)} / ${times(glidingRatio)}`,
+        budget: `p95 ≤ ${designLimit}× design, ≤ 1.2× gliding`,
+        verdict: verdict([within(designRatio, designLimit), within(glidingRatio, 1.2)]),
       });
     }
     const spoken = figures.spokenKeyLatency;
@@ -119,6 +122,7 @@ export function tableRows(results) {
     const tracedFloors = {
       bare: summarizeTraced(floor.bare.traced),
       design: summarizeTraced(floor.design.traced),
+      gliding: summarizeTraced(floor.gliding.traced),
     };
     add('  longest gap between drawn frames, 300 ms after a press (median)', count, {
       median: ms(traced.longestGap.median),
@@ -126,6 +130,7 @@ export function tableRows(results) {
       runs: `${traced.longestGap.samples}`,
       floor: ms(tracedFloors.bare.longestGap.median),
       design: ms(tracedFloors.design.longestGap.median),
+      gliding: ms(tracedFloors.gliding.longestGap.median),
       ratio: times(ratio(traced.longestGap.median, tracedFloors.bare.longestGap.median)),
       budget: 'information',
       verdict: '',
@@ -136,6 +141,7 @@ export function tableRows(results) {
       runs: `${traced.compositing.samples}`,
       floor: ms(tracedFloors.bare.compositing.median),
       design: ms(tracedFloors.design.compositing.median),
+      gliding: ms(tracedFloors.gliding.compositing.median),
       ratio: times(ratio(traced.compositing.median, tracedFloors.bare.compositing.median)),
       budget: 'information',
       verdict: '',
@@ -146,6 +152,7 @@ export function tableRows(results) {
       runs: `${traced.paint.samples}`,
       floor: ms(tracedFloors.bare.paint.median),
       design: ms(tracedFloors.design.paint.median),
+      gliding: ms(tracedFloors.gliding.paint.median),
       ratio: times(ratio(traced.paint.median, tracedFloors.bare.paint.median)),
       budget: 'information',
       verdict: '',
@@ -156,6 +163,7 @@ export function tableRows(results) {
       runs: '1',
       floor: String(floor.bare.traced.layers ?? '—'),
       design: String(floor.design.traced.layers ?? '—'),
+      gliding: String(floor.gliding.traced.layers ?? '—'),
       ratio: '',
       budget: 'bounded',
       verdict: '',
@@ -168,9 +176,10 @@ export function tableRows(results) {
       runs: `${held.runs.length}`,
       floor: ms(heldFloor.longestFrame),
       design: ms(floor.design.held.longestFrame),
+      gliding: ms(floor.gliding.held.longestFrame),
       ratio: '',
-      budget: "≤ floor's + 50 ms",
-      verdict: verdict([held.longestFrame <= heldFloor.longestFrame + 50]),
+      budget: "≤ design's + 50 ms",
+      verdict: verdict([held.longestFrame <= floor.design.held.longestFrame + 50]),
     });
     add('  longest frame after release', count, {
       median: ms(held.longestFrameAfterRelease),
@@ -178,9 +187,12 @@ export function tableRows(results) {
       runs: `${held.runs.length}`,
       floor: ms(heldFloor.longestFrameAfterRelease),
       design: ms(floor.design.held.longestFrameAfterRelease),
+      gliding: ms(floor.gliding.held.longestFrameAfterRelease),
       ratio: '',
-      budget: "≤ floor's + 50 ms",
-      verdict: verdict([held.longestFrameAfterRelease <= heldFloor.longestFrameAfterRelease + 50]),
+      budget: "≤ design's + 50 ms",
+      verdict: verdict([
+        held.longestFrameAfterRelease <= floor.design.held.longestFrameAfterRelease + 50,
+      ]),
     });
     // Steadily: a move at least every fourth frame drawn while the key is held, in every run
     // (a held key whose moves wait behind the stream of repeats moves a few times in all).
@@ -193,6 +205,7 @@ export function tableRows(results) {
       runs: `${held.runs.length}`,
       floor: String(fewest(heldFloor.runs).movesWhileHeld),
       design: String(fewest(floor.design.held.runs).movesWhileHeld),
+      gliding: String(fewest(floor.gliding.held.runs).movesWhileHeld),
       ratio: '',
       budget: '≥ 1 per 4 frames drawn',
       verdict: verdict([steadily(held.runs)]),
@@ -203,6 +216,7 @@ export function tableRows(results) {
       runs: `${held.runs.length}`,
       floor: String(heldFloor.movesAfterRelease),
       design: String(floor.design.held.movesAfterRelease),
+      gliding: String(floor.gliding.held.movesAfterRelease),
       ratio: '',
       budget: '0',
       verdict: verdict([held.movesAfterRelease === 0]),
@@ -329,6 +343,7 @@ export function printTable(results) {
     'p95',
     'floor',
     'design',
+    'gliding',
     'ratio',
     'budget',
     'verdict',
@@ -347,8 +362,9 @@ export function printTable(results) {
   console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const row of rows) console.log(line(row));
   console.log(
-    "floor: the bare floor page; design: the floor page with the launcher's look; ratio: to " +
-      'the bare floor (key latency: bare / design). Event Timing counts a press it does not ' +
+    "floor: the bare floor page; design: the floor page with the launcher's look; gliding: the " +
+      'design floor whose grid glides on Up and Down; ratio: to the bare floor (key latency: ' +
+      'bare / design / gliding). Event Timing counts a press it does not ' +
       'report (under 16 ms) as 16 ms.',
   );
   console.log(

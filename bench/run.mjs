@@ -4,8 +4,8 @@
 // Prints figures; a missed budget never fails the run.
 //
 //   node bench/run.mjs [--quick] [--profile] [--runs N] [--apps 100,1000]
-//   BENCH_PORT (default 4233; the database, wallpaper, kill and search benchmarks use the next
-//   four, each its own, so that no server one leaves behind answers for another), CHROMIUM_PATH
+//   BENCH_PORT (default 4233; the database, wallpaper, kill, search and memory benchmarks use the
+//   next five, each its own, so that no server one leaves behind answers for another), CHROMIUM_PATH
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -87,10 +87,10 @@ async function starts(runs, start) {
   return { ...summarize(values), timedOut, milestones, load: load() };
 }
 
-/** A floor page (the bare one, or with `design` the launcher's look), opened and settled. */
-async function openFloor(launch, base, design) {
+/** A floor page (`s.floorPages`: bare, with the launcher's look, gliding), opened and settled. */
+async function openFloor(launch, base, query) {
   const session = await s.openPage(launch);
-  await session.page.goto(`${base}/floor/${design ? '?design' : ''}`);
+  await session.page.goto(`${base}/floor/${query}`);
   await s.waitReady(session.page, 30_000);
   session.dom = await s.domAndHeap(session.page, session.cdp);
   return session;
@@ -111,7 +111,7 @@ async function measureFloorStarts(launch, base) {
   });
 }
 
-/** The figures of both floors that need no launcher beside them: held key and traced presses. */
+/** The figures of the floors that need no launcher beside them: held key and traced presses. */
 async function measureFloorAlone(floors) {
   const figures = {};
   for (const [name, session] of Object.entries(floors)) {
@@ -379,10 +379,10 @@ try {
     await session.close();
   }
   results.floor.cold = await measureFloorStarts(launch, server.url);
-  const floors = {
-    bare: await openFloor(launch, server.url, false),
-    design: await openFloor(launch, server.url, true),
-  };
+  const floors = {};
+  for (const [name, query] of Object.entries(s.floorPages)) {
+    floors[name] = await openFloor(launch, server.url, query);
+  }
   try {
     Object.assign(results.floor, await measureFloorAlone(floors));
     for (const count of config.counts) {
@@ -407,5 +407,6 @@ results.table = tableRows(results);
 printTable(results);
 console.log(runChild('kill_soak.mjs', [quick ? '30' : '100'], port + 3).output);
 console.log(runChild('search.mjs', [quick ? '1000' : '3000'], port + 4).output);
+console.log(runChild('memory.mjs', ['--dist', outDir, '--apps', '100,10000'], port + 5).output);
 writeFileSync(file, JSON.stringify(results, null, 2));
 console.log(`\nFigures written to ${file}`);

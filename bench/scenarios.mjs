@@ -411,6 +411,12 @@ export async function writeFloorLayout(page, outDir, cardCount) {
 // ---------------------------------------------------------------------------------------------
 // The floor page
 
+/**
+ * The floor pages by name: the browser alone; with the launcher's look; and with that look, its
+ * grid gliding on Up and Down over 300 ms as the launcher's lists do.
+ */
+export const floorPages = { bare: '', design: '?design', gliding: '?design&glide' };
+
 export async function floorGridPosition(page) {
   return page.evaluate(() => ({
     index: Number(document.activeElement?.dataset?.floorCard ?? NaN),

@@ -35,13 +35,14 @@ export function launchOptions() {
 
 /**
  * The e2e build (the app plus the hook the benchmark uses to add rows and read pictures), built
- * unminified when profiling so that the profiles name our functions.
+ * unminified when profiling so that the profiles name our functions. `source` is the checkout to
+ * build (an older commit's for an A/B); the floor pages always come from this one.
  */
-export function buildApp(outDir, { minify }) {
+export function buildApp(outDir, { minify, source = root }) {
   const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'];
   args.push('--logLevel', 'error', '--bypass-lock');
   if (!minify) args.push('--minify', 'false');
-  execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', args, { cwd: source, stdio: 'inherit' });
   mkdirSync(`${outDir}/floor/pictures`, { recursive: true });
   cpSync(`${root}bench/floor`, `${outDir}/floor`, { recursive: true });
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 
 // Finding an app with the remote: the on-screen letters, the results, launch and back.
@@ -23,10 +23,20 @@ const resultNames = (page: Page) =>
   page
     .locator('[data-search-results] [data-package] [role="button"]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+/** Presses Down until the element has focus, at most `most` times. */
+async function pressDownUntilFocused(page: Page, target: Locator, most: number) {
+  for (
+    let press = 0;
+    press < most && !(await target.evaluate((node) => node === document.activeElement));
+    press++
+  ) {
+    await page.keyboard.press('ArrowDown');
+  }
+}
 const focusedKey = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-search-key') ?? null);
 
-test('types with the letter grid, launches a result, and Back returns focus to the card', async ({
+test('types with the letter grid past dimmed keys, launches a result; Backspace erases, then is Back', async ({
   page,
 }) => {
   const home = new HomePage(page);
@@ -37,10 +47,17 @@ test('types with the letter grid, launches a result, and Back returns focus to t
   await expect(query(page)).toHaveText('Type the name of an app');
   await expect.poll(() => focusedKey(page)).toBe('A');
 
-  // Down twice from "A" reaches the digits; "1" then "2".
-  await home.press('ArrowDown', 2);
-  await expect.poll(() => focusedKey(page)).toBe('0');
+  // The names hold no other letter of the first row: "B" is dimmed and Right passes over it
+  // to nothing; Down reaches "P", the one letter of its row that a name holds, then "2".
+  await expect(page.locator('[data-search-key="B"]')).toHaveAttribute('data-dimmed');
+  await expect(page.locator('[data-search-key="space"]')).toHaveAttribute('data-dimmed');
   await home.press('ArrowRight');
+  await expect.poll(() => focusedKey(page)).toBe('A');
+  await home.press('ArrowDown');
+  await expect.poll(() => focusedKey(page)).toBe('P');
+  await home.press('ArrowDown');
+  await expect.poll(() => focusedKey(page)).toBe('2');
+  await home.press('ArrowLeft');
   await home.press('Enter');
   await home.press('ArrowRight');
   await expect.poll(() => focusedKey(page)).toBe('2');
@@ -55,6 +72,12 @@ test('types with the letter grid, launches a result, and Back returns focus to t
   await home.press('Enter');
   await expect.poll(() => home.callsOf('launchApp')).toEqual(['com.fixture.app0012']);
 
+  // Backspace erases while there is a query, and then is Back.
+  await home.press('Backspace');
+  await expect(query(page)).toHaveText('1');
+  await expect(screen(page)).toBeVisible();
+  await home.press('Backspace');
+  await expect(query(page)).toHaveText('Type the name of an app');
   await home.press('Backspace');
   await expect(screen(page)).toHaveCount(0);
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
@@ -89,13 +112,7 @@ test('the settings menu opens the search; Back from it returns to the settings b
   await expect(settingsButton).toBeFocused();
   await home.press('Enter');
   const tile = page.locator('[data-tile="search"]');
-  for (
-    let press = 0;
-    press < 8 && !(await tile.evaluate((node) => node === document.activeElement));
-    press++
-  ) {
-    await home.press('ArrowDown');
-  }
+  await pressDownUntilFocused(page, tile, 8);
   await expect(tile).toBeFocused();
   await home.press('Enter');
   await expect(screen(page)).toBeVisible();
@@ -104,4 +121,159 @@ test('the settings menu opens the search; Back from it returns to the settings b
   await home.press('Backspace');
   await expect(screen(page)).toHaveCount(0);
   await expect(settingsButton).toBeFocused();
+});
+
+test('every result is reachable by the D-pad, from a few card elements that stay in place', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await home.openFixture('many');
+  await expect(page.locator('[data-package] [role="button"]:focus')).toHaveCount(1);
+  await page.keyboard.press('Digit0');
+  await expect(query(page)).toHaveText('0');
+  await expect(page.locator('[data-search-count]')).toHaveText('1000 apps');
+  await expect.poll(() => home.focusedName()).toBe('App 0000');
+  const cards = page.locator('[data-search-results] [data-result-index]');
+  const markBuilt = () =>
+    cards.evaluateAll((nodes) => {
+      for (const node of nodes) Object.assign(node, { builtBefore: true });
+    });
+  /** How many result cards there are, and how many of them are new since they were marked. */
+  const built = () =>
+    cards.evaluateAll((nodes) => [
+      nodes.length,
+      nodes.filter((node) => !('builtBefore' in node)).length,
+    ]);
+  const [poolSize] = await built();
+  expect(poolSize).toBeLessThanOrEqual(9);
+  await markBuilt();
+
+  await home.press('ArrowLeft');
+  await expect.poll(() => home.focusedName()).toBe('App 0000');
+  await home.press('ArrowRight', 10);
+  await expect.poll(() => home.focusedName()).toBe('App 0010');
+  expect(await built()).toEqual([poolSize, 0]);
+  await home.press('ArrowRight', 45);
+  await expect.poll(() => home.focusedName()).toBe('App 0055');
+  expect(await built()).toEqual([poolSize, 0]);
+  await home.press('ArrowRight', 44);
+  await expect.poll(() => home.focusedName()).toBe('App 0099');
+  expect(await built()).toEqual([poolSize, 0]);
+  await expect(
+    page.locator('[data-search-results]').getByRole('button', { name: 'App 0099' }),
+  ).toBeInViewport({ ratio: 1 });
+  // A launch changes the catalogue (it stores the time): the row keeps its place.
+  await home.press('Enter');
+  await expect.poll(() => home.callsOf('launchApp')).toEqual(['com.fixture.app0099']);
+  await expect.poll(() => home.focusedName()).toBe('App 0099');
+  await expect(
+    page.locator('[data-search-results]').getByRole('button', { name: 'App 0099' }),
+  ).toBeInViewport({ ratio: 1 });
+
+  // A letter more: the same elements show the new results from the first.
+  await page.keyboard.press('Digit9');
+  await expect(query(page)).toHaveText('09');
+  await expect(page.locator('[data-search-count]')).toHaveText('119 apps');
+  await expect.poll(() => resultNames(page).then((names) => names.includes('App 0900'))).toBe(true);
+  expect(await built()).toEqual([poolSize, 0]);
+  await expect(page.locator('[data-result-index="0"] [role="button"]')).toHaveAttribute(
+    'aria-label',
+    'App 0900',
+  );
+  await home.press('ArrowUp');
+  await expect.poll(() => focusedKey(page)).not.toBeNull();
+});
+
+/** The stored recent queries of the launcher's preferences, or null. */
+const storedRecentSearches = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const opening = indexedDB.open('tivane-preferences');
+        opening.onerror = () => reject(new Error(String(opening.error)));
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const read = database
+            .transaction('values')
+            .objectStore('values')
+            .get('recent_search_queries');
+          read.onsuccess = () => {
+            database.close();
+            resolve(read.result ?? null);
+          };
+        };
+      }),
+  );
+
+test('a query that launched an app is offered when the search opens empty, after a restart too, until cleared', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  const started = () =>
+    expect(page.getByRole('button', { name: 'Tivane', exact: true })).toBeFocused({
+      timeout: 20_000,
+    });
+  await page.goto('/?reset');
+  await started();
+  await page.keyboard.type('hol');
+  await expect(query(page)).toHaveText('hol');
+  await expect.poll(() => home.focusedName()).toBe('Hollis Chess');
+  await home.press('Enter');
+  const appScreen = page.getByRole('dialog', { name: 'Hollis Chess' });
+  await expect(appScreen).toBeVisible();
+  await home.press('Backspace');
+  await expect(appScreen).toHaveCount(0);
+  await home.press('Escape');
+  await expect(screen(page)).toHaveCount(0);
+  await expect.poll(() => storedRecentSearches(page)).not.toBeNull();
+
+  await page.reload();
+  await started();
+  await pressSearchKey(page);
+  await expect(page.locator('[data-search-count]')).toHaveText('Recent searches');
+  const recent = page.locator('[data-recent-searches] [role="button"]');
+  await expect(recent).toHaveText(['hol', 'Clear recent searches']);
+  const chip = recent.first();
+  await pressDownUntilFocused(page, chip, 4);
+  await expect(chip).toBeFocused();
+  await home.press('Enter');
+  await expect(query(page)).toHaveText('hol');
+  await expect.poll(() => home.focusedName()).toBe('Hollis Chess');
+
+  await home.press('Delete', 3);
+  await expect(recent).toHaveCount(2);
+  await home.press('ArrowUp');
+  await expect.poll(() => focusedKey(page)).not.toBeNull();
+  await pressDownUntilFocused(page, chip, 4);
+  await home.press('ArrowRight');
+  await expect(recent.last()).toBeFocused();
+  await home.press('Enter');
+  await expect(recent).toHaveCount(0);
+  await expect(page.locator('[data-search-count]')).toHaveText('');
+  await expect.poll(() => focusedKey(page)).not.toBeNull();
+  await expect.poll(() => storedRecentSearches(page)).toBeNull();
+
+  await page.reload();
+  await started();
+  await pressSearchKey(page);
+  await expect.poll(() => focusedKey(page)).toBe('A');
+  await expect(recent).toHaveCount(0);
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+  test('the recent searches read in Spanish', async ({ page }) => {
+    const home = new HomePage(page);
+    await page.goto(
+      '/fixtures.html?fixture=home&scenario=full&locale=es-ES&pref.recent_search_queries=["12"]',
+    );
+    await expect(home.focusNode('App 0000', home.dock)).toBeFocused({ timeout: 20_000 });
+    await pressSearchKey(page);
+    await expect(query(page)).toHaveText('Escribe el nombre de una aplicación');
+    await expect(page.locator('[data-search-count]')).toHaveText('Búsquedas recientes');
+    await expect(page.locator('[data-recent-searches] [role="button"]')).toHaveText([
+      '12',
+      'Borrar búsquedas recientes',
+    ]);
+  });
 });

@@ -9,8 +9,9 @@ async function openDatabasePage(page: Page): Promise<void> {
 
 test('a committed write survives a reload', async ({ page }) => {
   await openDatabasePage(page);
-  const created = await page.evaluate(async () => {
+  const markedBefore = await page.evaluate(async () => {
     const { database } = window.tivaneDatabase!;
+    const marked = await database.hasFirstStartMark();
     await database.transaction(async () => {
       await database.persistApps([
         { packageName: 'com.example.tv', name: 'TV', version: '1.0' },
@@ -21,11 +22,12 @@ test('a committed write survives a reload', async ({ page }) => {
         { categoryId: id, appPackageName: 'com.example.tv', order: 0 },
         { categoryId: id, appPackageName: 'com.example.radio', order: 1 },
       ]);
+      await database.setFirstStartMark();
     });
     await database.updateApp('com.example.radio', { hidden: true });
-    return database.wasCreated;
+    return marked;
   });
-  expect(created).toBe(true);
+  expect(markedBefore).toBe(false);
 
   await page.reload();
   await expect(page.getByTestId('database-status')).toHaveText('ready');
@@ -35,14 +37,14 @@ test('a committed write survives a reload', async ({ page }) => {
     const categories = await database.getCategories();
     const memberships = await database.getAppsCategories();
     return {
-      created: database.wasCreated,
+      marked: await database.hasFirstStartMark(),
       apps: apps.map((app) => [app.packageName, app.hidden]),
       categories: categories.map((category) => category.name),
       memberships: memberships.map((row) => [row.appPackageName, row.order]),
     };
   });
   expect(stored).toEqual({
-    created: false,
+    marked: true,
     apps: expect.arrayContaining([
       ['com.example.tv', false],
       ['com.example.radio', true],

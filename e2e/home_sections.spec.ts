@@ -121,6 +121,7 @@ test('Spanish texts in the panel', async ({ page }) => {
     'Remove from Fav',
     'Ocultar',
     'Remover de Favorites',
+    'Requiere PIN para abrir',
     'Set Custom Banner',
     'Datos de la aplicación',
     'Desinstalar',

@@ -1,12 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData } from 'ws';
+import { hugePng } from './fixtures/huge_png';
 
 // A restart draws the last layout at once, as a picture, while the native side has not yet listed
 // the apps: a native side over a WebSocket that can hold its answer shows it.
 
 type Message = Record<string, unknown>;
-const apps = [
+let apps: { packageName: string; name: string; version: string; sideloaded: boolean }[];
+const allApps = [
   { packageName: 'org.example.tide', name: 'Tide', version: '1', sideloaded: false },
   { packageName: 'org.example.loom', name: 'Loom', version: '1', sideloaded: false },
   { packageName: 'org.example.quill', name: 'Quill', version: '1', sideloaded: false },
@@ -14,12 +16,18 @@ const apps = [
 
 let server: WebSocketServer;
 let launches: unknown[];
+/** The picture requests the native side answered. */
+let pictureRequests: number;
+let icon: string;
 /** While set, "getApplications" waits for it to be called. */
 let held: (() => void)[] | null;
 
 test.beforeEach(async () => {
   launches = [];
+  pictureRequests = 0;
+  icon = Buffer.from(await hugePng(96, 96)).toString('base64');
   held = null;
+  apps = [...allApps];
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
   server.on('connection', (socket) => {
@@ -33,9 +41,13 @@ test.beforeEach(async () => {
           else reply(apps);
           return;
         case 'isDefaultLauncher':
+        case 'applicationExists':
           return reply(false);
         case 'getApplicationIcon':
+          pictureRequests++;
+          return reply({ $bytes: icon });
         case 'getApplicationBanner':
+          pictureRequests++;
           return reply({ $bytes: '' });
         case 'launchApp':
           launches.push(message['argument']);
@@ -52,12 +64,10 @@ test.afterEach(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-test('a reload shows the last layout before the apps are listed, then the live page with focus on the same card', async ({
-  page,
-}) => {
+/** Loads the launcher once, so that it leaves its snapshot; answers the focused card and names. */
+async function firstStart(page: Page) {
   const { port } = server.address() as AddressInfo;
   await page.goto(`/?bridge=ws://127.0.0.1:${port}`);
-  const list = page.locator('[data-home-list]');
   const all = page.locator('[data-category="All Apps"]');
   await expect(all.locator('[aria-label]')).toHaveCount(3, { timeout: 20_000 });
   await expect
@@ -70,11 +80,18 @@ test('a reload shows the last layout before the apps are listed, then the live p
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('tivane-snapshot.home') ?? ''))
     .toContain('"All Apps"');
+  return { all, focused, names };
+}
+
+test("a reload focuses the last layout's card before the apps are listed; keys pressed meanwhile act on the live page", async ({
+  page,
+}) => {
+  const { all, focused, names } = await firstStart(page);
+  const list = page.locator('[data-home-list]');
 
   held = [];
   await page.reload();
-  // The picture: the same cards in the same order, the focus look on the card that will take the
-  // focus, and nothing focusable or pressable in it.
+  // The picture: the same cards in the same order, the focus on the card the last start focused.
   await expect(list).toHaveAttribute('data-snapshot', '');
   await expect(page.locator('[data-loading]')).toHaveCount(0);
   await expect
@@ -82,24 +99,75 @@ test('a reload shows the last layout before the apps are listed, then the live p
       all.locator('[aria-label]').evaluateAll((nodes) => nodes.map((node) => node.ariaLabel)),
     )
     .toEqual(names);
-  const card = all
-    .locator('[data-package]')
-    .filter({ has: page.locator(`[aria-label="${focused}"]`) });
-  await expect(card).toHaveAttribute('data-focused', '');
-  await expect(list.locator(':focus')).toHaveCount(0);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(list.locator(':focus')).toHaveCount(0);
-  await expect.poll(() => held?.length).toBe(1);
+  const card = page.getByRole('button', { name: focused, exact: true });
+  await expect(card).toBeFocused();
+  await expect(
+    all.locator('[data-package]').filter({ has: page.locator(`[aria-label="${focused}"]`) }),
+  ).toHaveAttribute('data-focused', '');
   const element = await card.elementHandle();
+  // Held until the page is live: the focus stays and nothing launches.
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => held?.length).toBe(1);
+  await expect(card).toBeFocused();
 
   for (const answer of held) answer();
   held = null;
   await expect(list).not.toHaveAttribute('data-snapshot');
-  await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
-  // The live page kept the very card it showed: nothing that did not change was rebuilt.
+  // The live page kept the very card it showed, and the held arrow moved on from it.
   expect(await element?.evaluate((node) => node.isConnected)).toBe(true);
+  const next = names[names.indexOf(focused) + 1] ?? '';
+  await expect(page.getByRole('button', { name: next, exact: true })).toBeFocused();
   expect(launches).toEqual([]);
+});
+
+test('keys pressed on the last layout are dropped when the live page differs from it', async ({
+  page,
+}) => {
+  const { focused } = await firstStart(page);
+  held = [];
+  await page.reload();
+  await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => held?.length).toBe(1);
+  // An app went away while the launcher was off: the first screen is not the one shown.
+  apps.pop();
+  for (const answer of held) answer();
+  held = null;
+  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: focused, exact: true })).toBeFocused();
+  expect(launches).toEqual([]);
+});
+
+test("a restart draws the first screen's pictures kept by the last start, asking the native side for none", async ({
+  page,
+}) => {
+  const { all, focused } = await firstStart(page);
+  await expect(all.locator('img[data-kind="icon"]')).toHaveCount(3);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await (await caches.open('tivane-first-screen-pictures')).keys()).length,
+      ),
+    )
+    .toBe(3);
+
+  held = [];
+  pictureRequests = 0;
+  await page.reload();
+  await expect(page.locator('[data-snapshot]')).toHaveCount(1);
+  const picture = page
+    .getByRole('button', { name: focused, exact: true })
+    .locator('img[data-kind="icon"]');
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(96);
+  await expect(all.locator('img[data-kind="icon"]')).toHaveCount(3);
+  expect(pictureRequests).toBe(0);
+  await expect.poll(() => held?.length).toBe(1);
+  for (const answer of held) answer();
+  held = null;
+  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
 });
 
 test('a fresh start with no snapshot shows the loading state until the apps are listed', async ({

@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pickPictureWallpaper, pickVideoWallpaper } from './pages/wallpaper_gallery';
 
 // The wallpaper behind the whole launcher, chosen through the simulated device's gallery.
-
-type Seam = {
-  tivane: { wallpaper(): { pickWallpaper(): Promise<void>; pickVideoWallpaper(): Promise<void> } };
-};
 
 async function openLauncher(page: Page) {
   await page.goto('/?apps=4');
@@ -31,13 +28,7 @@ test('a picture chosen in the gallery shows behind the home page, and a video re
   await openLauncher(page);
   expect(await background(page)).toEqual({ identity: 'background', file: null });
 
-  void page.evaluate(() => (window as unknown as Seam).tivane.wallpaper().pickWallpaper());
-  const gallery = page.getByRole('dialog', { name: 'Choose a picture' });
-  // The gallery draws its pictures first.
-  await expect(gallery.getByRole('button').first()).toBeVisible();
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await expect(gallery).toHaveCount(0);
+  await pickPictureWallpaper(page);
   await expect
     .poll(() => background(page))
     .toEqual({
@@ -48,11 +39,7 @@ test('a picture chosen in the gallery shows behind the home page, and a video re
     page.locator('[data-identity="background"] img, [data-identity="background"] canvas'),
   ).toBeVisible();
 
-  void page.evaluate(() => (window as unknown as Seam).tivane.wallpaper().pickVideoWallpaper());
-  const videos = page.getByRole('dialog', { name: 'Choose a video' });
-  await expect(videos.getByRole('button').first()).toBeVisible({ timeout: 15_000 });
-  await page.keyboard.press('Enter');
-  await expect(videos).toHaveCount(0);
+  await pickVideoWallpaper(page);
   await expect
     .poll(() => background(page).then((shown) => shown.identity))
     .toBe('background_video');

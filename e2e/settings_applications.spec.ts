@@ -10,6 +10,18 @@ const focusInContent = (panel: SettingsPanel) =>
     )
     .toBe(true);
 
+/** Once a home card has the focus, opens the settings panel and its applications page. */
+async function openApplicationsOnceCardFocused(panel: SettingsPanel) {
+  const { page } = panel;
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null))
+    .toBe(true);
+  await panel.openFromStatusBar();
+  await expect(panel.tile('applications')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(panel.title).toHaveText('All Apps');
+}
+
 const focusedName = (panel: SettingsPanel) =>
   panel.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -30,14 +42,7 @@ test('an app hidden from its info panel is found on the hidden tab and shown aga
   await expect(home.panel).toHaveCount(0);
   await expect(home.focusNode(name)).toHaveCount(0);
   // Focus goes to the card that took the hidden one's place.
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null))
-    .toBe(true);
-
-  await panel.openFromStatusBar();
-  await expect(panel.tile('applications')).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(panel.title).toHaveText('All Apps');
+  await openApplicationsOnceCardFocused(panel);
   const entries = await panel.appEntryNames();
   expect(entries).not.toContain(name);
   await expect(panel.appEntry(entries[0]!)).toBeFocused();
@@ -235,4 +240,28 @@ test.describe('in Spanish', () => {
       'No applications found',
     );
   });
+});
+
+test('an icon declaring 16384×16384 pixels is decoded neither in the applications list nor on its details page', async ({
+  page,
+}) => {
+  const panel = new SettingsPanel(page);
+  await page.goto('/fixtures.html?fixture=home&scenario=twofav&hugeIcon=1');
+  await openApplicationsOnceCardFocused(panel);
+  const huge = panel.appEntry('App 0001');
+  await expect(huge.locator('[data-icon-state]')).toHaveAttribute('data-icon-state', 'failed');
+  await expect(huge.locator('img')).toHaveCount(0);
+  // The others are drawn, decoded no wider than the list shows them.
+  const other = panel.appEntry('App 0002').locator('img');
+  await expect(other).toBeVisible();
+  await expect
+    .poll(() => other.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await expect(panel.appEntry('App 0000')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(huge).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-app-icon]')).toHaveAttribute('data-app-icon', 'failed');
+  await expect(page.locator('img[data-app-icon]')).toHaveCount(0);
 });

@@ -147,6 +147,7 @@ test.describe('the settings panel', () => {
         "Acción del botón 'Atrás'",
         'WiFi Usage Period',
         'Copia de seguridad y restauración',
+        'Bloqueo',
       ]);
     });
   });

@@ -100,6 +100,7 @@ test.describe('a saved layout SQLite cannot read', () => {
   for (const [what, spoil] of [
     ['is random bytes', (stored: number[]) => randomBytes(stored.length)],
     ['has a damaged page', withDamagedPage],
+    ['was emptied to no bytes', () => []],
   ] as const) {
     test(`that ${what} is kept, the default layout starts and the kept file is named`, async ({
       page,

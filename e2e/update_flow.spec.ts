@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { automaticBackupFiles } from './pages/automatic_backup_files';
+import { maxBridgeMessageBytes } from '../src/bridge/native_bridge';
 import { DeviceDrawer } from './pages/device_drawer';
 import { SettingsPanel } from './pages/settings_panel';
 import { ReleaseFeedServer } from './release_feed_server';
@@ -22,6 +23,8 @@ const asset = randomBytes(2 * 1024 * 1024 + 4321);
 
 let native: WebSocketServer;
 let received: Message[];
+/** The size of every message the launcher sent, as UTF-8 bytes. */
+let frameSizes: number[];
 let installAnswer: boolean;
 
 test.beforeAll(async () => {
@@ -34,11 +37,14 @@ test.afterAll(async () => {
 
 test.beforeEach(async () => {
   received = [];
+  frameSizes = [];
   installAnswer = false;
-  native = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  // A native side takes messages up to the protocol's limit; a larger one would close the socket.
+  native = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: maxBridgeMessageBytes });
   await new Promise((resolve) => native.once('listening', resolve));
   native.on('connection', (socket: WebSocket) => {
     socket.on('message', (data: RawData) => {
+      frameSizes.push((data as Buffer).length);
       const message = JSON.parse((data as Buffer).toString('utf8')) as Message;
       received.push(message);
       if (message['system'] !== undefined) return;
@@ -143,11 +149,20 @@ test('the whole flow hands exactly the verified package to the native side, then
   );
   const chunks = calls('receiveFile').map((call) => call['argument'] as Message);
   const path = '/support/updates/tivane-9.9.0.apk';
-  expect(chunks.map(({ path, offset, last }) => ({ path, offset, last }))).toEqual([
-    { path, offset: 0, last: false },
-    { path, offset: 1024 * 1024, last: false },
-    { path, offset: 2 * 1024 * 1024, last: true },
-  ]);
+  // Chunks as large as keep each message within 1 MiB of text, in order.
+  const sizes = chunks.map(
+    (chunk) => Buffer.from((chunk['bytes'] as { $bytes: string }).$bytes, 'base64').length,
+  );
+  const chunkBytes = sizes[0]!;
+  expect(chunkBytes).toBeGreaterThan(700_000);
+  expect(chunks.map(({ path, offset, last }) => ({ path, offset, last }))).toEqual(
+    sizes.map((_, index) => ({
+      path,
+      offset: index * chunkBytes,
+      last: index === sizes.length - 1,
+    })),
+  );
+  expect(Math.max(...frameSizes)).toBeLessThanOrEqual(maxBridgeMessageBytes);
   const handedOver = Buffer.concat(
     chunks.map((chunk) => Buffer.from((chunk['bytes'] as { $bytes: string }).$bytes, 'base64')),
   );
@@ -192,6 +207,63 @@ test('a tampered download ends in the failure message and never reaches the inst
   await expect(page.getByTestId('snackbar')).toHaveText('Update check failed. Please try again.');
   await expect(page.locator('[data-alert-dialog]')).toHaveCount(0);
   expect(calls('receiveFile')).toEqual([]);
+  expect(calls('installApk')).toEqual([]);
+});
+
+test('a download that stalls for 30 s closes the progress dialog with the failure message', async ({
+  page,
+}) => {
+  await page.clock.install();
+  serveFeed(asset, asset);
+  const served = feed.handler;
+  // The package's answer starts and no byte of it ever comes.
+  feed.handler = (request, response) => {
+    if (request.url !== assetPath) return served(request, response);
+    response.writeHead(200, { 'content-type': 'application/octet-stream' });
+    response.flushHeaders();
+  };
+  await checkForUpdates(page);
+  await expect(dialog(page, 'update-available')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page, 'update-progress')).toContainText('Download');
+  await expect.poll(() => feed.requests.some((request) => request.url === assetPath)).toBe(true);
+  await page.clock.runFor(20_000);
+  await expect(dialog(page, 'update-progress')).toBeVisible();
+  await page.clock.runFor(11_000);
+  await expect(dialog(page, 'update-progress')).toHaveCount(0);
+  await expect(page.getByTestId('snackbar')).toHaveText('Update check failed. Please try again.');
+  expect(calls('receiveFile')).toEqual([]);
+});
+
+test('a release that states no digest for its package is not downloaded', async ({ page }) => {
+  serveFeed(asset, asset);
+  const served = feed.handler;
+  feed.handler = (request, response) => {
+    if (!request.url?.endsWith('/releases')) return served(request, response);
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(
+      JSON.stringify([
+        {
+          tag_name: 'v9.9.0',
+          assets: [
+            {
+              name: 'tivane-9.9.0.apk',
+              browser_download_url: ReleaseFeedServer.url(assetPath),
+              digest: null,
+            },
+          ],
+        },
+      ]),
+    );
+  };
+  const downloads = () => feed.requests.filter((request) => request.url === assetPath).length;
+  const before = downloads();
+  await checkForUpdates(page);
+  await expect(dialog(page, 'update-available')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snackbar')).toHaveText('Update check failed. Please try again.');
+  await expect(page.locator('[data-alert-dialog]')).toHaveCount(0);
+  expect(downloads()).toBe(before);
   expect(calls('installApk')).toEqual([]);
 });
 

@@ -6,6 +6,7 @@ import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
+import { HouseholdLock } from './providers/household_lock';
 import { SettingsService } from './providers/settings_service';
 import { buildRegistry } from './composition_root';
 import { WallpaperService } from './providers/wallpaper_service';
@@ -30,8 +31,10 @@ describe('the service registry', () => {
       NetworkService,
       WallpaperService,
       BrightnessService,
+      HouseholdLock,
     ]);
     expect(registry.has(SettingsService)).toBe(true);
+    expect(registry.has(HouseholdLock)).toBe(true);
     expect(registry.has(BrightnessService)).toBe(true);
     expect(registry.has(AppsService)).toBe(false);
     expect(registry.has(LauncherState)).toBe(false);

@@ -2,7 +2,7 @@ import { enableFocusDebug } from './focus/focus_debug';
 import { selectTransport } from './bridge/select_transport';
 import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
-import { TivaneDatabase } from './database/tivane_database';
+import { DeferredDatabase } from './database/deferred_database';
 import type { SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
 import { CoalescedDebugLog } from './platform/coalesced_debug_log';
@@ -14,6 +14,7 @@ import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { NetworkService } from './providers/network_service';
+import { HouseholdLock } from './providers/household_lock';
 import { eager, lazy, Registry } from './providers/registry';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
@@ -80,7 +81,11 @@ export async function composeLauncher(
   void requestPersistentStorage(platform.log);
 
   const channel = new TivaneChannel(bridge, platform.log);
-  const database = new TivaneDatabase(connect(platform.directories, databaseWorker));
+  const connection = connect(platform.directories, databaseWorker);
+  const database = new DeferredDatabase(async () => {
+    const { TivaneDatabase } = await import('./database/tivane_database');
+    return new TivaneDatabase(connection);
+  });
   const registry = buildRegistry({ platform, channel, database });
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.
@@ -106,12 +111,16 @@ export async function composeLauncher(
  * The services at the root of the launcher, in their fixed order. Eager ones exist at once;
  * `AppsService` (and with it the database file) only when a screen first looks it up; the
  * wallpaper is given the very `SettingsService` the registry holds, so it hears its changes;
- * `BrightnessService` starts its scheduler before any screen is built when it is enabled.
+ * `BrightnessService` starts its scheduler before any screen is built when it is enabled;
+ * `HouseholdLock` is the guard `AppsService` asks before every launch.
  */
 export function buildRegistry({ platform, channel, database }: LauncherObjects): Registry {
   return new Registry([
     eager(SettingsService, () => new SettingsService(platform.preferences)),
-    lazy(AppsService, () => new AppsService(channel, database, platform)),
+    lazy(
+      AppsService,
+      (registry) => new AppsService(channel, database, platform, registry.get(HouseholdLock)),
+    ),
     lazy(LauncherState, () => new LauncherState()),
     lazy(NetworkService, () => new NetworkService(channel, platform)),
     lazy(
@@ -128,5 +137,6 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
           platform.log,
         ),
     ),
+    eager(HouseholdLock, () => new HouseholdLock(platform.preferences)),
   ]);
 }

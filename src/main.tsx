@@ -8,9 +8,13 @@ import '@fontsource/roboto/500.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { composeLauncher } from './composition_root';
+import { localizationFor } from './localization/app_localizations';
+import failureStyles from './ui/start_failure.module.css';
 import { stopCssMotionEvents } from './css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
+import { BrightnessService } from './providers/brightness_service';
+import { LayoutBackup } from './providers/layout/layout_backup';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
 
@@ -26,6 +30,13 @@ async function main(): Promise<void> {
       apps: () => registry.get(AppsService),
       settings: () => registry.get(SettingsService),
       wallpaper: () => registry.get(WallpaperService),
+      layoutBackup: () =>
+        new LayoutBackup(
+          registry.get(AppsService),
+          registry.get(SettingsService),
+          registry.get(BrightnessService),
+          platform,
+        ),
     };
     Object.assign(window, { tivane });
   }
@@ -42,8 +53,39 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
+/**
+ * A start that failed before any screen existed says why and offers "Retry" (focused, so the
+ * remote's select reloads): never a page without a way on.
+ */
+function showStartError(error: unknown): void {
+  const texts = localizationFor(navigator.languages);
   const message = error instanceof Error ? error.message : String(error);
-  document.body.textContent = `Tivane could not start: ${message}`;
+  const element = (tag: string, className: string | undefined, text?: string) => {
+    const created = document.createElement(tag);
+    if (className) created.className = className;
+    if (text !== undefined) created.textContent = text;
+    return created;
+  };
+  const alert = element('div', failureStyles.failure);
+  alert.setAttribute('role', 'alert');
+  alert.dataset['startError'] = '';
+  const retry = element('button', failureStyles.button, texts.retry);
+  retry.addEventListener('click', () => location.reload());
+  const buttons = element('div', failureStyles.buttons);
+  buttons.append(retry);
+  alert.append(
+    element('h2', failureStyles.title, texts.launcherCouldNotStart),
+    element('p', failureStyles.detail, message),
+    buttons,
+  );
+  const page = element('div', undefined);
+  page.style.cssText = 'display: flex; width: 100vw; height: 100vh;';
+  page.append(alert);
+  document.body.replaceChildren(page);
+  retry.focus();
+}
+
+main().catch((error: unknown) => {
+  showStartError(error);
   throw error;
 });

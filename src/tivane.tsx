@@ -8,12 +8,12 @@ import {
   type RefObject,
 } from 'react';
 import { MoveFocusToSettingsIntent } from './actions';
-import { directionOfKey, isSelectKey, logicalKeyOf } from './focus/keys';
+import { logicalKeyOf } from './focus/keys';
 import { ROW_BY_ROW_POLICY } from './custom_traversal_policy';
-import { focusedNode } from './focus/focus_tree';
 import { bind, CallbackAction } from './focus/intents';
+import { focusedNode } from './focus/focus_tree';
 import { Category, CategoryType, LauncherSpacer, type LauncherSection } from './models/category';
-import type { HomeLayout } from './providers/apps/layout_snapshot';
+import { sameFirstScreen, type HomeLayout } from './providers/apps/layout_snapshot';
 import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
 import { SettingsService } from './providers/settings_service';
@@ -21,6 +21,7 @@ import { CardImageRegistry } from './ui/card_image_registry';
 import { CategoryCleanRow } from './ui/category_clean_row';
 import { CategoryGrid } from './ui/category_grid';
 import { CategoryRow } from './ui/category_row';
+import { DockFrost, useStillWallpaper } from './ui/dock_frost';
 import { AlternativeLauncherView } from './ui/clock/alternative_launcher_view';
 import { SectionBoundary } from './ui/failure_boundaries';
 import { useLayoutResetNotice } from './ui/layout_reset_notice';
@@ -39,6 +40,8 @@ import {
   type HomeScroll,
 } from './ui/home_context';
 import { SectionFocus } from './ui/section_focus';
+import { HeldKeys } from './ui/held_keys';
+import { watchFirstScreen } from './ui/first_screen';
 import { useLocalizations } from './ui/localizations';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
@@ -123,6 +126,7 @@ function LauncherLayer({
       <HomeContent
         images={images}
         onOpenSettings={() => void openSettingsPanel(navigator, 'settings_panel')}
+        onNoSections={() => statusBar.current?.focusSettings()}
       />
     </div>
   );
@@ -131,9 +135,12 @@ function LauncherLayer({
 function HomeContent({
   images,
   onOpenSettings,
+  onNoSections,
 }: {
   images: CardImageRegistry;
   onOpenSettings: () => void;
+  /** Gives the focus to the settings button: a live page without sections has nothing else. */
+  onNoSections: () => void;
 }) {
   const apps = useService(AppsService);
   const { restart } = usePlatform();
@@ -155,7 +162,13 @@ function HomeContent({
     const timer = setTimeout(preloadSettingsPanel, settingsPreloadDelayMs);
     return () => clearTimeout(timer);
   }, [initialized]);
-  if (initialized) return <TvOSLayout layout={apps.homeLayout} readOnly={false} />;
+  if (initialized) {
+    const layout = apps.homeLayout;
+    if (!layout.dock && layout.sections.length === 0) {
+      return <NoSectionsState onShown={onNoSections} />;
+    }
+    return <TvOSLayout layout={layout} readOnly={false} start={apps.startSnapshot} />;
+  }
   // A catalogue that cannot load says why, rather than a picture that never comes alive.
   if (failure) return <StartFailure error={failure} onOpenSettings={onOpenSettings} />;
   // The same screen as the last start left it, built by the same components, so that the live
@@ -174,13 +187,36 @@ function EmptyState() {
   );
 }
 
-function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolean }) {
+/** A live catalogue without any section says so; the settings button then holds the focus. */
+function NoSectionsState({ onShown }: { onShown: () => void }) {
+  const texts = useLocalizations();
+  useEffect(() => {
+    if (focusedNode() === null) onShown();
+  }, [onShown]);
+  return (
+    <div className={styles.emptyState} data-no-sections="">
+      <p className={styles.emptyStateText}>{texts.noSections}</p>
+    </div>
+  );
+}
+
+function TvOSLayout({
+  layout,
+  readOnly,
+  start,
+}: {
+  layout: HomeLayout;
+  readOnly: boolean;
+  /** The layout the start showed before the catalogue was live, if it showed one. */
+  start?: HomeLayout | undefined;
+}) {
   const [sectionFocus] = useState(() => new SectionFocus());
   const { dock, sections } = layout;
+  const applyHeldKeys = () => start !== undefined && sameFirstScreen(start, layout);
   if (!dock && sections.length === 0) return <EmptyState />;
   return (
     <SectionFocusProvider value={sectionFocus}>
-      <SectionList readOnly={readOnly}>
+      <SectionList readOnly={readOnly} applyHeldKeys={applyHeldKeys}>
         {(scroll) => (
           <>
             {dock && (
@@ -190,7 +226,7 @@ function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolea
                   data-dock-spacer=""
                 />
                 <SectionBoundary name={dock.name}>
-                  <Dock category={dock} width={scroll.width} />
+                  <Dock category={dock} list={scroll} top={Math.max(0, scroll.height - dockPeek)} />
                 </SectionBoundary>
               </>
             )}
@@ -203,55 +239,70 @@ function TvOSLayout({ layout, readOnly }: { layout: HomeLayout; readOnly: boolea
   );
 }
 
+/** Where the home list lies on the page (below the status bar) and its inner size. */
+interface ListBox {
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function listBoxOf(scroller: HTMLElement): ListBox {
+  return { top: scroller.offsetTop, width: scroller.clientWidth, height: scroller.clientHeight };
+}
+
 /**
- * The vertical list of the page, which tells its sections where and how wide it is. Read-only, it
- * is inert: nothing in it can take the focus.
+ * The vertical list of the page, which tells its sections where and how wide it is. Read-only,
+ * its first card takes the focus, and the keys that would act on it wait for the live page.
  */
 function SectionList({
   readOnly,
+  applyHeldKeys,
   children,
 }: {
   readOnly: boolean;
-  children: (scroll: HomeScroll & { height: number }) => ReactNode;
+  /** Once live, whether the keys held while read-only act: the layout is the one shown. */
+  applyHeldKeys: () => boolean;
+  children: (scroll: HomeScroll & ListBox) => ReactNode;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<ListBox>({ top: 0, width: 0, height: 0 });
   const [layoutVersion, setLayoutVersion] = useState(0);
   useHomeFocusRecovery(scroller);
+  useEffect(() => (scroller ? watchFirstScreen(scroller) : undefined), [scroller]);
   useEffect(() => {
     if (!scroller) return;
     const observer = new ResizeObserver(() => {
-      setSize((previous) =>
-        previous.width === scroller.clientWidth && previous.height === scroller.clientHeight
+      // Read after the engine's layout: nothing to lay out again.
+      setSize((previous) => {
+        const next = listBoxOf(scroller);
+        return previous.width === next.width &&
+          previous.height === next.height &&
+          previous.top === next.top
           ? previous
-          : { width: scroller.clientWidth, height: scroller.clientHeight },
-      );
+          : next;
+      });
       setLayoutVersion((version) => version + 1);
     });
     observer.observe(scroller);
     if (content.current) observer.observe(content.current);
-    setSize({ width: scroller.clientWidth, height: scroller.clientHeight });
+    setSize(listBoxOf(scroller));
     return () => observer.disconnect();
   }, [scroller]);
   const scroll = useMemo(
-    () => ({ scroller, width: size.width, height: size.height, layoutVersion }),
+    () => ({ scroller, ...size, layoutVersion }),
     [scroller, size, layoutVersion],
   );
   const shown = scroller !== null && size.width > 0;
-  // The picture shows the focus on a card that cannot take it yet: arrows and select wait for
-  // the live page instead of sending the focus elsewhere.
+  // The picture's card has the focus before the catalogue is live: arrows and select wait for
+  // the live page, and act there when it has the layout the picture showed.
+  const [heldKeys] = useState(() => new HeldKeys());
+  const keysApply = useRef(applyHeldKeys);
+  keysApply.current = applyHeldKeys;
   useEffect(() => {
-    if (!readOnly) return;
-    const hold = (event: globalThis.KeyboardEvent) => {
-      const key = logicalKeyOf(event);
-      if (focusedNode() !== null || (directionOfKey(key) === null && !isSelectKey(key))) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-    window.addEventListener('keydown', hold, true);
-    return () => window.removeEventListener('keydown', hold, true);
-  }, [readOnly]);
+    if (readOnly) return heldKeys.hold(window);
+    heldKeys.release(keysApply.current(), document);
+  }, [readOnly, heldKeys]);
   // Once live, the cards have taken the focus (their effects run before this one): a look left on
   // a card that did not take it goes.
   useEffect(() => {
@@ -266,7 +317,6 @@ function SectionList({
       className={styles.scroller}
       data-home-list=""
       data-snapshot={readOnly ? '' : undefined}
-      inert={readOnly}
     >
       <div ref={content} className={styles.content}>
         {shown && (
@@ -279,23 +329,41 @@ function SectionList({
   );
 }
 
+/** Where the dock's frame starts inside its box: the box's side space and the frame's border. */
+const dockFrameLeft = 12 + 1.5;
+const dockFrameTop = 1.5;
+
 /** The favorites in the frosted frame at the bottom of the first screen. */
-function Dock({ category, width }: { category: Category; width: number }) {
+function Dock({ category, list, top }: { category: Category; list: ListBox; top: number }) {
   const blurDisabled = useSelect(
     SettingsService,
     (settings) => settings.dockBackdropFilterDisabled,
   );
+  // A video moves behind the dock: only a backdrop filter follows it.
+  const still = useStillWallpaper();
+  const frost = blurDisabled ? 'none' : still ? 'copy' : 'filter';
   // The frame's inner width: the list less 12 outside and 12 inside on each side and the border.
-  const rowWidth = width - 24 - 24 - 3;
+  const rowWidth = list.width - 24 - 24 - 3;
   const sectionFocus = useSectionFocus();
   return (
     <div className={styles.dockOuter} onFocus={() => sectionFocus.set(-1)}>
       <div
-        className={`${styles.dock} ${blurDisabled ? '' : styles.dockBlur}`}
+        className={`${styles.dock} ${frost === 'filter' ? styles.dockBlur : ''}`}
         data-dock=""
+        data-frost={frost}
         role="group"
         aria-label={category.name}
       >
+        {frost === 'copy' && (
+          <DockFrost
+            place={{
+              left: dockFrameLeft,
+              top: list.top + top + dockFrameTop,
+              pageWidth: list.width,
+              pageHeight: list.top + list.height,
+            }}
+          />
+        )}
         <CategoryCleanRow
           category={category}
           applications={category.applications}

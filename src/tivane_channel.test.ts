@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appsEventChannel, networkEventChannel, type BridgeValue } from './bridge/native_bridge';
+import { encodeCall, utf8Length } from './bridge/json_protocol';
+import {
+  appsEventChannel,
+  maxBridgeMessageBytes,
+  networkEventChannel,
+  type BridgeValue,
+} from './bridge/native_bridge';
 import { TestBridge } from './bridge/test_bridge';
 import { TivaneChannel } from './tivane_channel';
 
@@ -252,5 +258,37 @@ describe('TivaneChannel events', () => {
       `Dropped an event of ${name} that is not a map: a string ("PACKAGE_ADDED")`,
       `Dropped an event of ${name} that is not a map: a list of 1 item`,
     ]);
+  });
+});
+
+describe('TivaneChannel documents', () => {
+  const name = 'tivane-layout-2025-01-09.json';
+  const staged = `/support/exports/${name}`;
+  const mimeType = 'application/json';
+
+  it.each([
+    ['a document that fits in one message goes inline', 500_000, 0],
+    ['a larger one goes first in "receiveFile" chunks, then by its path', 3 * 1024 * 1024, 5],
+  ])('%s', async (_what, size, chunks) => {
+    const { bridge, channel } = setUp();
+    bridge.answer('saveDocument', true);
+    bridge.answer('receiveFile', true);
+    const bytes = new Uint8Array(size).map((_, index) => index % 251);
+    expect(await channel.saveDocument({ name, mimeType, bytes }, staged)).toBe(true);
+    const sent = bridge.callsOf('receiveFile') as { path: string; bytes: Uint8Array }[];
+    expect(sent).toHaveLength(chunks);
+    const [saved] = bridge.callsOf('saveDocument') as Record<string, BridgeValue>[];
+    for (const call of [...sent, saved!]) {
+      expect(utf8Length(encodeCall(Number.MAX_SAFE_INTEGER, 'x', call))).toBeLessThanOrEqual(
+        maxBridgeMessageBytes,
+      );
+    }
+    if (chunks === 0) {
+      expect(saved).toEqual({ name, mimeType, bytes });
+      return;
+    }
+    expect(saved).toEqual({ name, mimeType, path: staged });
+    expect(sent.every((chunk) => chunk.path === staged)).toBe(true);
+    expect(Buffer.concat(sent.map((chunk) => chunk.bytes)).equals(bytes)).toBe(true);
   });
 });

@@ -18,7 +18,7 @@ import {
   type BridgeMap,
   type Schema,
 } from './bridge/bridge_schema';
-import { errorText } from './bridge/json_protocol';
+import { bytesFieldCapacity, errorText } from './bridge/json_protocol';
 import {
   appsEventChannel,
   networkEventChannel,
@@ -135,15 +135,48 @@ export class TivaneChannel {
   }
 
   /**
-   * Asks the user to save a document where they choose; answers true once saved, false when
-   * they cancelled. Optional for a native side.
+   * Sends a whole file with "receiveFile", in order, one awaited chunk at a time, each message
+   * within the protocol's limit; throws when the native side does not keep a chunk.
    */
-  async saveDocument(document: {
-    name: string;
-    mimeType: string;
-    bytes: Uint8Array;
-  }): Promise<boolean> {
-    return this.call('saveDocument', document);
+  async sendFile(path: string, file: Blob): Promise<void> {
+    const chunkBytes = bytesFieldCapacity('receiveFile', {
+      path,
+      offset: Number.MAX_SAFE_INTEGER,
+      last: false,
+    });
+    let offset = 0;
+    do {
+      const end = Math.min(file.size, offset + chunkBytes);
+      const bytes = new Uint8Array(await file.slice(offset, end).arrayBuffer());
+      const accepted = await this.receiveFile({ path, offset, bytes, last: end === file.size });
+      if (!accepted) throw new Error(`The native side did not accept ${path} at byte ${offset}`);
+      offset = end;
+    } while (offset < file.size);
+  }
+
+  /**
+   * Asks the user to save a document where they choose; answers true once saved, false when
+   * they cancelled. A document too large for one message is first sent with "receiveFile" under
+   * `stagedPath`, then named by its path. Optional for a native side.
+   */
+  async saveDocument(
+    document: { name: string; mimeType: string; bytes: Uint8Array },
+    stagedPath: string,
+  ): Promise<boolean> {
+    const { name, mimeType, bytes } = document;
+    if (bytes.length <= bytesFieldCapacity('saveDocument', { name, mimeType })) {
+      return this.call('saveDocument', document);
+    }
+    await this.sendFile(stagedPath, new Blob([new Uint8Array(bytes)]));
+    return this.call('saveDocument', { name, mimeType, path: stagedPath });
+  }
+
+  /**
+   * Asks the native side to confirm the device's owner for a forgotten PIN; true once it has.
+   * Optional for a native side.
+   */
+  async confirmLockReset(): Promise<boolean> {
+    return this.call('confirmLockReset');
   }
 
   /** Whether the system's screen reader is on; false from a native side that cannot tell. */

@@ -1,10 +1,21 @@
 // The floor: reads the card layout the benchmark wrote (cards.json), builds every card at once,
 // focuses the first, and moves focus with the arrows (wrapping, so every press moves). With
 // `?design` it wears the launcher's look: wallpaper, frosted dock, shadows, dim, pulse and lift.
+// With `?design&glide` the grid also glides on Up and Down over 300 ms, ease-in-out, the
+// cheapest way the engine has: a transform transition on a layer kept for good, the focused row
+// brought to the middle of the screen.
 (async () => {
   const layout = await (await fetch('cards.json')).json();
   const grid = document.getElementById('grid');
-  const design = new URLSearchParams(location.search).has('design');
+  const query = new URLSearchParams(location.search);
+  const design = query.has('design');
+  const glide = design && query.has('glide');
+  const content = glide ? document.createElement('div') : grid;
+  if (glide) {
+    document.body.classList.add('glide');
+    content.className = 'content';
+    grid.append(content);
+  }
   if (design) {
     document.body.classList.add('design');
     const wallpaper = document.createElement('div');
@@ -44,10 +55,22 @@
     return element;
   });
   grid.dataset.columns = String(columns);
-  grid.append(...cards);
+  content.append(...cards);
   cards[0]?.focus();
 
   const rows = Math.ceil(cards.length / columns);
+  /** Brings the row to the middle of the screen: each Up or Down then glides by a row. */
+  const centreRow = (row) => {
+    const middle = top + row * cellHeight + cellHeight / 2;
+    content.style.transform = `translateY(${innerHeight / 2 - middle}px)`;
+  };
+  // The first row starts in the middle, without a glide.
+  if (glide) {
+    content.style.transition = 'none';
+    centreRow(0);
+    content.getBoundingClientRect();
+    content.style.transition = '';
+  }
   const steps = { ArrowLeft: [0, -1], ArrowRight: [0, 1], ArrowUp: [-1, 0], ArrowDown: [1, 0] };
   document.addEventListener('keydown', (event) => {
     const step = steps[event.key];
@@ -56,6 +79,8 @@
     event.preventDefault();
     const row = (Math.floor(current / columns) + step[0] + rows) % rows;
     const column = ((current % columns) + step[1] + columns) % columns;
-    cards[Math.min(cards.length - 1, row * columns + column)]?.focus();
+    // The gliding floor scrolls by its transform alone.
+    cards[Math.min(cards.length - 1, row * columns + column)]?.focus({ preventScroll: glide });
+    if (glide && step[0] !== 0) centreRow(row);
   });
 })();

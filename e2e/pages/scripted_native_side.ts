@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { maxBridgeMessageBytes } from '../../src/bridge/native_bridge';
 
 type Message = Record<string, unknown>;
 
@@ -14,6 +15,7 @@ export type NativeAnswer =
 export class ScriptedNativeSide {
   readonly received: Message[] = [];
   private readonly answers = new Map<string, NativeAnswer>();
+  private readonly unanswered = new Set<string>();
   private server: WebSocketServer | undefined;
   private client: WebSocket | undefined;
 
@@ -26,8 +28,18 @@ export class ScriptedNativeSide {
     this.answers.set(method, answer);
   }
 
+  /** Leaves every call of a method without an answer, as a native side that hangs does. */
+  neverAnswer(method: string): void {
+    this.unanswered.add(method);
+  }
+
   async start(): Promise<void> {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    // The protocol's limit, as a native side must take it: a larger message closes the socket.
+    const server = new WebSocketServer({
+      host: '127.0.0.1',
+      port: 0,
+      maxPayload: maxBridgeMessageBytes,
+    });
     this.server = server;
     await new Promise((resolve) => server.once('listening', resolve));
     server.on('connection', (socket) => {
@@ -70,6 +82,7 @@ export class ScriptedNativeSide {
     if (message['system'] !== undefined) return;
     const method = String(message['method']);
     const id = message['id'];
+    if (this.unanswered.has(method)) return;
     if (!this.answers.has(method)) {
       socket.send(
         JSON.stringify({ id, error: { code: 'notImplemented', message: `no ${method} here` } }),

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -27,19 +27,28 @@ export interface BridgeServerOptions {
   port: number;
   handlers: BridgeHandlers;
   log(line: string): void;
+  /** Told when a launcher connects and when one goes. */
+  onConnection?(connected: boolean): void;
 }
 
 const bridgePath = '/bridge';
+const startPath = '/start';
+/** The close code for a message of a kind the bridge does not take. */
+const unsupportedData = 1003;
 const host = '127.0.0.1';
 
 /**
- * Serves the built launcher and the WebSocket native side on one loopback port. The page is
- * opened with a secret made at start in its address; a bridge connection must come from that
- * page's origin and carry the secret, else it is refused. HTTP requests must name the host by
- * its loopback address, so a web page elsewhere cannot reach it through a rebound name.
+ * Serves the built launcher and the WebSocket native side on one loopback port. The browser is
+ * given a start address with a one-time code; its first load trades the code for an HttpOnly
+ * cookie holding the secret made at start, and a bridge connection must carry that cookie and
+ * come from the page's origin, else it is refused. So no lasting secret is on a command line
+ * (which every local user can read) or in the page's address. HTTP requests must name the host
+ * by its loopback address, so a web page elsewhere cannot reach it through a rebound name.
  */
 export class BridgeServer {
   private readonly secret = randomBytes(32).toString('base64url');
+  /** The code of the one start address not used yet. */
+  private startCode: string | null = null;
   private readonly server: Server;
   private readonly sockets = new WebSocketServer({
     noServer: true,
@@ -52,6 +61,10 @@ export class BridgeServer {
     this.server = createServer((request, response) => {
       if (!this.sameHost(request)) {
         response.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Wrong host');
+        return;
+      }
+      if (new URL(request.url ?? '/', this.origin).pathname === startPath) {
+        this.start(request, response);
         return;
       }
       void serveStatic(options.root, request, response).catch((error: unknown) => {
@@ -81,10 +94,42 @@ export class BridgeServer {
     return `http://${host}:${this.port}`;
   }
 
-  /** The address of the launcher page, with the bridge address and its secret. */
-  get pageUrl(): string {
-    const bridge = `ws://${host}:${this.port}${bridgePath}?secret=${this.secret}`;
-    return `${this.origin}/?bridge=${encodeURIComponent(bridge)}`;
+  /**
+   * An address that opens the launcher once: its code is good for one load, and a new address
+   * makes any earlier unused one void.
+   */
+  newStartAddress(): string {
+    this.startCode = randomBytes(24).toString('base64url');
+    return `${this.origin}${startPath}?code=${this.startCode}`;
+  }
+
+  /** The name of the cookie that carries the secret; per port, as cookies ignore ports. */
+  private get cookieName(): string {
+    return `tivane-bridge-${this.port}`;
+  }
+
+  private start(request: IncomingMessage, response: ServerResponse): void {
+    const code = new URL(request.url ?? '/', this.origin).searchParams.get('code') ?? '';
+    if (this.startCode === null || !sameText(code, this.startCode)) {
+      this.options.log('Refused a start address: its code was used already or never made');
+      response
+        .writeHead(403, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+        })
+        .end('This start address was used already. Restart tivane-linux-host for a new one.');
+      return;
+    }
+    this.startCode = null;
+    const bridge = `ws://${host}:${this.port}${bridgePath}`;
+    response
+      .writeHead(303, {
+        Location: `/?bridge=${encodeURIComponent(bridge)}`,
+        'Set-Cookie': `${this.cookieName}=${this.secret}; HttpOnly; SameSite=Strict; Path=${bridgePath}`,
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      })
+      .end();
   }
 
   /** Sends an event to every connected launcher. */
@@ -104,6 +149,8 @@ export class BridgeServer {
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A client that resets the connection mid-handshake must not take the host down.
+    socket.on('error', (error) => this.options.log(`A bridge connection failed: ${error.message}`));
     const refusal = this.refusal(request);
     if (refusal !== null) {
       this.options.log(`Refused a bridge connection: ${refusal}`);
@@ -120,10 +167,8 @@ export class BridgeServer {
     const origin = request.headers.origin;
     if (origin !== this.origin)
       return `it came from ${origin ?? 'no origin'}, not from ${this.origin}`;
-    const given = Buffer.from(url.searchParams.get('secret') ?? '');
-    const expected = Buffer.from(this.secret);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      return "it did not carry this start's secret";
+    if (!sameText(cookie(request, this.cookieName) ?? '', this.secret)) {
+      return "it did not carry this start's cookie";
     }
     return null;
   }
@@ -131,8 +176,15 @@ export class BridgeServer {
   private accept(client: WebSocket): void {
     this.clients.add(client);
     this.options.log('The launcher connected');
+    this.options.onConnection?.(true);
     client.on('message', (data: RawData, binary: boolean) => {
-      if (binary) return;
+      if (binary) {
+        this.options.log(
+          `Closed a bridge connection with ${unsupportedData}: it sent a binary message, and the bridge speaks text`,
+        );
+        client.close(unsupportedData, 'text messages only');
+        return;
+      }
       void this.receive(
         client,
         Buffer.isBuffer(data)
@@ -140,9 +192,17 @@ export class BridgeServer {
           : Buffer.concat(data as Buffer[]).toString('utf8'),
       );
     });
-    client.on('close', () => {
+    // A frame the protocol does not allow (too large, invalid UTF-8, unmasked, a reserved
+    // opcode): the socket already closes with the matching code; only that client is lost.
+    client.on('error', (error: Error & { code?: string }) => {
+      this.options.log(
+        `Closed a bridge connection with ${closeCodeOf(error.code)}: ${error.message}`,
+      );
+    });
+    client.on('close', (code: number) => {
       this.clients.delete(client);
-      this.options.log('The launcher disconnected');
+      this.options.log(`The launcher disconnected (${code})`);
+      this.options.onConnection?.(false);
     });
   }
 
@@ -232,4 +292,28 @@ export function launcherMessage(text: string): LauncherMessage {
   } catch (error) {
     return invalid(`call ${id}: ${errorText(error)}`, id);
   }
+}
+
+/** The close code the WebSocket library sends for one of its frame errors. */
+function closeCodeOf(errorCode: string | undefined): number {
+  if (errorCode?.startsWith('WS_ERR_UNSUPPORTED_')) return 1009;
+  if (errorCode === 'WS_ERR_INVALID_UTF8') return 1007;
+  if (errorCode === 'WS_ERR_TOO_MANY_BUFFERED_PARTS') return 1008;
+  return 1002;
+}
+
+/** Compares a secret in constant time. */
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The value of a request's cookie, or null. */
+function cookie(request: IncomingMessage, name: string): string | null {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return null;
 }

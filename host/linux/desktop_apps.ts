@@ -1,6 +1,5 @@
-import { constants } from 'node:fs';
-import { access, readdir, readFile, stat } from 'node:fs/promises';
-import { delimiter, join, relative, sep } from 'node:path';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
 import {
   booleanValue,
   listValue,
@@ -10,6 +9,7 @@ import {
   unescapeValue,
 } from './desktop_entry';
 import { splitExec } from './exec_line';
+import { findProgram, sessionPath } from './session_path';
 
 /** A launchable application read from a Desktop Entry file. */
 export interface DesktopApp {
@@ -38,7 +38,7 @@ export interface ScanContext {
   desktops: readonly string[];
   /** The locale variants for Name, best first. */
   locales: readonly string[];
-  /** The directories of PATH, for TryExec. */
+  /** The folders programs are looked up in, for TryExec (see sessionPath). */
   path: readonly string[];
   log(line: string): void;
 }
@@ -54,7 +54,7 @@ export function scanContext(
     dirs,
     desktops: (env['XDG_CURRENT_DESKTOP'] ?? '').split(':').filter(Boolean),
     locales: localeCandidates(locale),
-    path: (env['PATH'] ?? '').split(delimiter).filter((dir) => dir.startsWith('/')),
+    path: sessionPath(env),
     log,
   };
 }
@@ -108,7 +108,10 @@ export async function readApplication(
     if (!shownIn(entry.get('OnlyShowIn'), entry.get('NotShowIn'), context.desktops))
       return undefined;
     const tryExec = entry.get('TryExec');
-    if (tryExec !== undefined && !(await executable(unescapeValue(tryExec), context.path))) {
+    if (
+      tryExec !== undefined &&
+      (await findProgram(unescapeValue(tryExec), context.path)) === null
+    ) {
       return undefined;
     }
     const name = localisedValue(entry, 'Name', context.locales);
@@ -149,24 +152,6 @@ function shownIn(
     return false;
   }
   return notShowIn === undefined || !listValue(notShowIn).some((name) => desktops.includes(name));
-}
-
-/** Whether a program exists and may be run: an absolute path, or a name found on PATH. */
-export async function executable(program: string, path: readonly string[]): Promise<boolean> {
-  const candidates = program.startsWith('/')
-    ? [program]
-    : program.includes('/')
-      ? []
-      : path.map((dir) => join(dir, program));
-  for (const candidate of candidates) {
-    try {
-      await access(candidate, constants.X_OK);
-      if ((await stat(candidate)).isFile()) return true;
-    } catch {
-      // not here
-    }
-  }
-  return false;
 }
 
 async function desktopFiles(dir: string): Promise<string[]> {

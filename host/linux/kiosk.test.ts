@@ -35,11 +35,12 @@ describe('Kiosk', () => {
     const stops: [string, boolean][] = [];
     const kiosk = new Kiosk({
       chromium: '/usr/bin/chromium',
-      url: 'http://127.0.0.1:1/?bridge=x',
+      url: () => 'http://127.0.0.1:1/start?code=x',
       profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
       log: () => {},
       onStop: (reason, failed) => stops.push([reason, failed]),
       now: () => 0,
+      leftovers: async () => [],
       start: (program, args) => {
         started.push([program, ...args]);
         const child = Object.assign(new EventEmitter(), { kill: () => true });
@@ -52,7 +53,7 @@ describe('Kiosk', () => {
       expect.arrayContaining([
         '/usr/bin/chromium',
         '--kiosk',
-        '--app=http://127.0.0.1:1/?bridge=x',
+        '--app=http://127.0.0.1:1/start?code=x',
         `--user-data-dir=${join(tmpdir(), 'tivane-kiosk-test-profile')}`,
       ]),
     );
@@ -66,5 +67,54 @@ describe('Kiosk', () => {
         true,
       ],
     ]);
+  });
+
+  it('starts Chromium again when asked to, counting it with the crashes', async () => {
+    const children: EventEmitter[] = [];
+    const logged: string[] = [];
+    const kiosk = new Kiosk({
+      chromium: '/usr/bin/chromium',
+      url: () => `http://127.0.0.1:1/start?code=${children.length}`,
+      profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
+      log: (line) => logged.push(line),
+      onStop: () => {},
+      leftovers: async () => [],
+      start: (_, args) => {
+        const child = Object.assign(new EventEmitter(), {
+          args,
+          kill: () => {
+            child.emit('exit', 0, null);
+            return true;
+          },
+        });
+        children.push(child);
+        return child as unknown as ChildProcess;
+      },
+    });
+    await kiosk.start();
+    kiosk.restart('The launcher page went away');
+    expect(children).toHaveLength(2);
+    expect((children[1] as unknown as { args: string[] }).args).toContain(
+      '--app=http://127.0.0.1:1/start?code=1',
+    );
+    expect(logged).toEqual(['The launcher page went away: starting Chromium again']);
+    kiosk.stop();
+  });
+
+  it('reports a Chromium that closed by itself as a failure', async () => {
+    const stops: [string, boolean][] = [];
+    const child = Object.assign(new EventEmitter(), { kill: () => true });
+    const kiosk = new Kiosk({
+      chromium: '/usr/bin/chromium',
+      url: () => 'http://127.0.0.1:1/',
+      profileDir: join(tmpdir(), 'tivane-kiosk-test-profile'),
+      log: () => {},
+      onStop: (reason, failed) => stops.push([reason, failed]),
+      leftovers: async () => [],
+      start: () => child as unknown as ChildProcess,
+    });
+    await kiosk.start();
+    child.emit('exit', 0, null);
+    expect(stops).toEqual([['Chromium was closed', true]]);
   });
 });

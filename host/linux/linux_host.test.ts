@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import {
 } from '../../src/bridge/native_bridge';
 import { connectWebSocket, type WebSocketConstructor } from '../../src/bridge/websocket_transport';
 import { startLinuxHost, type LinuxHost } from './linux_host';
+import { bridgeSession, type BridgeSession } from './testing/bridge_session';
 import { extraEntry, fixtureApps, type FixtureApps } from './testing/fixture_apps';
 
 let fixture: FixtureApps;
@@ -22,17 +23,16 @@ const logged: string[] = [];
 const appsEvents: BridgeValue[] = [];
 const networkEvents: BridgeValue[] = [];
 
-/** A WebSocket class that sends the given Origin header, as a browser page would. */
-function socketFrom(origin: string | undefined): WebSocketConstructor {
+let session: BridgeSession;
+
+/** A WebSocket class that sends the given headers, as a browser page would. */
+function socketWith(headers: Record<string, string>): WebSocketConstructor {
   return class extends WebSocket {
     constructor(url: string) {
-      super(url, origin === undefined ? {} : { origin });
+      super(url, { headers });
     }
   } as unknown as WebSocketConstructor;
 }
-
-const bridgeUrl = () => new URL(host.url).searchParams.get('bridge')!;
-const origin = () => new URL(host.url).origin;
 
 beforeAll(async () => {
   fixture = await fixtureApps();
@@ -57,10 +57,11 @@ beforeAll(async () => {
   await writeFile(join(kernel, 'boot_id'), 'boot-1\n');
   await writeFile(join(kernel, 'backlight/panel/max_brightness'), '1000\n');
   await writeFile(join(kernel, 'backlight/panel/brightness'), '400\n');
-  const site = join(fixture.root, 'site');
-  await mkdir(site);
-  await writeFile(join(site, 'index.html'), '<!doctype html><title>Tivane</title>');
+  const site = fixture.site;
   await writeFile(join(fixture.root, 'secret.txt'), 'not served');
+  await symlink(join(fixture.root, 'secret.txt'), join(site, 'outside.txt'));
+  await symlink('/etc', join(site, 'system'));
+  await symlink(join(site, 'index.html'), join(site, 'start.html'));
   host = await startLinuxHost({
     root: site,
     port: 0,
@@ -76,10 +77,11 @@ beforeAll(async () => {
     backlight: join(kernel, 'backlight'),
     networkPollMs: 50,
   });
+  session = await bridgeSession(host.url);
   launcher = connectWebSocket(
-    bridgeUrl(),
+    session.bridge,
     { log: (line) => logged.push(line) },
-    socketFrom(origin()),
+    socketWith(session.headers),
   );
   launcher.bridge.listen('quorvel.tivane/event_apps', (event) => appsEvents.push(event));
   launcher.bridge.listen('quorvel.tivane/event_network', (event) => networkEvents.push(event));
@@ -150,6 +152,21 @@ describe('the Linux host', () => {
     await expect
       .poll(() => readFile(fixture.marker, 'utf8').catch(() => ''))
       .toBe('--from\nTide app\n%done\n');
+  });
+
+  it('answers a launch whose program is not found with launchFailed, and logs the entry', async () => {
+    const file = join(fixture.applications, 'tivane-gone.desktop');
+    await writeFile(
+      file,
+      '[Desktop Entry]\nType=Application\nName=Gone\nExec=tivane-gone-program %U\n',
+    );
+    await expect.poll(() => invoke('applicationExists', 'tivane-gone.desktop')).toBe(true);
+    expect(await failure('launchApp', 'tivane-gone.desktop')).toBe('launchFailed');
+    expect(logged).toContainEqual(
+      `Starting Gone (${file}) failed: its program "tivane-gone-program" was not found on PATH or in the system's program folders`,
+    );
+    await unlink(file);
+    await expect.poll(() => invoke('applicationExists', 'tivane-gone.desktop')).toBe(false);
   });
 
   it.each<[string, BridgeValue | undefined, string]>([
@@ -230,25 +247,48 @@ describe('the Linux host', () => {
 });
 
 describe('the Linux host refuses', () => {
-  const opens = (url: string, from: string | undefined) =>
+  const opens = (headers: Record<string, string>) =>
     new Promise<boolean>((resolve) => {
-      const socket = new WebSocket(url, from === undefined ? {} : { origin: from });
+      const socket = new WebSocket(session.bridge, { headers });
       socket.once('open', () => {
         socket.close();
         resolve(true);
       });
       socket.once('error', () => resolve(false));
     });
+  const cookieOf = (value: string) => session.headers['Cookie']!.replace(/=.*/, `=${value}`);
 
-  it.each<[string, () => string, () => string | undefined]>([
-    ['the page itself', bridgeUrl, origin],
-    ['no secret', () => bridgeUrl().replace(/\?secret=.*/, ''), origin],
+  it.each<[string, () => Record<string, string>]>([
+    ['the page itself', () => session.headers],
+    ['no cookie', () => ({ Origin: session.headers['Origin']! })],
     // The whole secret replaced: changing one character could, by chance, leave it as it was.
-    ['a wrong secret', () => bridgeUrl().replace(/secret=[^&]*/, 'secret=not-the-secret'), origin],
-    ['another origin', bridgeUrl, () => 'http://127.0.0.1:1'],
-    ['no origin', bridgeUrl, () => undefined],
-  ])('a bridge connection from %s unless it is the page', async (what, url, from) => {
-    expect(await opens(url(), from())).toBe(what === 'the page itself');
+    ['a wrong cookie', () => ({ ...session.headers, Cookie: cookieOf('not-the-secret') })],
+    ['another origin', () => ({ ...session.headers, Origin: 'http://127.0.0.1:1' })],
+    ['no origin', () => ({ Cookie: session.headers['Cookie']! })],
+  ])('a bridge connection from %s unless it is the page', async (what, headers) => {
+    expect(await opens(headers())).toBe(what === 'the page itself');
+  });
+
+  it('a start address loaded a second time, and one an address made later voided', async () => {
+    const first = host.newStartAddress();
+    expect((await bridgeSession(first)).bridge).toBe(session.bridge);
+    await expect(bridgeSession(first)).rejects.toThrow(/403/);
+    const unused = host.newStartAddress();
+    const later = host.newStartAddress();
+    await expect(bridgeSession(unused)).rejects.toThrow(/403/);
+    const again = await bridgeSession(later);
+    expect(again.headers['Cookie']).toBe(session.headers['Cookie']);
+    expect(new URL(again.page).search).not.toContain('secret');
+  });
+
+  it('sets the cookie for the bridge only, out of reach of the page', async () => {
+    const response = await new Promise<string>((resolve) =>
+      request(host.newStartAddress(), (res) => {
+        res.resume();
+        resolve(res.headers['set-cookie']![0]!);
+      }).end(),
+    );
+    expect(response).toMatch(/; HttpOnly; SameSite=Strict; Path=\/bridge$/);
   });
 
   const get = (path: string, hostHeader?: string) =>
@@ -275,6 +315,9 @@ describe('the Linux host refuses', () => {
     ['/../secret.txt', undefined, 404],
     ['/%2e%2e/secret.txt', undefined, 404],
     ['/..%2fsecret.txt', undefined, 404],
+    ['/outside.txt', undefined, 404],
+    ['/system/passwd', undefined, 404],
+    ['/start.html', undefined, 200],
   ])('serves %s (host %s) with %i', async (path, hostHeader, status) => {
     expect(await get(path, hostHeader)).toBe(status);
   });

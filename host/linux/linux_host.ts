@@ -11,6 +11,7 @@ import { scanContext } from './desktop_apps';
 import { readHostConfig } from './host_config';
 import { IconTheme } from './icon_theme';
 import { Kiosk } from './kiosk';
+import { PageWatch } from './page_watch';
 import { applicationMap, callMethod, nativeMethods, systemMessages } from './native_methods';
 import {
   activeNetwork,
@@ -19,6 +20,7 @@ import {
   type NetworkSources,
 } from './network_state';
 import { WifiUsage } from './wifi_usage';
+import { x11ScreenSize } from './x11_screen';
 import { applicationDirs, xdgDirs } from './xdg_dirs';
 
 export interface LinuxHostOptions {
@@ -44,8 +46,10 @@ export interface LinuxHostOptions {
 
 /** A running host. */
 export interface LinuxHost {
-  /** The launcher page with its bridge address and secret. */
+  /** The address to show: a one-time start address of the launcher, or with a kiosk its origin. */
   readonly url: string;
+  /** A new one-time start address of the launcher (an earlier unused one becomes void). */
+  newStartAddress(): string;
   readonly port: number;
   close(): Promise<void>;
 }
@@ -74,9 +78,8 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   const config = await readHostConfig(join(dirs.configHome, 'tivane', 'host.json'));
   // The user's own directory is created so that apps installed there later are followed too.
   await mkdir(join(dirs.dataHome, 'applications'), { recursive: true });
-  const catalogue = new AppCatalogue(
-    scanContext(applicationDirs(dirs), env, log, messagesLocale(env)),
-  );
+  const scan = scanContext(applicationDirs(dirs), env, log, messagesLocale(env));
+  const catalogue = new AppCatalogue(scan);
   const theme = new IconTheme(
     config.iconTheme,
     [
@@ -101,13 +104,21 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     network: () => activeNetwork(networkSources),
     config,
     kiosk: options.chromium !== null,
+    programPath: scan.path,
     log,
   };
   const methods = nativeMethods(context);
+  let kiosk: Kiosk | null = null;
+  const watch = new PageWatch({ bringBack: (reason) => kiosk?.restart(reason) });
   const server = new BridgeServer({
     root: options.root,
     port: options.port,
     log,
+    onConnection: (connected) => {
+      if (options.chromium === null) return;
+      if (connected) watch.connected();
+      else watch.disconnected();
+    },
     handlers: {
       call: (method, argument) => callMethod(methods, method, argument),
       system: systemMessages(context),
@@ -139,25 +150,31 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     .sample()
     .catch((error: Error) => log(`Reading the Wi-Fi counters failed: ${error.message}`));
 
-  let kiosk: Kiosk | null = null;
   if (options.chromium !== null) {
     kiosk = new Kiosk({
       chromium: options.chromium,
-      url: server.pageUrl,
+      url: () => server.newStartAddress(),
       flags: options.chromiumFlags ?? [],
+      screen: await x11ScreenSize(env),
       profileDir: join(dirs.dataHome, 'tivane', 'chromium'),
       log,
-      onStop: (reason, failed) => options.onKioskStop?.(reason, failed),
+      onLaunch: () => watch.browserStarted(),
+      onStop: (reason, failed) => {
+        watch.stop();
+        options.onKioskStop?.(reason, failed);
+      },
     });
     await kiosk.start();
   }
 
   return {
-    url: server.pageUrl,
+    url: kiosk ? `${server.origin}/` : server.newStartAddress(),
+    newStartAddress: () => server.newStartAddress(),
     port,
     close: async () => {
       clearInterval(networkTimer);
       clearInterval(usageTimer);
+      watch.stop();
       kiosk?.stop();
       await catalogue.close();
       await server.close();

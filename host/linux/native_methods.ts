@@ -16,6 +16,7 @@ import type { Backlight } from './backlight';
 import { fillPlaceholders, startDetached } from './detached_process';
 import type { ConfigurableCommand, HostConfig } from './host_config';
 import { MethodError, notImplemented } from './method_error';
+import { findProgram } from './session_path';
 import type { NetworkInformation } from './network_state';
 import type { WifiUsage } from './wifi_usage';
 
@@ -29,6 +30,8 @@ export interface MethodContext {
   config: HostConfig;
   /** True when this host started Chromium as the session's home screen. */
   kiosk: boolean;
+  /** The folders an entry's program is looked up in (see sessionPath). */
+  programPath: readonly string[];
   log(line: string): void;
 }
 
@@ -109,9 +112,20 @@ export function nativeMethods(context: MethodContext): NativeMethods {
     launchApp: async (argument) => {
       await context.catalogue.ready;
       const app = listed('launchApp', argument);
-      await startDetached(app.argv, app.workingDir).catch((error: Error) => {
-        throw new MethodError('launchFailed', `${app.name} (${app.id}): ${error.message}`);
-      });
+      const [program, ...args] = app.argv;
+      const fail = (reason: string): never => {
+        context.log(`Starting ${app.name} (${app.path}) failed: ${reason}`);
+        throw new MethodError('launchFailed', `${app.name} (${app.id}): ${reason}`);
+      };
+      const found = program === undefined ? null : await findProgram(program, context.programPath);
+      if (found === null) {
+        return fail(
+          `its program ${JSON.stringify(program ?? '')} was not found on PATH or in the system's program folders`,
+        );
+      }
+      await startDetached([found, ...args], app.workingDir).catch((error: Error) =>
+        fail(error.message),
+      );
       return null;
     },
     launchActivityFromAction: unavailable(

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -23,7 +23,8 @@ const types: Record<string, string> = {
 
 /**
  * Answers a GET of a file of the built launcher. The path is decoded and normalised first, and
- * anything that would leave the folder (.., an encoded slash trick, a NUL) is not found.
+ * anything that would leave the folder (.., an encoded slash trick, a NUL, a symbolic link to a
+ * file elsewhere) is not found.
  */
 export async function serveStatic(
   root: string,
@@ -53,7 +54,10 @@ export async function serveStatic(
   createReadStream(file).pipe(response);
 }
 
-/** The file under `root` a URL path names (a folder: its index.html), or null. */
+/**
+ * The file under `root` a URL path names (a folder: its index.html), or null. Only a file whose
+ * real path is inside the root's real path counts: a symbolic link must not reach out of it.
+ */
 export async function resolveFile(root: string, pathname: string): Promise<string | null> {
   let decoded: string;
   try {
@@ -66,9 +70,13 @@ export async function resolveFile(root: string, pathname: string): Promise<strin
   const candidate = normalize(join(base, decoded));
   if (candidate !== base && !candidate.startsWith(base.endsWith(sep) ? base : base + sep))
     return null;
+  const realBase = await realpath(base).catch(() => null);
+  if (realBase === null) return null;
+  const inside = (path: string) =>
+    path.startsWith(realBase.endsWith(sep) ? realBase : realBase + sep);
   for (const file of [candidate, join(candidate, 'index.html')]) {
     try {
-      if ((await stat(file)).isFile()) return file;
+      if ((await stat(file)).isFile() && inside(await realpath(file))) return file;
     } catch {
       // try the next
     }

@@ -94,7 +94,7 @@ export const bridgeMethods = {
   checkForGetContentAvailability: method(nothing, boolean),
   installApk: method(text('the path of a package file (a string)'), boolean),
   requestInstallUnknownAppsPermission: method(nothing, anything),
-  /** One chunk (at most 1 MiB) of a file the launcher stored, for a native side that cannot read the engine's storage; before "installApk" of that path. */
+  /** One chunk of a file (each message within the protocol's limit) for a native side that cannot read the engine's storage; before "installApk" or "saveDocument" of that path. */
   receiveFile: {
     ...method(
       record(
@@ -110,18 +110,31 @@ export const bridgeMethods = {
     ),
     optional: true,
   },
-  /** A document the user saves where they choose (a layout backup); false: the user cancelled. */
+  /**
+   * A document the user saves where they choose (a layout backup), given as its bytes or, when
+   * too large for one message, as the path of a file sent before with "receiveFile"; false: the
+   * user cancelled.
+   */
   saveDocument: {
     ...method(
-      record('{"name": a file name, "mimeType": a string, "bytes": a byte array}', {
-        name: required(wellFormedText('a file name (text without lone surrogates)')),
-        mimeType: required(text('a string')),
-        bytes: required(bytes),
-      }),
+      record(
+        '{"name": a file name, "mimeType": a string, "bytes": a byte array or "path": a string}',
+        {
+          name: required(wellFormedText('a file name (text without lone surrogates)')),
+          mimeType: required(text('a string')),
+          bytes: requiredWhen(bytes, (map) => !('path' in map), 'a byte array (or a "path")'),
+          path: optional(text('a string')),
+        },
+      ),
       boolean,
     ),
     optional: true,
   },
+  /**
+   * A forgotten household PIN: the native side confirms the device's owner its own way (the
+   * system's device credential); true lets the launcher forget its PIN and locks.
+   */
+  confirmLockReset: { ...method(nothing, boolean), optional: true },
   /** Whether the system's screen reader is on: the launcher then draws the focus from the start. */
   isScreenReaderActive: { ...method(nothing, boolean), optional: true },
   checkUsageStatsPermission: method(nothing, boolean),

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { JsonPeer } from './json_peer';
-import { PlatformError, type BridgeValue, type HostToLauncher } from './native_bridge';
+import {
+  maxBridgeMessageBytes,
+  PlatformError,
+  type BridgeValue,
+  type HostToLauncher,
+} from './native_bridge';
 
 function setUp(post: (text: string) => void = () => undefined) {
   const sent: unknown[] = [];
@@ -121,6 +126,37 @@ describe('JsonPeer', () => {
     );
     await expect(peer.bridge.invoke('m', Number.NaN)).rejects.toThrow(
       'm: the argument cannot be sent: TypeError: JSON cannot carry the number NaN',
+    );
+  });
+
+  it("sends nothing over the protocol's limit, and fails that call with the sizes", async () => {
+    const { peer, sent } = setUp();
+    // "é" takes two bytes in UTF-8: the limit counts bytes, not characters.
+    const call = peer.bridge.invoke('launchApp', 'é'.repeat(maxBridgeMessageBytes / 2));
+    await expect(call).rejects.toThrow(/over the protocol's limit of 1048576/);
+    expect(sent).toEqual([]);
+    const fits = peer.bridge.invoke('launchApp', 'a'.repeat(maxBridgeMessageBytes - 100));
+    expect(sent).toHaveLength(1);
+    peer.receive(`{"id":${(sent[0] as { id: number }).id},"result":null}`);
+    await expect(fits).resolves.toBeNull();
+  });
+
+  it('closes on a message over the limit: the pending calls fail and a line says why', async () => {
+    const lines: string[] = [];
+    let disconnected = 0;
+    const peer = new JsonPeer(
+      () => undefined,
+      { log: (line) => lines.push(line) },
+      () => {
+        disconnected += 1;
+      },
+    );
+    const call = peer.bridge.invoke('isDefaultLauncher');
+    peer.receive(`{"id":1,"result":"${'x'.repeat(maxBridgeMessageBytes)}"}`);
+    await expect(call).rejects.toMatchObject({ code: 'transportClosed' });
+    expect(disconnected).toBe(1);
+    expect(lines.at(-1)).toContain(
+      `sent a message of ${maxBridgeMessageBytes + 20} bytes, over the protocol's limit`,
     );
   });
 });

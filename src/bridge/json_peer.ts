@@ -1,6 +1,13 @@
 import type { DebugLog } from '../platform/debug_log';
-import { decodeIncoming, encodeCall, encodeSystemMessage, errorText } from './json_protocol';
 import {
+  decodeIncoming,
+  encodeCall,
+  encodeSystemMessage,
+  errorText,
+  utf8Length,
+} from './json_protocol';
+import {
+  maxBridgeMessageBytes,
   PlatformError,
   type BridgeValue,
   type HostLink,
@@ -33,9 +40,14 @@ export class JsonPeer implements NativeTransport {
   private nextId = 1;
   private closedReason: string | null = null;
 
+  /**
+   * `disconnect` ends the connection under the peer (a native side that sends a message over
+   * the protocol's limit is not listened to again).
+   */
   constructor(
     private readonly post: (text: string) => void,
     private readonly log: DebugLog,
+    private readonly disconnect: () => void = () => undefined,
   ) {
     this.bridge = {
       invoke: (method, argument) => this.invoke(method, argument),
@@ -57,6 +69,13 @@ export class JsonPeer implements NativeTransport {
 
   /** Handles one message of the native side; whatever arrives, it never throws. */
   receive(text: unknown): void {
+    if (typeof text === 'string' && utf8Length(text) > maxBridgeMessageBytes) {
+      this.close(
+        `the native side sent a message of ${utf8Length(text)} bytes, over the protocol's limit of ${maxBridgeMessageBytes}; the connection is closed`,
+      );
+      this.disconnect();
+      return;
+    }
     const outcome = decodeIncoming(text);
     if (!outcome.ok) {
       const call = outcome.id === undefined ? undefined : this.pending.get(outcome.id);
@@ -124,6 +143,14 @@ export class JsonPeer implements NativeTransport {
     } catch (error) {
       return Promise.reject(
         new TypeError(`${method}: the argument cannot be sent: ${errorText(error)}`),
+      );
+    }
+    const size = utf8Length(text);
+    if (size > maxBridgeMessageBytes) {
+      return Promise.reject(
+        new RangeError(
+          `${method}: not sent, its message of ${size} bytes is over the protocol's limit of ${maxBridgeMessageBytes}`,
+        ),
       );
     }
     return new Promise<BridgeValue>((resolve, reject) => {

@@ -1,5 +1,6 @@
-import { describeValue } from './bridge_schema';
+import { describeValue, type BridgeMap } from './bridge_schema';
 import {
+  maxBridgeMessageBytes,
   PlatformError,
   type BridgeValue,
   type HostToLauncher,
@@ -32,6 +33,38 @@ const lifecycleStates: readonly LifecycleState[] = [
   'hidden',
   'detached',
 ];
+
+/** The length of a text in UTF-8, the unit of `maxBridgeMessageBytes`. */
+export function utf8Length(text: string): number {
+  // Every UTF-16 code unit takes at most three bytes: a short text needs no count.
+  if (text.length * 3 <= maxBridgeMessageBytes) return text.length;
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) length += 1;
+    else if (unit < 0x800) length += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        length += 4;
+        i += 1;
+      } else length += 3;
+    } else length += 3;
+  }
+  return length;
+}
+
+/**
+ * The most raw bytes the "bytes" field of a call's argument can carry (as base64 text) while
+ * its message stays within `maxBridgeMessageBytes`, the other fields being those of `argument`
+ * and the call id the largest there can be. Chunks are sized by it.
+ */
+export function bytesFieldCapacity(method: string, argument: BridgeMap): number {
+  const overhead = utf8Length(
+    encodeCall(Number.MAX_SAFE_INTEGER, method, { ...argument, bytes: new Uint8Array(0) }),
+  );
+  return Math.floor(Math.max(0, maxBridgeMessageBytes - overhead) / 4) * 3;
+}
 
 /** Encodes a method call; throws a TypeError when the argument cannot travel as JSON. */
 export function encodeCall(id: number, method: string, argument: BridgeValue | undefined): string {

@@ -22,10 +22,15 @@ export function connectWebSocket(
   const shown = url.includes('?') ? `${url.slice(0, url.indexOf('?'))}?…` : url;
   const waiting: string[] = [];
   let socket: WebSocket | null = null;
-  const peer = new JsonPeer((text) => {
-    if (socket?.readyState === open) socket.send(text);
-    else waiting.push(text);
-  }, log);
+  const peer = new JsonPeer(
+    (text) => {
+      if (socket?.readyState === open) socket.send(text);
+      else waiting.push(text);
+    },
+    log,
+    // Browsers let a page close only with 1000 or a code of its own (1009 is the server's).
+    () => socket?.close(1000, 'message too big'),
+  );
   if (!WebSocketClass) {
     peer.close(`the bridge to ${shown} cannot connect: this engine has no WebSocket`);
     return peer;

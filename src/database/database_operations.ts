@@ -12,13 +12,19 @@ import type {
  * batch runs in a transaction of its own, or inside the enclosing `transaction`.
  */
 export interface DatabaseOperations {
-  /** True when the first statement found no database file and created the schema. */
-  readonly wasCreated: boolean;
   /**
    * The name the opening kept a file under that SQLite could not read (damaged, or not a
    * database) before it started a new one; null when the file was read.
    */
   readonly keptUnreadableFile: string | null;
+
+  /**
+   * Whether a start has done the first start's work (the default sections) on this catalogue:
+   * a new file has no mark, and neither has one whose first start failed before that work.
+   */
+  hasFirstStartMark(): Promise<boolean>;
+  /** Sets that mark; inside the transaction of the work it stands for. */
+  setFirstStartMark(): Promise<void>;
 
   /** All apps, in the order SQLite returns them. */
   getApplications(): Promise<App[]>;

@@ -1,7 +1,12 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseConnection } from './database_connection';
 import { runStatement } from './run_statement';
-import type { SqlValue, SqliteExecutor, StatementResult } from './sqlite_executor';
+import {
+  emptyFileError,
+  type SqlValue,
+  type SqliteExecutor,
+  type StatementResult,
+} from './sqlite_executor';
 import { TivaneDatabase } from './tivane_database';
 
 let module: Promise<Sqlite3Static> | undefined;
@@ -14,14 +19,20 @@ export class MemorySqlite implements SqliteExecutor {
   private constructor(
     private readonly _sqlite3: Sqlite3Static,
     private _db: Database,
+    /** Started from a stored file of no bytes, which the worker refuses too. */
+    private _emptyFile: boolean,
   ) {}
 
-  /** A new in-memory database, empty or started from the bytes of a database file. */
+  /**
+   * A new in-memory database, empty or started from the bytes of a database file. No bytes at
+   * all stand for a stored file that was emptied: its statements fail as not a database.
+   */
   static async open(bytes?: Uint8Array): Promise<MemorySqlite> {
     module ??= sqlite3InitModule();
     const sqlite3 = await module;
     const db = new sqlite3.oo1.DB(':memory:');
-    if (bytes) {
+    const emptyFile = bytes !== undefined && bytes.byteLength === 0;
+    if (bytes && !emptyFile) {
       const { capi, wasm } = sqlite3;
       const pointer = wasm.allocFromTypedArray(bytes);
       const code = capi.sqlite3_deserialize(
@@ -39,16 +50,18 @@ export class MemorySqlite implements SqliteExecutor {
         );
       }
     }
-    return new MemorySqlite(sqlite3, db);
+    return new MemorySqlite(sqlite3, db, emptyFile);
   }
 
   async run(sql: string, parameters: readonly SqlValue[]): Promise<StatementResult> {
+    if (this._emptyFile) throw emptyFileError();
     return runStatement(this._sqlite3, this._db, sql, parameters);
   }
 
   async setAside(): Promise<string> {
     const name = `memory.corrupt-${this.keptFiles.size + 1}`;
-    this.keptFiles.set(name, this.exportBytes());
+    this.keptFiles.set(name, this._emptyFile ? new Uint8Array() : this.exportBytes());
+    this._emptyFile = false;
     this._db.close();
     this._db = new this._sqlite3.oo1.DB(':memory:');
     return name;

@@ -187,7 +187,8 @@ describe('upgrading an old file', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('from version %i', async (version) => {
     const { database, exportBytes } = await openMemoryDatabase(await oldFile(version));
     const stored = await contents(database);
-    expect(database.wasCreated).toBe(false);
+    // Every one of these files holds sections: its first start was done.
+    expect(await database.hasFirstStartMark()).toBe(true);
 
     const favorites =
       version >= 4 ? [3, 'Favorites', 2, 0, 90, 4, 2] : [3, 'Favorites', 0, 1, 110, 6, 2];
@@ -214,7 +215,7 @@ describe('upgrading an old file', () => {
     const bytes = exportBytes();
     expect(await schemaOf(bytes)).toEqual(await freshSchema());
     const { rows } = await (await MemorySqlite.open(bytes)).run('PRAGMA user_version', []);
-    expect(rows).toEqual([{ user_version: 10 }]);
+    expect(rows).toEqual([{ user_version: 11 }]);
   });
 
   it('renames a lone "Non-TV Apps" to "All Apps" with its rows', async () => {
@@ -233,7 +234,7 @@ describe('upgrading an old file', () => {
     ]);
   });
 
-  it('overwrites a version above 10 without running any step', async () => {
+  it('overwrites a version above 11 without running any step', async () => {
     const { database, exportBytes } = await openMemoryDatabase();
     await database.insertCategory({ name: 'TV Apps', order: 0 });
     const sqlite = await MemorySqlite.open(exportBytes());
@@ -243,7 +244,7 @@ describe('upgrading an old file', () => {
     const { rows } = await (
       await MemorySqlite.open(reopened.exportBytes())
     ).run('PRAGMA user_version', []);
-    expect(rows).toEqual([{ user_version: 10 }]);
+    expect(rows).toEqual([{ user_version: 11 }]);
   });
 
   it('a failing step keeps the earlier steps and the old version, and fails every operation', async () => {

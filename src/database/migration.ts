@@ -2,13 +2,18 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import {
   addColumnStatement,
   appsTable,
+  catalogueMarksTable,
   categoriesTable,
   createTableStatement,
+  firstStartMark,
   launcherSpacersTable,
+  originalTables,
   schemaVersion,
   tables,
   type TivaneSchema,
 } from './schema';
+import { SqliteError } from './sqlite_executor';
+import { sqliteCorrupt } from './unreadable_file';
 
 /**
  * How the file is brought to the current schema at its opening: creation on an empty file, the
@@ -19,15 +24,18 @@ import {
 export class TivaneMigration {
   constructor(private readonly _db: Kysely<TivaneSchema>) {}
 
-  /** Runs the opening; answers whether it created the schema. */
-  async open(): Promise<boolean> {
+  /** Runs the opening: creates the schema on an empty file, else brings it to this version. */
+  async open(): Promise<void> {
     const from = await this._userVersion();
     const created = from === 0;
     if (created) await this.onCreate();
-    else if (from !== schemaVersion) await this.onUpgrade(from, schemaVersion);
+    else {
+      await this._requireTables(originalTables);
+      if (from !== schemaVersion) await this.onUpgrade(from, schemaVersion);
+    }
+    await this._requireTables(tables);
     await this.beforeOpen();
     if (from !== schemaVersion) await this._run(`PRAGMA user_version = ${schemaVersion};`);
-    return created;
   }
 
   async onCreate(): Promise<void> {
@@ -60,6 +68,7 @@ export class TivaneMigration {
     }
     if (from < 9) await this._mergeTvAndNonTvCategories();
     if (from < 10) await this._stripFavoritesFromAllApps();
+    if (from < 11) await this._addCatalogueMarks();
   }
 
   async beforeOpen(): Promise<void> {
@@ -109,6 +118,37 @@ export class TivaneMigration {
       (SELECT app_package_name FROM apps_categories WHERE category_id = ${favoritesId})`.execute(
       this._db,
     );
+  }
+
+  /**
+   * Creates the marks. A file that holds a section has had its first start; one without any is
+   * left unmarked, so that the next start that succeeds makes the default sections (an earlier
+   * first start that failed left such a file behind).
+   */
+  async _addCatalogueMarks(): Promise<void> {
+    await this._run(createTableStatement(catalogueMarksTable));
+    await sql`INSERT OR IGNORE INTO catalogue_marks (name) SELECT ${firstStartMark}
+      WHERE EXISTS (SELECT 1 FROM categories) OR EXISTS (SELECT 1 FROM launcher_spacers)`.execute(
+      this._db,
+    );
+  }
+
+  /**
+   * A file of a known version that lacks one of its tables is damaged: it fails as SQLite's own
+   * damaged files do, so that the opening keeps it aside and starts a new one.
+   */
+  private async _requireTables(required: readonly { readonly name: string }[]): Promise<void> {
+    const { rows } = await sql<{
+      name: string;
+    }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(this._db);
+    const present = new Set(rows.map((row) => row.name));
+    const missing = required.filter((table) => !present.has(table.name)).map((t) => t.name);
+    if (missing.length > 0) {
+      throw new SqliteError(
+        `The database file is damaged: it has no table ${missing.join(', ')}`,
+        sqliteCorrupt,
+      );
+    }
   }
 
   /** Copies apps into a table of the current definition; hidden takes its default. */

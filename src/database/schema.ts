@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// The catalogue's four tables as the query layer sees them. Booleans are stored as 0/1,
+// The catalogue's tables as the query layer sees them. Booleans are stored as 0/1,
 // date-times as whole seconds since the Unix epoch, enumerations as their members' integers.
 
 export interface AppsTable {
@@ -33,15 +33,24 @@ export interface LauncherSpacersTable {
   order: number;
 }
 
+/** Marks of work done once per catalogue, by name (`firstStartMark`). */
+export interface CatalogueMarksTable {
+  name: string;
+}
+
 export interface TivaneSchema {
   apps: AppsTable;
   categories: CategoriesTable;
   apps_categories: AppsCategoriesTable;
   launcher_spacers: LauncherSpacersTable;
+  catalogue_marks: CatalogueMarksTable;
 }
 
 /** The schema version the code writes and expects. */
-export const schemaVersion = 10;
+export const schemaVersion = 11;
+
+/** The mark of a first start's work (the default sections), written in its transaction. */
+export const firstStartMark = 'first_start';
 
 /** One table: its columns' full definitions in order, and the key clause when there is one. */
 interface TableDefinition {
@@ -94,12 +103,28 @@ export const launcherSpacersTable = {
   },
 } as const satisfies TableDefinition;
 
+export const catalogueMarksTable = {
+  name: 'catalogue_marks',
+  columns: {
+    name: '"name" TEXT NOT NULL',
+  },
+  primaryKey: ['name'],
+} as const satisfies TableDefinition;
+
 /** In the order of creation. */
 export const tables: readonly TableDefinition[] = [
   appsTable,
   categoriesTable,
   appsCategoriesTable,
   launcherSpacersTable,
+  catalogueMarksTable,
+];
+
+/** The tables every stored version of the file has had. */
+export const originalTables: readonly TableDefinition[] = [
+  appsTable,
+  categoriesTable,
+  appsCategoriesTable,
 ];
 
 /** The table's CREATE TABLE IF NOT EXISTS statement. */

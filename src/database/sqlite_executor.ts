@@ -30,3 +30,11 @@ export class SqliteError extends Error {
     this.name = 'SqliteError';
   }
 }
+
+/**
+ * A stored file of no bytes: SQLite would take it for a new database and the layout would reset
+ * without a word, so it is refused as not a database and kept aside like any unreadable file.
+ */
+export function emptyFileError(): SqliteError {
+  return new SqliteError('The database file is empty', 26);
+}

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from '../serial_queue';
 import { runStatement } from './run_statement';
-import { SqliteError } from './sqlite_executor';
+import { emptyFileError, SqliteError } from './sqlite_executor';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 // The database's own thread: SQLite on the origin-private file system through the
@@ -25,6 +25,8 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let path: string | undefined;
 let db: Database | undefined;
+/** The stored file had no bytes when it was opened; cleared when it is set aside. */
+let emptyFile = false;
 
 async function installPool(module: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
@@ -62,8 +64,22 @@ function openedDatabase(): { module: Sqlite3Static; database: Database } {
       undefined,
     );
   }
-  db ??= new pool.OpfsSAHPoolDb(path);
+  if (!db) {
+    const stored = pool.getFileNames().includes(path);
+    db = new pool.OpfsSAHPoolDb(path);
+    emptyFile = stored && pageCount(db) === 0;
+  }
+  if (emptyFile) throw emptyFileError();
   return { module: sqlite3, database: db };
+}
+
+/** The file's page count; undefined when SQLite cannot read it (the next statement says why). */
+function pageCount(database: Database): number | undefined {
+  try {
+    return Number(database.selectValue('PRAGMA page_count'));
+  } catch {
+    return undefined;
+  }
 }
 
 /** What SQLite may keep beside a database file, and must not meet again with a new one. */
@@ -96,6 +112,7 @@ async function setAside(): Promise<string> {
   }
   for (const suffix of ['', ...companionSuffixes]) pool.unlink(path + suffix);
   db = new pool.OpfsSAHPoolDb(path);
+  emptyFile = false;
   return kept;
 }
 

@@ -32,19 +32,19 @@ const memberships = async (database: TivaneDatabase) =>
   ]);
 
 describe('opening', () => {
-  it('creates the schema at version 10 on a fresh file and not again on reopening', async () => {
+  it("creates the schema at version 11 on a fresh file, without the first start's mark", async () => {
     const { database, exportBytes } = await openMemoryDatabase();
-    expect(() => database.wasCreated).toThrow(/first database operation/);
-    await database.getCategories();
-    expect(database.wasCreated).toBe(true);
+    expect(await database.hasFirstStartMark()).toBe(false);
 
     const sqlite = await MemorySqlite.open(exportBytes());
     const { rows } = await sqlite.run('PRAGMA user_version', []);
-    expect(rows).toEqual([{ user_version: 10 }]);
+    expect(rows).toEqual([{ user_version: 11 }]);
 
     const reopened = await openMemoryDatabase(exportBytes());
-    await reopened.database.getApplications();
-    expect(reopened.database.wasCreated).toBe(false);
+    expect(await reopened.database.hasFirstStartMark()).toBe(false);
+    await reopened.database.transaction(() => reopened.database.setFirstStartMark());
+    const again = await openMemoryDatabase(reopened.exportBytes());
+    expect(await again.database.hasFirstStartMark()).toBe(true);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   appsCategoriesTable,
   appsTable,
   categoriesTable,
+  firstStartMark,
   launcherSpacersTable,
   type AppsTable,
   type TivaneSchema,
@@ -49,7 +50,7 @@ interface Scope {
   readonly queue: SerialQueue;
 }
 
-/** The catalogue's database: the four tables, their migrations and the operations on them. */
+/** The catalogue's database: its tables, their migrations and the operations on them. */
 export class TivaneDatabase implements DatabaseOperations {
   readonly migration: TivaneMigration;
   private readonly _db: Executor;
@@ -57,7 +58,6 @@ export class TivaneDatabase implements DatabaseOperations {
   /** The open transactions, innermost last; operations issued while one is open join it. */
   private readonly _transactions: Scope[] = [];
   private _opening: Promise<void> | undefined;
-  private _wasCreated: boolean | undefined;
   private _keptUnreadableFile: string | null = null;
   private _savepoints = 0;
 
@@ -67,15 +67,25 @@ export class TivaneDatabase implements DatabaseOperations {
     this._root = { executor: this._db, queue: new SerialQueue() };
   }
 
-  get wasCreated(): boolean {
-    if (this._wasCreated === undefined) {
-      throw new Error('wasCreated is known only after the first database operation has finished');
-    }
-    return this._wasCreated;
-  }
-
   get keptUnreadableFile(): string | null {
     return this._keptUnreadableFile;
+  }
+
+  hasFirstStartMark(): Promise<boolean> {
+    return this._single(async (db) => {
+      const row = await db
+        .selectFrom('catalogue_marks')
+        .select('name')
+        .where('name', '=', firstStartMark)
+        .executeTakeFirst();
+      return row !== undefined;
+    });
+  }
+
+  setFirstStartMark(): Promise<void> {
+    return this._single(async (db) => {
+      await db.insertInto('catalogue_marks').orIgnore().values({ name: firstStartMark }).execute();
+    });
   }
 
   getApplications(): Promise<App[]> {
@@ -348,9 +358,7 @@ export class TivaneDatabase implements DatabaseOperations {
 
   /** The opening runs once; when it fails, every operation fails with its error. */
   private _open(): Promise<void> {
-    this._opening ??= this._openOrStartAfresh().then((created) => {
-      this._wasCreated = created;
-    });
+    this._opening ??= this._openOrStartAfresh();
     return this._opening;
   }
 
@@ -359,15 +367,15 @@ export class TivaneDatabase implements DatabaseOperations {
    * not a database), whether the check or a first statement finds it, is set aside and a new one
    * created: the catalogue is rebuilt from the system, instead of every start failing on it.
    */
-  private async _openOrStartAfresh(): Promise<boolean> {
+  private async _openOrStartAfresh(): Promise<void> {
     try {
       await checkFileStructure(this._db);
-      return await this.migration.open();
+      await this.migration.open();
     } catch (error) {
       if (!isUnreadableFile(error)) throw error;
       const executor = await this._connection.executor();
       this._keptUnreadableFile = await executor.setAside();
-      return this.migration.open();
+      await this.migration.open();
     }
   }
 }

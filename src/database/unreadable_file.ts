@@ -2,8 +2,8 @@ import { sql, type QueryExecutorProvider } from 'kysely';
 import { SqliteError } from './sqlite_executor';
 
 /** SQLite's primary result codes for a file that is damaged or is not a database at all. */
-const sqliteCorrupt = 11;
-const sqliteNotADatabase = 26;
+export const sqliteCorrupt = 11;
+export const sqliteNotADatabase = 26;
 
 /** Whether `error` says the database file itself cannot be read (not a refused statement). */
 export function isUnreadableFile(error: unknown): error is SqliteError {

@@ -165,6 +165,7 @@ export const deviceMethods: DeviceMethods = {
     return true;
   },
   saveDocument: ({ model }, document) => model.saveDocument(document),
+  confirmLockReset: ({ model }) => model.confirmOwner(),
   requestInstallUnknownAppsPermission: permissionRequest('installPackages'),
   checkUsageStatsPermission: ({ model }) => model.state.permissions.usageStats,
   requestUsageStatsPermission: permissionRequest('usageStats'),

@@ -15,6 +15,7 @@ import {
 import { catalogueApps, generatedApp, launcherPackage } from './fictional_apps';
 import { Downloads } from './downloads';
 import { ReceivedPackages } from './received_packages';
+import { PlatformError } from '../bridge/native_bridge';
 
 /** What the device's screens render: its state, what covers the launcher, and the drawer. */
 export interface DeviceSnapshot {
@@ -231,9 +232,21 @@ export class DeviceModel {
     if (kind === 'gallery' || kind === 'documents') this._replaceForeground(null, picked);
   }
 
-  /** Shows the save screen; answers whether the user saved the document ("saveDocument"). */
-  saveDocument(document: { name: string; mimeType: string; bytes: Uint8Array }): Promise<boolean> {
-    return new Promise((finish) => this.show({ kind: 'saveDocument', ...document, finish }));
+  /**
+   * Shows the save screen; answers whether the user saved the document ("saveDocument"), given
+   * as its bytes or as the path of a file the launcher sent before with "receiveFile".
+   */
+  saveDocument({ name, mimeType, bytes, path }: ArgumentOf<'saveDocument'>): Promise<boolean> {
+    const content = bytes ?? (path === undefined ? undefined : this.packages.take(path));
+    if (!content) {
+      throw new PlatformError(
+        'invalidArgument',
+        `No complete file was received at ${String(path)}; send it with "receiveFile" first`,
+      );
+    }
+    return new Promise((finish) =>
+      this.show({ kind: 'saveDocument', name, mimeType, bytes: content, finish }),
+    );
   }
 
   /** Saves the document of the save screen in the Downloads and goes back to the launcher. */
@@ -243,6 +256,18 @@ export class DeviceModel {
     const { name, mimeType, bytes } = foreground;
     const saved = this.downloads.save({ name, mimeType, bytes });
     this.log(`Simulated device: saved ${saved} in Downloads`);
+    this._replaceForeground(null, null, true);
+  }
+
+  /** Shows the owner's confirmation; answers whether it was given ("confirmLockReset"). */
+  confirmOwner(): Promise<boolean> {
+    return new Promise((finish) => this.show({ kind: 'confirmOwner', finish }));
+  }
+
+  /** The owner confirmed: the launcher may forget its PIN; back to the launcher. */
+  acceptOwner() {
+    if (this._snapshot.foreground?.kind !== 'confirmOwner') return;
+    this.log('Simulated device: the owner confirmed the PIN reset');
     this._replaceForeground(null, null, true);
   }
 
@@ -262,7 +287,8 @@ export class DeviceModel {
     const changed = lifecycle !== this._snapshot.lifecycle;
     this._publish({ ...this._snapshot, foreground, lifecycle });
     if (previous?.kind === 'gallery' || previous?.kind === 'documents') previous.finish(picked);
-    if (previous?.kind === 'saveDocument') previous.finish(saved);
+    if (previous?.kind === 'saveDocument' || previous?.kind === 'confirmOwner')
+      previous.finish(saved);
     if (changed) {
       this.log(`Simulated device: launcher ${lifecycle}`);
       for (const listener of [...this._lifecycleListeners]) listener(lifecycle);

@@ -30,6 +30,12 @@ export type Foreground =
       readonly finish: (saved: boolean) => void;
     }
   | {
+      /** The system asks its user to confirm they own the device (a forgotten launcher PIN). */
+      readonly kind: 'confirmOwner';
+      /** Answers the confirmation; called exactly once. */
+      readonly finish: (confirmed: boolean) => void;
+    }
+  | {
       /** The Downloads, to pick a file of `mimeType` from. */
       readonly kind: 'documents';
       readonly mimeType: string;

@@ -3,6 +3,7 @@ import { DeviceDrawer } from './device_drawer';
 import type { DeviceModel } from './device_model';
 import { DeviceScreen } from './device_screen';
 import { DocumentsScreen, SaveDocumentScreen } from './document_screens';
+import { OwnerConfirmationScreen } from './owner_confirmation_screen';
 import { GalleryScreen } from './gallery_screen';
 import type { ScreenKeys } from './screen_keys';
 import styles from './device.module.css';
@@ -63,6 +64,8 @@ export function DeviceView({ model }: { model: DeviceModel }) {
         <GalleryScreen key={foreground.media} model={model} media={foreground.media} keys={keys} />
       ) : foreground?.kind === 'saveDocument' ? (
         <SaveDocumentScreen model={model} screen={foreground} keys={keys} />
+      ) : foreground?.kind === 'confirmOwner' ? (
+        <OwnerConfirmationScreen model={model} keys={keys} />
       ) : foreground?.kind === 'documents' ? (
         <DocumentsScreen model={model} screen={foreground} keys={keys} />
       ) : (

@@ -10,6 +10,31 @@ function kilobytes(bytes: Uint8Array): string {
   return `${Math.max(1, Math.round(bytes.length / 1024))} KB`;
 }
 
+/** A button of a system screen: the arrows select it, Enter (or a click) presses it. */
+export function ScreenButton({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      className={styles.button}
+      data-selected={selected}
+      aria-pressed={selected}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** The system's save screen: Left and Right choose Cancel or Save, Enter presses, back cancels. */
 export function SaveDocumentScreen(props: {
   model: DeviceModel;
@@ -26,19 +51,6 @@ export function SaveDocumentScreen(props: {
       else model.close();
     }
   });
-  const button = (label: string, selected: boolean, onPress: () => void) => (
-    <button
-      type="button"
-      tabIndex={-1}
-      className={styles.button}
-      data-selected={selected}
-      aria-pressed={selected}
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={onPress}
-    >
-      {label}
-    </button>
-  );
   return (
     <div role="dialog" aria-label="Save to Downloads" className={styles.screen}>
       <h1 className={styles.title}>Save to Downloads</h1>
@@ -47,8 +59,8 @@ export function SaveDocumentScreen(props: {
       </p>
       <p className={styles.hint}>Arrows: choose · Enter: press · Back: Cancel</p>
       <div className={styles.buttons}>
-        {button('Cancel', !save, () => model.close())}
-        {button('Save', save, () => model.confirmSave())}
+        <ScreenButton label="Cancel" selected={!save} onPress={() => model.close()} />
+        <ScreenButton label="Save" selected={save} onPress={() => model.confirmSave()} />
       </div>
     </div>
   );

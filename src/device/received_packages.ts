@@ -60,6 +60,13 @@ export class ReceivedPackages {
     });
   }
 
+  /** The bytes of a complete file, which the device then no longer keeps (a document saved). */
+  take(path: string): Uint8Array | undefined {
+    const bytes = this.bytes(path);
+    if (bytes) this._files.delete(path);
+    return bytes;
+  }
+
   markInstalled(path: string, version: string) {
     const file = this._files.get(path);
     if (file) file.info = { ...file.info, installedVersion: version };

@@ -218,6 +218,41 @@ describe('screens over the launcher', () => {
     expect(lifecycle).toEqual(['paused', 'resumed']);
   });
 
+  it('saves a document sent before with "receiveFile" when "saveDocument" names its path', async () => {
+    const { simulated, bridge, settled } = device();
+    const path = '/support/exports/tivane-layout-2025-01-09.json';
+    await bridge.invoke('receiveFile', {
+      path,
+      offset: 0,
+      bytes: Uint8Array.of(123, 34),
+      last: false,
+    });
+    await bridge.invoke('receiveFile', { path, offset: 2, bytes: Uint8Array.of(125), last: true });
+    const saving = bridge.invoke('saveDocument', {
+      name: 'tivane-layout-2025-01-09.json',
+      mimeType: 'application/json',
+      path,
+    });
+    await settled();
+    expect(simulated.state.foreground).toMatchObject({
+      kind: 'saveDocument',
+      bytes: Uint8Array.of(123, 34, 125),
+    });
+    simulated.controls.confirmSave();
+    await expect(saving).resolves.toBe(true);
+    expect(simulated.controls.downloads.list().map((file) => file.name)).toEqual([
+      'tivane-layout-2025-01-09.json',
+    ]);
+    // The staged file is not kept among the received packages.
+    expect(simulated.controls.packages.get(path)).toBeUndefined();
+    const unknown = bridge.invoke('saveDocument', {
+      name: 'x.json',
+      mimeType: 'application/json',
+      path,
+    });
+    expect((await failure(unknown)).code).toBe('invalidArgument');
+  });
+
   it('installs a package only with the install permission; a versioned package updates the launcher', async () => {
     const { simulated, bridge, events, settled } = device();
     simulated.controls.setPermission('installPackages', true);

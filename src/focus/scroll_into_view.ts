@@ -262,6 +262,39 @@ export function scrollBy(
 function setOffset(container: Element, axis: Axis, value: number): void {
   if (axis === 'top') container.scrollTop = value;
   else container.scrollLeft = value;
+  followOffset(container);
+}
+
+// Elements inside a list's content that stay where they are on the screen while it scrolls.
+const pinned = new WeakMap<Element, Set<HTMLElement>>();
+
+function followOffset(container: Element): void {
+  for (const element of pinned.get(container) ?? []) {
+    element.style.transform = `translate(${container.scrollLeft}px, ${container.scrollTop}px)`;
+  }
+}
+
+/**
+ * Keeps an element of the list's content still on the screen while the list scrolls (a copy of
+ * what lies behind the list): it is moved by the list's offset and, during a glide, against the
+ * content's translation, both on the compositor. Answers the function that lets it go.
+ */
+export function pinToScreen(element: HTMLElement, container: Element): () => void {
+  let elements = pinned.get(container);
+  if (!elements) {
+    elements = new Set();
+    pinned.set(container, elements);
+  }
+  elements.add(element);
+  followOffset(container);
+  // Offsets written by others (a person's wheel, a test) arrive with the scroll event.
+  const follow = () => followOffset(container);
+  container.addEventListener('scroll', follow, { passive: true });
+  return () => {
+    container.removeEventListener('scroll', follow);
+    pinned.get(container)?.delete(element);
+    element.style.transform = '';
+  };
 }
 
 /**
@@ -292,12 +325,16 @@ function animateScroll(
   // The glide moves the `translate` property, which composes with a child's own `transform`
   // without adding to it: an additive animation would run on the main thread in every frame.
   const translate = (by: number) => (axis === 'top' ? `0 ${by}px` : `${by}px 0`);
+  const timing = { duration, easing: curve.css };
   const animations = [...container.children].map((child) =>
-    child.animate([{ translate: translate(distance) }, { translate: translate(0) }], {
-      duration,
-      easing: curve.css,
-    }),
+    child.animate([{ translate: translate(distance) }, { translate: translate(0) }], timing),
   );
+  // Started in the same task, the pinned elements' glides run in step with the content's.
+  for (const element of pinned.get(container) ?? []) {
+    animations.push(
+      element.animate([{ translate: translate(-distance) }, { translate: translate(0) }], timing),
+    );
+  }
   let glides = running.get(container);
   if (!glides) {
     glides = new Map();

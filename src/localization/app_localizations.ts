@@ -42,11 +42,15 @@ export interface AppLocalizations {
 
   // Home page and its sections.
   readonly loading: string;
+  /** The home page of a live catalogue without any section. */
+  readonly noSections: string;
   readonly thisCategoryIsEmpty: string;
 
   // Application info panel and application details page.
   readonly reorder: string;
   readonly open: string;
+  /** The message bar's text when the system could not start an app. */
+  readonly appCouldNotBeOpened: (name: string) => string;
   readonly show: string;
   readonly hide: string;
   /** Followed directly by the category's name. */
@@ -144,6 +148,9 @@ export interface AppLocalizations {
   readonly space: string;
   readonly noAppMatches: string;
   readonly appsFound: (count: number) => string;
+  /** Above the queries that launched an app, offered when the search opens empty. */
+  readonly recentSearches: string;
+  readonly clearRecentSearches: string;
 
   readonly launcherCouldNotStart: string;
   /** The native side is down or does not answer. */
@@ -191,6 +198,34 @@ export interface AppLocalizations {
   readonly unreadableBackup: (name: string) => string;
   readonly restoreAction: string;
 
+  // The household lock.
+  readonly lock: string;
+  readonly enterPin: string;
+  readonly newPin: string;
+  readonly repeatNewPin: string;
+  readonly pinsDoNotMatch: string;
+  readonly pinLength: string;
+  readonly wrongPin: string;
+  /** Too many wrong PINs: the pad takes the next one after `wait` (already worded, "30 s"). */
+  readonly tryAgainIn: (wait: string) => string;
+  readonly setPin: string;
+  readonly changePin: string;
+  readonly removePin: string;
+  readonly pinSet: string;
+  readonly pinRemoved: string;
+  readonly lockTheSettings: string;
+  readonly lockTheLayout: string;
+  readonly requiresPinToOpen: string;
+  readonly lockNow: string;
+  readonly forgotPin: string;
+  readonly forgotPinClearData: string;
+  readonly pinWasReset: string;
+  readonly pinNotReset: string;
+  readonly settingsAreLocked: string;
+  readonly layoutIsLocked: string;
+  readonly setPinFirst: string;
+  readonly deleteDigit: string;
+  readonly wifi: string;
   // Accessibility: spoken names, live announcements and the accessibility settings.
   /** A control's place among its neighbours: "3 of 12". */
   readonly positionOf: (position: number, count: number) => string;

@@ -12,10 +12,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly category = 'Category';
 
   readonly loading = 'Loading';
+  readonly noSections = 'There are no sections. Add one in Settings.';
   readonly thisCategoryIsEmpty = 'This category is empty.';
 
   readonly reorder = 'Reorder';
   readonly open = 'Open';
+  readonly appCouldNotBeOpened = (name: string) => `${name} could not be opened`;
   readonly show = 'Show';
   readonly hide = 'Hide';
   readonly removeFrom = 'Remove from ';
@@ -105,6 +107,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly space = 'Space';
   readonly noAppMatches = 'No app matches';
   readonly appsFound = (count: number) => (count === 1 ? '1 app' : `${count} apps`);
+  readonly recentSearches = 'Recent searches';
+  readonly clearRecentSearches = 'Clear recent searches';
 
   readonly launcherCouldNotStart = 'The launcher could not start';
   readonly systemDoesNotAnswer = 'The TV system does not answer.';
@@ -153,6 +157,33 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly unreadableBackup = (name: string) => `${name}: unreadable`;
   readonly restoreAction = 'Restore';
 
+  readonly lock = 'Lock';
+  readonly enterPin = 'Enter PIN';
+  readonly newPin = 'New PIN';
+  readonly repeatNewPin = 'Repeat the new PIN';
+  readonly pinsDoNotMatch = 'The PINs do not match. Enter the new PIN again.';
+  readonly pinLength = 'A PIN has 4 to 8 digits.';
+  readonly wrongPin = 'Wrong PIN.';
+  readonly tryAgainIn = (wait: string) => `Too many wrong PINs. Try again in ${wait}.`;
+  readonly setPin = 'Set PIN';
+  readonly changePin = 'Change PIN';
+  readonly removePin = 'Remove PIN';
+  readonly pinSet = 'PIN set';
+  readonly pinRemoved = 'PIN removed: nothing is locked';
+  readonly lockTheSettings = 'Lock the settings';
+  readonly lockTheLayout = 'Lock the layout';
+  readonly requiresPinToOpen = 'Requires PIN to open';
+  readonly lockNow = 'Lock now';
+  readonly forgotPin = 'Forgot the PIN';
+  readonly forgotPinClearData =
+    "This device cannot reset the PIN. To reset it, clear the launcher's data in the system's app settings (the layout is lost).";
+  readonly pinWasReset = 'The PIN was reset: nothing is locked';
+  readonly pinNotReset = 'The PIN was not reset';
+  readonly settingsAreLocked = 'The settings are locked';
+  readonly layoutIsLocked = 'The layout is locked: enter the PIN on the Lock page to change it.';
+  readonly setPinFirst = 'Set a PIN on the Lock page first';
+  readonly deleteDigit = 'Delete';
+  readonly wifi = 'Wi-Fi';
   readonly positionOf = (position: number, count: number) => `${position} of ${count}`;
   readonly movingApp = (name: string, position: number, count: number) =>
     `Moving ${name}, position ${position} of ${count}`;

@@ -12,10 +12,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly category = 'Categoría';
 
   readonly loading = 'Cargando';
+  readonly noSections = 'No hay secciones. Añade una en Ajustes.';
   readonly thisCategoryIsEmpty = 'Esta categoría está vacía.';
 
   readonly reorder = 'Reordenar';
   readonly open = 'Abrir';
+  readonly appCouldNotBeOpened = (name: string) => `No se pudo abrir ${name}`;
   readonly show = 'Mostrar';
   readonly hide = 'Ocultar';
   readonly removeFrom = 'Remover de ';
@@ -106,6 +108,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly space = 'Espacio';
   readonly noAppMatches = 'Ninguna aplicación coincide';
   readonly appsFound = (count: number) => (count === 1 ? '1 aplicación' : `${count} aplicaciones`);
+  readonly recentSearches = 'Búsquedas recientes';
+  readonly clearRecentSearches = 'Borrar búsquedas recientes';
 
   readonly launcherCouldNotStart = 'El launcher no pudo iniciarse';
   readonly systemDoesNotAnswer = 'El sistema de la TV no responde.';
@@ -155,6 +159,35 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly unreadableBackup = (name: string) => `${name}: ilegible`;
   readonly restoreAction = 'Restaurar';
 
+  readonly lock = 'Bloqueo';
+  readonly enterPin = 'Introduce el PIN';
+  readonly newPin = 'PIN nuevo';
+  readonly repeatNewPin = 'Repite el PIN nuevo';
+  readonly pinsDoNotMatch = 'Los PIN no coinciden. Introduce de nuevo el PIN nuevo.';
+  readonly pinLength = 'Un PIN tiene de 4 a 8 dígitos.';
+  readonly wrongPin = 'PIN incorrecto.';
+  readonly tryAgainIn = (wait: string) =>
+    `Demasiados PIN incorrectos. Vuelve a intentarlo dentro de ${wait}.`;
+  readonly setPin = 'Establecer PIN';
+  readonly changePin = 'Cambiar PIN';
+  readonly removePin = 'Quitar PIN';
+  readonly pinSet = 'PIN establecido';
+  readonly pinRemoved = 'PIN quitado: no hay nada bloqueado';
+  readonly lockTheSettings = 'Bloquear los ajustes';
+  readonly lockTheLayout = 'Bloquear el diseño';
+  readonly requiresPinToOpen = 'Requiere PIN para abrir';
+  readonly lockNow = 'Bloquear ahora';
+  readonly forgotPin = 'He olvidado el PIN';
+  readonly forgotPinClearData =
+    'Este dispositivo no puede restablecer el PIN. Para hacerlo, borra los datos del launcher en los ajustes de aplicaciones del sistema (se pierde el diseño).';
+  readonly pinWasReset = 'Se ha restablecido el PIN: no hay nada bloqueado';
+  readonly pinNotReset = 'No se ha restablecido el PIN';
+  readonly settingsAreLocked = 'Los ajustes están bloqueados';
+  readonly layoutIsLocked =
+    'El diseño está bloqueado: introduce el PIN en la página Bloqueo para cambiarlo.';
+  readonly setPinFirst = 'Establece primero un PIN en la página Bloqueo';
+  readonly deleteDigit = 'Borrar';
+  readonly wifi = 'Wi-Fi';
   readonly positionOf = (position: number, count: number) => `${position} de ${count}`;
   readonly movingApp = (name: string, position: number, count: number) =>
     `Moviendo ${name}, posición ${position} de ${count}`;

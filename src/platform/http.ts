@@ -12,7 +12,8 @@ export interface HttpResponse {
 export interface HttpClient {
   /**
    * A GET request. Headers the engine does not let a page set (such as "user-agent" in a
-   * browser) are left out rather than failing the request.
+   * browser) are left out rather than failing the request. `signal` stops the request, the
+   * body's transfer included.
    */
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string, headers?: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
 }

@@ -10,6 +10,7 @@ import type { MediaPicker } from './media_picker';
 import type { PackageInfo } from './package_info';
 import type { PreferenceStore } from './preference_store';
 import type { SnapshotStore } from './snapshot_store';
+import type { PictureSnapshotStore } from './picture_snapshot_store';
 import type { Speech } from './speech';
 import type { TapFeedback } from './tap_feedback';
 import type { WindowBrightness } from './window_brightness';
@@ -31,5 +32,6 @@ export interface Platform {
   restart: ApplicationRestart;
   log: DebugLog;
   snapshots: SnapshotStore;
+  pictureSnapshots: PictureSnapshotStore;
   speech: Speech;
 }

@@ -1,3 +1,5 @@
+import type { PreferenceValue } from './memory/preference_view';
+
 /**
  * The process-wide key-value preference store: reads are synchronous from an in-memory view,
  * writes are persisted asynchronously. A read of a key holding another type answers undefined.
@@ -13,4 +15,12 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Writes every change (a typed value, or undefined to remove the key) in one transaction:
+   * on disk all together or not at all.
+   */
+  writeAll(changes: PreferenceChanges): Promise<void>;
 }
+
+/** Preference writes by key; undefined removes the key. */
+export type PreferenceChanges = ReadonlyMap<string, PreferenceValue | undefined>;

@@ -841,6 +841,15 @@ describe('pre-caching at start', () => {
     );
     expect(device.bridge.callsOf('getApplicationIcon')).toEqual([own.packageName, 'a', 'b']);
   });
+
+  it("asks for a few screens of pictures in the home page's order, however many apps there are", async () => {
+    const names = Array.from({ length: 300 }, (_, i) => `app.${String(i).padStart(3, '0')}`);
+    const device = new TestDevice([own, ...names.map((name) => app(name))]);
+    await startCatalogue(device);
+    await vi.waitFor(() => expect(device.bridge.callsOf('getApplicationIcon')).toHaveLength(240));
+    const asked = device.bridge.callsOf('getApplicationIcon');
+    expect(asked).toEqual([own.packageName, ...names.slice(0, 239)]);
+  });
 });
 
 describe('launching', () => {
@@ -912,26 +921,79 @@ describe('a start that fails', () => {
     expect(service.initFailure?.message).toMatch(failure);
   });
 
-  it('gives up waiting for a silent native side after 15 s', async () => {
+  it.each<[what: string, arrange: (device: TestDevice) => void]>([
+    ['refused the list', (device) => device.bridge.fail('getApplications', 'denied', 'not now')],
+    ['answered no list', (device) => device.bridge.answer('getApplications', 'apps')],
+  ])(
+    'makes the default sections at the first start that succeeds after one that %s',
+    async (_what, arrange) => {
+      const failing = new TestDevice([own, app('a')]);
+      arrange(failing);
+      const { database, exportBytes } = await openMemoryDatabase();
+      await settled(failing, database);
+      const { service } = await restart(new TestDevice([own, app('a')]), exportBytes);
+      expect(sections(service)).toEqual(['All Apps', 'Favorites']);
+      expect(packagesOf(service, 'Favorites')).toEqual(['com.marovy.quenda']);
+      expect(packagesOf(service, 'All Apps')).toEqual(['a']);
+      // And only once.
+      const { service: third } = await restart(new TestDevice([own, app('a')]), exportBytes);
+      expect(sections(third)).toEqual(['All Apps', 'Favorites']);
+    },
+  );
+
+  it.each<[what: string, hang: (device: TestDevice) => void, after: number, failure: string]>([
+    [
+      'a native side silent on the list',
+      (device) => device.bridge.answer('getApplications', () => new Promise<never>(() => {})),
+      15_000,
+      'The native side did not answer "getApplications" within 15 s',
+    ],
+    [
+      'a native side that answers the list, then hangs on a stored app',
+      (device) => {
+        device.bridge.answer(
+          'getApplications',
+          () => new Promise((done) => setTimeout(() => done([]), 9_000)),
+        );
+        device.bridge.answer('applicationExists', () => new Promise<never>(() => {}));
+      },
+      15_000,
+      'The native side did not answer "applicationExists" within 15 s',
+    ],
+  ])('gives up waiting for %s after %i ms', async (_what, hang, after, failure) => {
+    const stored = await startCatalogue(new TestDevice([app('gone')]));
     vi.useFakeTimers();
     const device = new TestDevice([app('a')]);
-    device.bridge.answer('getApplications', () => new Promise<never>(() => undefined));
+    hang(device);
     const platform = createMemoryPlatform();
     const service = new AppsService(
       new TivaneChannel(device.bridge, platform.log),
-      (await openMemoryDatabase()).database,
+      (await openMemoryDatabase(stored.exportBytes())).database,
       platform,
     );
     let notified = 0;
     service.addListener(() => notified++);
-    await vi.advanceTimersByTimeAsync(14_900);
+    await vi.advanceTimersByTimeAsync(after - 100);
     expect(service.initFailure).toBeNull();
     await vi.advanceTimersByTimeAsync(200);
     expect(service.initFailure).toBeInstanceOf(NativeSideTimeoutError);
-    expect(service.initFailure?.message).toBe(
-      'The native side did not answer "getApplications" within 15 s',
-    );
+    expect(service.initFailure?.message).toBe(failure);
     expect(notified).toBe(1);
+  });
+
+  it('ends a start that waits on anything else after 30 s', async () => {
+    vi.useFakeTimers();
+    const platform = createMemoryPlatform();
+    const hung = new TivaneDatabase(new DatabaseConnection(new Promise<never>(() => {})));
+    const service = new AppsService(
+      new TivaneChannel(new TestDevice([app('a')]).bridge, platform.log),
+      hung,
+      platform,
+    );
+    await vi.advanceTimersByTimeAsync(29_900);
+    expect(service.initFailure).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(service.initFailure?.message).toBe('The start did not finish within 30 s');
   });
 
   it.each<[what: string, open: () => Promise<TivaneDatabase>, failure: RegExp]>([
@@ -943,31 +1005,25 @@ describe('a start that fails', () => {
         ),
       /file is not a database/,
     ],
-    [
-      'a table is missing from a file of the current version',
-      async () => {
-        const sqlite = await MemorySqlite.open();
-        await sqlite.run('PRAGMA user_version = 10', []);
-        return new TivaneDatabase(new DatabaseConnection(Promise.resolve(sqlite)));
-      },
-      /no such table/,
-    ],
   ])('shows the failure when %s', async (_what, open, failure) => {
     const { service } = await settled(new TestDevice([app('a')]), await open());
     expect(service.initialized).toBe(false);
     expect(service.initFailure?.message).toMatch(failure);
   });
 
-  it.each<[what: string, spoil: (stored: Uint8Array) => Uint8Array]>([
+  it.each<[what: string, spoil: (stored: Uint8Array) => Uint8Array | Promise<Uint8Array>]>([
     ['is random bytes', (stored) => randomBytes(stored.byteLength)],
     ['has a damaged page', (stored) => withDamagedPage(stored, 2)],
+    ['was emptied to no bytes', () => new Uint8Array()],
+    ['lacks a table', (stored) => withoutTable(stored, 'launcher_spacers')],
+    ['lacks one of the first tables', (stored) => withoutTable(stored, 'apps_categories')],
   ])(
     'keeps a file that %s, starts the default layout and names the kept file once',
     async (_what, spoil) => {
       const device = new TestDevice([app('a'), app('b')]);
       const first = await startCatalogue(device);
       await first.service.addCategory('Games');
-      const unreadable = spoil(first.exportBytes());
+      const unreadable = await spoil(first.exportBytes());
       const { database, keptFiles } = await openMemoryDatabase(unreadable);
       const { service, lines } = await settled(device, database);
       expect([service.initialized, service.initFailure]).toEqual([true, null]);
@@ -980,6 +1036,13 @@ describe('a start that fails', () => {
     },
   );
 });
+
+/** A copy of a database file without one of its tables. */
+async function withoutTable(file: Uint8Array, table: string): Promise<Uint8Array> {
+  const sqlite = await MemorySqlite.open(file);
+  await sqlite.run(`DROP TABLE "${table}"`, []);
+  return sqlite.exportBytes();
+}
 
 /** The same bytes on every run. */
 function randomBytes(length: number): Uint8Array {
@@ -1000,3 +1063,52 @@ function withDamagedPage(file: Uint8Array, number: number): Uint8Array {
   damaged.fill(0xff, (number - 1) * pageSize, number * pageSize);
   return damaged;
 }
+
+describe('pictures kept across starts', () => {
+  const picture = (text: string) => ({
+    file: new Blob([text]),
+    kind: 'banner',
+    width: 320,
+    height: 180,
+  });
+  const read = async (service: AppsService, packageName: string, width = 320) =>
+    (await (await service.keptPicture(packageName, width))?.file.text()) ?? null;
+
+  it("keeps the first screen's pictures by version and width, and nothing else", async () => {
+    const device = new TestDevice([
+      { ...own, version: '1' },
+      { ...app('x'), version: '1' },
+    ]);
+    const platform = createMemoryPlatform();
+    const first = await startCatalogue(device, { platform });
+    expect(first.service.onFirstScreen(own.packageName)).toBe(true);
+    expect(first.service.onFirstScreen('x')).toBe(false);
+    first.service.keepPicture(own.packageName, 320, picture('dock card'));
+    first.service.keepPicture('x', 320, picture('below the first screen'));
+    await Promise.resolve();
+    expect([...platform.pictureSnapshots.pictures.keys()]).toEqual([`${own.packageName}\n1\n320`]);
+
+    const again = await startCatalogue(device, { bytes: first.exportBytes(), platform });
+    expect(await read(again.service, own.packageName)).toBe('dock card');
+    expect(await read(again.service, own.packageName, 480)).toBeNull();
+    expect(await read(again.service, 'x')).toBeNull();
+  });
+
+  it('gives none once the app changed, during the start or while the launcher was off', async () => {
+    const device = new TestDevice([{ ...own, version: '1' }]);
+    const platform = createMemoryPlatform();
+    const first = await startCatalogue(device, { platform });
+    first.service.keepPicture(own.packageName, 320, picture('old'));
+    device.install({ ...own, version: '1' }, 'PACKAGE_CHANGED');
+    await first.service.appsEventsSettled();
+    expect(await read(first.service, own.packageName)).toBeNull();
+    expect(platform.pictureSnapshots.pictures.size).toBe(0);
+
+    const second = await startCatalogue(device, { bytes: first.exportBytes(), platform });
+    second.service.keepPicture(own.packageName, 320, picture('version 1'));
+    await Promise.resolve();
+    device.apps.set(own.packageName, { ...own, version: '2' });
+    const third = await startCatalogue(device, { bytes: second.exportBytes(), platform });
+    expect(await read(third.service, own.packageName)).toBeNull();
+  });
+});

@@ -22,7 +22,7 @@ import {
 import type { Platform } from '../platform/platform';
 import type { TivaneChannel } from '../tivane_channel';
 import { categoryComparator, sortedByName } from './apps/category_sorting';
-import { KeyedSerialQueue } from '../serial_queue';
+import { KeyedSerialQueue, SerialQueue } from '../serial_queue';
 import { AppPictures } from './apps/app_pictures';
 import {
   indexOfPackage,
@@ -37,17 +37,27 @@ import {
   type CatalogueLayout,
   type RestorePlan,
 } from './apps/catalogue_layout';
+import { pendingLayoutKey, readPendingLayout } from './apps/pending_layout';
 import { insertSectionByOrder, SectionOrders } from './apps/section_orders';
 import { appCompanion, syncWithSystem } from './apps/system_sync';
+import { startTimeoutMs, withinTime } from './apps/start_timeout';
 import {
   encodeLayoutSnapshot,
   firstScreenPackages,
   homeSnapshotName,
   layoutOfSnapshot,
   layoutSnapshotOf,
+  layoutApps,
   type HomeLayout,
 } from './apps/layout_snapshot';
+import { LockedError } from './household_lock';
+import type { PictureSnapshot } from '../platform/picture_snapshot_store';
 import { Observable } from './observable';
+
+/** What the catalogue asks before it starts an app (the household lock). */
+export interface LaunchGuard {
+  admitLaunch(packageName: string, categoryIds: Iterable<number>): boolean;
+}
 
 /** The name that makes a category the favorites dock (exact, case-sensitive). */
 export const favoritesCategoryName = 'Favorites';
@@ -59,8 +69,11 @@ export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.deb
 /** What the catalogue needs of the platform: the banner registry and the banner files. */
 export type AppsPlatform = Pick<
   Platform,
-  'preferences' | 'files' | 'directories' | 'log' | 'snapshots'
+  'preferences' | 'files' | 'directories' | 'log' | 'snapshots' | 'pictureSnapshots'
 >;
+
+/** The apps whose pictures the start asks for ahead of their cards, in the home page's order. */
+const preCachedApps = 240;
 
 /** How long after a change the home page's snapshot is written: changes come in bursts. */
 const snapshotDelayMs = 500;
@@ -91,6 +104,12 @@ export class AppsService extends Observable {
   private readonly _sectionOrders = new SectionOrders();
 
   private readonly _eventsInFlight = new Set<Promise<void>>();
+  /**
+   * The apps events and the replacement of the whole layout, one at a time in arrival order: an
+   * event that comes during an import is applied after it, on the new layout (inside the import's
+   * transaction its statements would have joined it, against sections being replaced).
+   */
+  private readonly _catalogueQueue = new SerialQueue();
   /** One membership insert at a time per category. */
   private readonly _categoryAdditions = new KeyedSerialQueue<number>();
   /** Packages whose removal is on its way to the database; nothing may be added for them. */
@@ -109,11 +128,16 @@ export class AppsService extends Observable {
     private readonly _channel: TivaneChannel,
     private readonly _database: DatabaseOperations,
     private readonly _platform: AppsPlatform,
+    private readonly _launchGuard?: LaunchGuard,
   ) {
     super();
     this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
     this._pictures = new AppPictures(_channel, _platform);
-    this.initialization = this._init();
+    this.initialization = withinTime(
+      this._init(),
+      startTimeoutMs,
+      () => new Error(`The start did not finish within ${startTimeoutMs / 1000} s`),
+    );
     this.initialization.catch((error: unknown) => {
       this._platform.log.log('Loading the app catalogue failed: ' + errorText(error));
       this._initFailure = error instanceof Error ? error : new Error(errorText(error));
@@ -219,20 +243,54 @@ export class AppsService extends Observable {
 
   private async _init(): Promise<void> {
     await this._refreshState();
+    await this._completePendingLayout();
+    // An app updated while the launcher was off may have new pictures: the kept ones are stale.
+    for (const app of layoutApps(this.startSnapshot)) {
+      if (this._appsByPackage.get(app.packageName)?.version !== app.version) {
+        this._pictures.systemPicturesChanged(app.packageName);
+      }
+    }
     this._layoutResetFile = this._database.keptUnreadableFile;
     if (this._layoutResetFile !== null) {
       this._platform.log.log(
         `The catalogue's database file could not be read; it was kept as ${this._layoutResetFile} and a new layout started`,
       );
     }
-    if (this._database.wasCreated) await this._initDefaultCategories();
+    // Done by the first start that gets this far, whatever earlier starts left in the file.
+    if (!(await this._database.hasFirstStartMark())) await this._initDefaultCategories();
     this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
     this.notifyListeners();
-    this._pictures.preCache(
-      firstScreenPackages(this.homeLayout),
-      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
-    );
+    this._preCachePictures();
+  }
+
+  /**
+   * Asks for the pictures of the cards the home page shows first and of those nearest them, in
+   * the page's order: a few screens' worth, however large the catalogue (the others load when
+   * their cards are built).
+   */
+  private _preCachePictures(): void {
+    const layout = this.homeLayout;
+    const near = [...new Set(layoutApps(layout).map((app) => app.packageName))];
+    this._pictures.preCache(firstScreenPackages(layout), near.slice(0, preCachedApps));
+  }
+
+  /**
+   * An import whose preferences were committed but whose catalogue was not (the launcher was
+   * stopped in between) is completed now, before the catalogue shows.
+   */
+  private async _completePendingLayout(): Promise<void> {
+    const text = this._platform.preferences.getString(pendingLayoutKey);
+    if (text === undefined) return;
+    try {
+      await this._writeLayout(readPendingLayout(text));
+      this._platform.log.log('A layout import that was cut short has been completed');
+    } catch (error) {
+      this._platform.log.log(
+        `A layout import that was cut short could not be completed: ${errorText(error)}`,
+      );
+    }
+    await this._platform.preferences.remove(pendingLayoutKey);
   }
 
   private async _refreshState(): Promise<void> {
@@ -258,6 +316,7 @@ export class AppsService extends Observable {
         await this.addToCategory(app, favorites, false);
         if (appsCategory) await this.removeFromCategory(app, appsCategory);
       }
+      await this._database.setFirstStartMark();
     });
   }
 
@@ -284,11 +343,13 @@ export class AppsService extends Observable {
   }
 
   private _onAppsEvent(event: AppsEvent): void {
-    const handling = this._handleAppsEvent(event).catch((error: unknown) => {
-      this._platform.log.log(
-        `Handling the apps event ${describeAction(event)} failed: ${errorText(error)}`,
-      );
-    });
+    const handling = this._catalogueQueue
+      .run(() => this._handleAppsEvent(event))
+      .catch((error: unknown) => {
+        this._platform.log.log(
+          `Handling the apps event ${describeAction(event)} failed: ${errorText(error)}`,
+        );
+      });
     this._eventsInFlight.add(handling);
     void handling.finally(() => this._eventsInFlight.delete(handling));
   }
@@ -375,8 +436,13 @@ export class AppsService extends Observable {
   // ---------------------------------------------------------------------------------------
   // System actions
 
-  /** Records the launch, then starts the app (by its launch action when it has one). */
+  /**
+   * Records the launch, then starts the app (by its launch action when it has one). An app the
+   * household lock holds is refused unless its PIN was just entered.
+   */
   async launchApp(app: App): Promise<void> {
+    if (this._launchGuard?.admitLaunch(app.packageName, this.categoryIdsOf(app)) === false)
+      throw new LockedError(app.name);
     // Whole seconds, as the database keeps them.
     const launchedAt = new Date(Math.floor(Date.now() / 1000) * 1000);
     await this._database.updateApp(app.packageName, { lastLaunchedAt: launchedAt });
@@ -386,6 +452,11 @@ export class AppsService extends Observable {
     this.notifyListeners();
     if (current.action === undefined) await this._channel.launchApp(app.packageName);
     else await this._channel.launchActivityFromAction(current.action);
+  }
+
+  /** The ids of the categories that hold the app (hidden or not), as the catalogue knows them. */
+  categoryIdsOf(app: App): Iterable<number> {
+    return (this._appsByPackage.get(app.packageName) ?? app).categoryOrders.keys();
   }
 
   /** Asks the system to uninstall; the catalogue changes when the removal event arrives. */
@@ -795,7 +866,17 @@ export class AppsService extends Observable {
    * that are not installed are skipped; installed ones it does not name go where a newly
    * installed app goes. Answers what was written.
    */
-  async replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
+  replaceLayout(layout: CatalogueLayout): Promise<RestorePlan> {
+    return this._catalogueQueue.run(async () => {
+      const plan = await this._writeLayout(layout);
+      this._preCachePictures();
+      this.notifyListeners();
+      return plan;
+    });
+  }
+
+  /** The work of `replaceLayout`, without notifying; the catalogue is read back afterwards. */
+  private async _writeLayout(layout: CatalogueLayout): Promise<RestorePlan> {
     const plan = this.planLayout(layout);
     const hidden = new Set(plan.hidden);
     await this._database.transaction(async () => {
@@ -841,13 +922,10 @@ export class AppsService extends Observable {
         );
       }
       await this._database.insertAppsCategories(memberships);
+      // The layout is the person's own: no later start adds the default sections to it.
+      await this._database.setFirstStartMark();
     });
     await this._refreshState();
-    this._pictures.preCache(
-      firstScreenPackages(this.homeLayout),
-      [...this._appsByPackage.values()].filter((app) => !app.hidden).map((app) => app.packageName),
-    );
-    this.notifyListeners();
     return plan;
   }
 
@@ -862,6 +940,31 @@ export class AppsService extends Observable {
   /** The custom banner, else the system banner; empty when the app has neither. */
   async getAppBanner(packageName: string): Promise<Uint8Array> {
     return this._pictures.banner(packageName);
+  }
+
+  /** The picture of a first-screen card kept from an earlier start at this width, if any. */
+  keptPicture(packageName: string, width: number): Promise<PictureSnapshot | undefined> {
+    return this._pictures.kept(packageName, this._versionOf(packageName), width);
+  }
+
+  /** Keeps the picture a card shows for the next starts, when the card is on the first screen. */
+  keepPicture(packageName: string, width: number, picture: PictureSnapshot): void {
+    if (!this.onFirstScreen(packageName)) return;
+    this._pictures.keep(packageName, this._versionOf(packageName), width, picture);
+  }
+
+  /** Whether the app's card is on the home page's first screen (the live one, else the snapshot's). */
+  onFirstScreen(packageName: string): boolean {
+    const layout = this._initialized ? this.homeLayout : this.startSnapshot;
+    return layout !== undefined && firstScreenPackages(layout).includes(packageName);
+  }
+
+  /** The app's version as the catalogue knows it, or as the snapshot does before it is live. */
+  private _versionOf(packageName: string): string {
+    const app =
+      this._appsByPackage.get(packageName) ??
+      layoutApps(this.startSnapshot).find((shown) => shown.packageName === packageName);
+    return app?.version ?? '';
   }
 
   hasCustomBanner(packageName: string): boolean {
@@ -888,6 +991,12 @@ export class AppsService extends Observable {
   /** Drops the app's custom banner, deleting its file; the system banner shows again. */
   async removeCustomAppBanner(packageName: string): Promise<void> {
     await this._pictures.removeCustomBanner(packageName);
+    this.notifyListeners();
+  }
+
+  /** After the banner registry was rewritten for these packages (a layout import): notifies. */
+  customBannersChanged(packageNames: Iterable<string>): void {
+    for (const packageName of packageNames) this._pictures.bannerChanged(packageName);
     this.notifyListeners();
   }
 

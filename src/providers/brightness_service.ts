@@ -1,5 +1,6 @@
 import { errorText } from '../bridge/json_protocol';
 import type { DebugLog } from '../platform/debug_log';
+import type { PreferenceValue } from '../platform/memory/preference_view';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { WindowBrightness } from '../platform/window_brightness';
 import { TimeSlot, timeSlotInfo, timeSlotOfHour } from './brightness/time_slot';
@@ -103,17 +104,23 @@ export class BrightnessService extends Observable {
     return stored;
   }
 
-  /** Makes the slots' percentages those given; the others return to their defaults. Notifies. */
-  async restoreSlots(slots: ReadonlyMap<TimeSlot, number>): Promise<void> {
-    await Promise.all(
+  /**
+   * The preference writes that make the slots' percentages those given (the others return to
+   * their defaults), for a caller that commits them with others; then `slotsRestored`.
+   */
+  slotChanges(slots: ReadonlyMap<TimeSlot, number>): Map<string, PreferenceValue | undefined> {
+    return new Map(
       timeSlots.map((slot) => {
-        const key = timeSlotInfo[slot].preferenceKey;
         const percent = slots.get(slot);
-        return percent === undefined
-          ? this._preferences.remove(key)
-          : this._preferences.setInt(key, percent);
+        const value: PreferenceValue | undefined =
+          percent === undefined ? undefined : { type: 'int', value: percent };
+        return [timeSlotInfo[slot].preferenceKey, value];
       }),
     );
+  }
+
+  /** After the writes of `slotChanges` are committed: notifies and applies the current slot. */
+  async slotsRestored(): Promise<void> {
     this.notifyListeners();
     await this.applyCurrentSlotBrightness();
   }

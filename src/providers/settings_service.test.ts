@@ -29,6 +29,7 @@ function gated(store: PreferenceStore) {
     setString: (key, value) => hold(store.setString(key, value)),
     setInt: (key, value) => hold(store.setInt(key, value)),
     remove: (key) => hold(store.remove(key)),
+    writeAll: (changes) => hold(store.writeAll(changes)),
   };
   return { view, release };
 }

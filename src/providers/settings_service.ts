@@ -1,4 +1,5 @@
 import { isSupportedDatePattern } from '../platform/pattern_date_formatter';
+import type { PreferenceValue as StoredPreferenceValue } from '../platform/memory/preference_view';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { PreferenceRule, PreferenceValue } from './layout/layout_document';
 import { Observable } from './observable';
@@ -325,20 +326,25 @@ export class SettingsService extends Observable {
   }
 
   /**
-   * Makes the user preferences those given (checked against `userPreferences`): the others
-   * return to their defaults. Notifies once.
+   * The preference writes that make the user preferences those given (checked against
+   * `userPreferences`), the others back to their defaults, for a caller that commits them with
+   * others; it then notifies.
    */
-  async restorePreferences(values: Readonly<Record<string, PreferenceValue>>): Promise<void> {
-    await Promise.all(
+  preferenceChanges(
+    values: Readonly<Record<string, PreferenceValue>>,
+  ): Map<string, StoredPreferenceValue | undefined> {
+    return new Map(
       Object.keys(userPreferences).map((key) => {
         const value = Object.hasOwn(values, key) ? values[key] : undefined;
-        if (value === undefined) return this._preferences.remove(key);
-        return typeof value === 'boolean'
-          ? this._preferences.setBool(key, value)
-          : this._preferences.setString(key, value);
+        const stored: StoredPreferenceValue | undefined =
+          value === undefined
+            ? undefined
+            : typeof value === 'boolean'
+              ? { type: 'bool', value }
+              : { type: 'string', value };
+        return [key, stored];
       }),
     );
-    this.notifyListeners();
   }
 
   private _bool(key: string, fallback: boolean): boolean {

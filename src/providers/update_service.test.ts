@@ -1,16 +1,30 @@
+import { createHash } from 'node:crypto';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestBridge } from '../bridge/test_bridge';
 import type { BridgeValue } from '../bridge/native_bridge';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { MemoryRoute } from '../platform/memory/memory_http_client';
 import { TivaneChannel } from '../tivane_channel';
-import { FormatError, HttpError, StateError, UnsafeUpdateError } from './update/update_errors';
+import {
+  FormatError,
+  HttpError,
+  StateError,
+  UnsafeUpdateError,
+  UpdateTimeoutError,
+} from './update/update_errors';
 import { packageFileName } from './update/update_safety';
 import { _compareVersions, _normalizeVersion, _versionParts } from './update/version_compare';
-import { receiveFileChunkBytes, UpdateService, type UpdateResult } from './update_service';
+import { UpdateService, type UpdateResult } from './update_service';
+import { bytesFieldCapacity, encodeCall, utf8Length } from '../bridge/json_protocol';
+import { maxBridgeMessageBytes } from '../bridge/native_bridge';
 
 const assetUrl = 'https://downloads.test/tivane-1.3.0.apk';
+
+/** The SHA-256 digest of a text, as the result states it. */
+function sha256Sync(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
 
 function setup(installed = '1.2.9') {
   const platform = createMemoryPlatform();
@@ -291,7 +305,7 @@ describe('downloadApk', () => {
     downloadUrl: assetUrl,
     assetName: 'tivane-1.3.0.apk',
     assetSize: null,
-    assetSha256: null,
+    assetSha256: sha256Sync('pkg'),
     ...extra,
   });
 
@@ -301,9 +315,15 @@ describe('downloadApk', () => {
     return Buffer.concat(chunks.map((chunk) => chunk.bytes)).equals(bytes);
   }
 
-  it('stores the verified package in the updates directory and hands it over in 1 MiB chunks', async () => {
+  it('stores the verified package in the updates directory and hands it over in chunks whose messages are at most 1 MiB', async () => {
     const { service, platform, bridge } = setup();
-    const bytes = packageBytes(2 * receiveFileChunkBytes + 123);
+    const path = '/support/updates/tivane-1.3.0.apk';
+    const chunkBytes = bytesFieldCapacity('receiveFile', {
+      path,
+      offset: Number.MAX_SAFE_INTEGER,
+      last: false,
+    });
+    const bytes = packageBytes(2 * chunkBytes + 123);
     platform.http.routes.set(assetUrl, { status: 200, body: bytes, chunkSize: 300_000 });
     await platform.files.createDirectory('/support/updates');
     await platform.files.writeBytes('/support/updates/tivane-1.3.0.apk', Uint8Array.of(1, 2));
@@ -323,9 +343,15 @@ describe('downloadApk', () => {
     const chunks = bridge.callsOf('receiveFile') as Record<string, BridgeValue>[];
     expect(chunks.map(({ path, offset, last }) => ({ path, offset, last }))).toEqual([
       { path: downloaded.filePath, offset: 0, last: false },
-      { path: downloaded.filePath, offset: receiveFileChunkBytes, last: false },
-      { path: downloaded.filePath, offset: 2 * receiveFileChunkBytes, last: true },
+      { path: downloaded.filePath, offset: chunkBytes, last: false },
+      { path: downloaded.filePath, offset: 2 * chunkBytes, last: true },
     ]);
+    // As large as the limit allows, within the room kept for the largest offset and id.
+    for (const chunk of chunks) {
+      const size = utf8Length(encodeCall(Number.MAX_SAFE_INTEGER, 'receiveFile', chunk));
+      expect(size).toBeLessThanOrEqual(maxBridgeMessageBytes);
+      if (chunk['last'] === false) expect(size).toBeGreaterThan(maxBridgeMessageBytes - 40);
+    }
     expect(receivedExactly(bridge, bytes)).toBe(true);
     expect(await service.installApk(downloaded.filePath)).toBe(true);
     expect(bridge.callsOf('installApk')).toEqual([downloaded.filePath]);
@@ -367,6 +393,7 @@ describe('downloadApk', () => {
     ['a redirect to http', {}, { finalUrl: 'http://mirror.test/t.apk' }, /not https/],
     ['a status other than 200', {}, { status: 404 }, 'APK download failed with status 404'],
     ['a digest mismatch', { assetSha256: '0'.repeat(64) }, {}, /SHA-256/],
+    ['no stated digest', { assetSha256: null }, {}, /states no SHA-256 digest/],
     ['more bytes than stated', { assetSize: 5 }, { chunkSize: 4 }, /larger than the 5 bytes/],
     ['fewer bytes than stated', { assetSize: 500 }, {}, /has 13 bytes, the feed states 500/],
     ['a name of only a directory part', { assetName: 'x/..' }, {}, /not a usable file name/],
@@ -378,7 +405,8 @@ describe('downloadApk', () => {
       body: bytes,
       ...route,
     });
-    const error = await failure(service.downloadApk(result(change)));
+    const digest = sha256Sync('package bytes');
+    const error = await failure(service.downloadApk(result({ assetSha256: digest, ...change })));
     expect(error.message).toMatch(message);
     expect(platform.files.existsSync('/support/updates/tivane-1.3.0.apk')).toBe(false);
     expect(bridge.callsOf('receiveFile')).toEqual([]);
@@ -411,5 +439,80 @@ describe('package file names', () => {
     ['versión 1.apk', 'versión 1.apk'],
   ])('takes %j as %j', (name, expected) => {
     expect(packageFileName(name)).toBe(expected);
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const feedBody = JSON.stringify([
+    release('v1.3.0', [apk('tivane-1.3.0.apk', assetUrl, { size: 40, digest: null })]),
+  ]);
+
+  it.each<[what: string, route: Partial<MemoryRoute>, after: number, message: string]>([
+    [
+      'a feed that never answers',
+      { silent: true },
+      30_000,
+      'The release feed stalled: no byte for 30 s',
+    ],
+    [
+      'a feed that stops sending',
+      { chunkSize: 10, stallAfter: 20 },
+      30_000,
+      'The release feed stalled: no byte for 30 s',
+    ],
+    [
+      'a feed that sends a byte every 10 s',
+      { chunkSize: 1, chunkDelayMs: 10_000 },
+      60_000,
+      'The release feed took longer than 60 s',
+    ],
+  ])('%s fails after %i ms', async (_what, route, after, message) => {
+    vi.useFakeTimers();
+    const { service, feed } = setup();
+    feed(feedBody, route);
+    const checking = service.checkForUpdate().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(after - 100);
+    expect(await Promise.race([checking, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(200);
+    const failure = await checking;
+    expect(failure).toBeInstanceOf(UpdateTimeoutError);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it('a download that stops for 30 s fails and keeps no file; a slow one that keeps going does not', async () => {
+    vi.useFakeTimers();
+    const { service, platform } = setup();
+    const bytes = packageBytes(100);
+    const download = {
+      updateAvailable: true,
+      currentVersion: '1.2.9',
+      latestVersion: '1.3.0',
+      downloadUrl: assetUrl,
+      assetName: 'tivane-1.3.0.apk',
+      assetSize: bytes.length,
+      assetSha256: (await sha256(bytes)).slice(7),
+    };
+    platform.http.routes.set(assetUrl, { status: 200, body: bytes, chunkSize: 30, stallAfter: 60 });
+    const stalled = service.downloadApk(download).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(30_100);
+    expect(await stalled).toBeInstanceOf(UpdateTimeoutError);
+    expect(await platform.files.exists('/support/updates/tivane-1.3.0.apk')).toBe(false);
+
+    platform.http.routes.set(assetUrl, {
+      status: 200,
+      body: bytes,
+      chunkSize: 10,
+      chunkDelayMs: 20_000,
+    });
+    const slow = service.downloadApk(download);
+    await vi.advanceTimersByTimeAsync(11 * 20_000);
+    await expect(slow).resolves.toMatchObject({ version: '1.3.0' });
   });
 });

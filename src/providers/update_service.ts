@@ -4,6 +4,7 @@ import type { FileSystem } from '../platform/files';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { PackageInfo } from '../platform/package_info';
 import type { TivaneChannel } from '../tivane_channel';
+import { feedTimeLimitMs, stalledTransferMs, TransferDeadline } from './update/transfer_deadline';
 import { _latestStableRelease, unexpectedFormat, type _GitHubRelease } from './update/release_feed';
 import { FormatError, HttpError, StateError, UnsafeUpdateError } from './update/update_errors';
 import {
@@ -37,9 +38,6 @@ export interface DownloadedApk {
   readonly filePath: string;
   readonly version: string;
 }
-
-/** Raw bytes per "receiveFile" call. */
-export const receiveFileChunkBytes = 1024 * 1024;
 
 const userAgent = 'QuendaLauncher-Updater';
 
@@ -84,21 +82,31 @@ export class UpdateService {
   async downloadApk(result: UpdateResult): Promise<DownloadedApk> {
     if (!result.updateAvailable) throw new StateError('No update APK available to download.');
     requireHttps(result.downloadUrl, 'package address');
-    const fileName = packageFileName(result.assetName);
-    const response = await this.get(result.downloadUrl, 'application/octet-stream');
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new HttpError(`APK download failed with status ${response.status}`);
+    // A package that cannot be checked is not fetched: the digest is what ties it to the feed.
+    const digest = result.assetSha256;
+    if (digest === null) {
+      throw new UnsafeUpdateError(
+        'The release states no SHA-256 digest for its package; only a checked package is installed',
+      );
     }
-
+    const fileName = packageFileName(result.assetName);
     const { files } = this.options;
-    const directory = joinPath(await this.options.directories.support(), 'updates');
-    await files.createDirectory(directory);
-    const filePath = joinPath(directory, fileName);
-    await this.store(response, filePath, result.assetSize);
+    const filePath = joinPath(await this.options.directories.support(), 'updates', fileName);
+    const deadline = new TransferDeadline('The download');
+    try {
+      const response = await this.get(result.downloadUrl, 'application/octet-stream', deadline);
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpError(`APK download failed with status ${response.status}`);
+      }
+      await files.createDirectory(joinPath(await this.options.directories.support(), 'updates'));
+      await this.store(response, filePath, result.assetSize, deadline);
+    } finally {
+      deadline.end();
+    }
     try {
       const stored = await files.readBlob(filePath);
-      await this.verify(stored, result);
+      await this.verify(stored, result.assetSize, digest);
       await this.handOver(filePath, stored);
     } catch (error) {
       await files.delete(filePath).catch(() => undefined);
@@ -120,16 +128,23 @@ export class UpdateService {
   private async _fetchLatestStableRelease(): Promise<_GitHubRelease> {
     const feedUrl = this.options.packageInfo.releaseFeedUrl;
     requireHttps(feedUrl, 'release feed address');
-    const response = await this.get(feedUrl, 'application/vnd.github+json');
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new HttpError(`GitHub release check failed with status ${response.status}`);
+    const deadline = new TransferDeadline('The release feed', stalledTransferMs, feedTimeLimitMs);
+    let bytes: Uint8Array;
+    try {
+      const response = await this.get(feedUrl, 'application/vnd.github+json', deadline);
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpError(`GitHub release check failed with status ${response.status}`);
+      }
+      bytes = await readAtMost(
+        response.body,
+        maxFeedBytes,
+        () => new FormatError(unexpectedFormat, { cause: new Error('the feed is over 5 MiB') }),
+        deadline,
+      );
+    } finally {
+      deadline.end();
     }
-    const bytes = await readAtMost(
-      response.body,
-      maxFeedBytes,
-      () => new FormatError(unexpectedFormat, { cause: new Error('the feed is over 5 MiB') }),
-    );
     let feed: unknown;
     try {
       feed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
@@ -139,9 +154,15 @@ export class UpdateService {
     return _latestStableRelease(feed);
   }
 
-  /** A GET whose final address, after redirects, must still be https. */
-  private async get(url: string, accept: string): Promise<HttpResponse> {
-    const response = await this.options.http.get(url, { accept, 'user-agent': userAgent });
+  /** A GET whose final address, after redirects, must still be https; within `deadline`. */
+  private async get(
+    url: string,
+    accept: string,
+    deadline: TransferDeadline,
+  ): Promise<HttpResponse> {
+    const response = await deadline.within(
+      this.options.http.get(url, { accept, 'user-agent': userAgent }, deadline.signal),
+    );
     try {
       requireHttps(response.url, 'address redirected to');
     } catch (error) {
@@ -152,22 +173,31 @@ export class UpdateService {
   }
 
   /** Streams the body into the file, stopping as soon as it outgrows the stated size. */
-  private async store(response: HttpResponse, filePath: string, size: number | null) {
+  private async store(
+    response: HttpResponse,
+    filePath: string,
+    size: number | null,
+    deadline: TransferDeadline,
+  ) {
     const limit = size ?? maxPackageBytes;
     const sink = await this.options.files.openWrite(filePath);
     let received = 0;
     try {
-      await eachChunk(response.body, async (chunk) => {
-        received += chunk.length;
-        if (received > limit) {
-          throw new UnsafeUpdateError(
-            size === null
-              ? `The package is larger than ${maxPackageBytes} bytes`
-              : `The package is larger than the ${size} bytes the feed states`,
-          );
-        }
-        await sink.write(chunk);
-      });
+      await eachChunk(
+        response.body,
+        async (chunk) => {
+          received += chunk.length;
+          if (received > limit) {
+            throw new UnsafeUpdateError(
+              size === null
+                ? `The package is larger than ${maxPackageBytes} bytes`
+                : `The package is larger than the ${size} bytes the feed states`,
+            );
+          }
+          await sink.write(chunk);
+        },
+        deadline,
+      );
     } catch (error) {
       await sink.abort();
       throw error;
@@ -175,33 +205,17 @@ export class UpdateService {
     await sink.close();
   }
 
-  private async verify(stored: Blob, result: UpdateResult) {
-    if (result.assetSize !== null && stored.size !== result.assetSize) {
-      throw new UnsafeUpdateError(
-        `The package has ${stored.size} bytes, the feed states ${result.assetSize}`,
-      );
+  private async verify(stored: Blob, size: number | null, digest: string) {
+    if (size !== null && stored.size !== size) {
+      throw new UnsafeUpdateError(`The package has ${stored.size} bytes, the feed states ${size}`);
     }
-    if (result.assetSha256 !== null && (await sha256Hex(stored)) !== result.assetSha256) {
+    if ((await sha256Hex(stored)) !== digest) {
       throw new UnsafeUpdateError('The package does not match the SHA-256 digest the feed states');
     }
   }
 
   /** Sends the stored package to the native side in order, one awaited chunk at a time. */
   private async handOver(filePath: string, stored: Blob) {
-    let offset = 0;
-    do {
-      const end = Math.min(stored.size, offset + receiveFileChunkBytes);
-      const bytes = new Uint8Array(await stored.slice(offset, end).arrayBuffer());
-      const accepted = await this.options.channel.receiveFile({
-        path: filePath,
-        offset,
-        bytes,
-        last: end === stored.size,
-      });
-      if (!accepted) {
-        throw new Error(`The native side did not accept ${filePath} at byte ${offset}`);
-      }
-      offset = end;
-    } while (offset < stored.size);
+    await this.options.channel.sendFile(filePath, stored);
   }
 }

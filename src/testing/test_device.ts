@@ -5,7 +5,7 @@ import { openMemoryDatabase } from '../database/memory';
 import type { TivaneDatabase } from '../database/tivane_database';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { TivaneChannel } from '../tivane_channel';
-import { AppsService } from '../providers/apps_service';
+import { AppsService, type LaunchGuard } from '../providers/apps_service';
 
 /** An application of the scripted device: what "getApplications" lists for it. */
 export type DeviceApp = {
@@ -84,7 +84,12 @@ export type Started = {
 /** A catalogue over the device and an in-memory database (fresh, or the given file's bytes). */
 export async function startCatalogue(
   device: TestDevice,
-  options: { bytes?: Uint8Array; platform?: MemoryPlatform; waitForInit?: boolean } = {},
+  options: {
+    bytes?: Uint8Array;
+    platform?: MemoryPlatform;
+    waitForInit?: boolean;
+    launchGuard?: LaunchGuard;
+  } = {},
 ): Promise<Started> {
   const { database, exportBytes } = await openMemoryDatabase(options.bytes);
   const platform = options.platform ?? createMemoryPlatform();
@@ -92,6 +97,7 @@ export async function startCatalogue(
     new TivaneChannel(device.bridge, platform.log),
     database,
     platform,
+    options.launchGuard,
   );
   if (options.waitForInit ?? true) await service.initialization;
   return { service, database, platform, exportBytes };

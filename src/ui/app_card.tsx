@@ -36,6 +36,8 @@ import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
 import { Focusable } from './focus/focusable';
 import { useAnnouncements } from './accessibility/live_region';
 import { useCardImageRegistry, useHomeReadOnly } from './home_context';
+import { useGuardedLaunch } from './lock/guarded_launch';
+import { LockBadge } from './lock/lock_badge';
 import { useLocalizations } from './localizations';
 import { useDialogNavigator } from './navigation/dialog_navigator';
 import { CircularProgressIndicator } from './progress_indicator';
@@ -68,6 +70,8 @@ export interface AppCardProps {
   lattice?: NodeLattice;
   column?: number;
   row?: number;
+  /** Called once the card's app has been launched. */
+  onLaunched?: (application: App) => void;
 }
 
 /**
@@ -80,6 +84,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const packageName = application.packageName;
   const apps = useService(AppsService);
   const navigator = useDialogNavigator();
+  const guardedLaunch = useGuardedLaunch();
   const images = useCardImageRegistry();
   const platform = usePlatform();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
@@ -235,23 +240,13 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     return joinLattice(node, { lattice, column, row });
   }, [lattice, column, row]);
 
-  // Autofocus: only while nothing on the page holds focus, and once the page is live.
+  // Autofocus: only while nothing on the page holds focus, the first card that asks in page
+  // order; on the last layout's picture too, before its first frame, and again once the page is
+  // live in case the picture's card is gone.
   const readOnly = useHomeReadOnly();
-  // Until then the picture shows the card that will take the focus (the first that asks for it,
-  // in page order) with the focus look, its lists scrolled as the focus will scroll them.
   useLayoutEffect(() => {
-    const card = cardElement.current;
-    const list = card?.closest('[data-home-list]');
-    if (!autofocus || !readOnly || !card || list?.querySelector('[data-package]') !== card) return;
-    for (const other of list.querySelectorAll('[data-package][data-focused]')) {
-      other.toggleAttribute('data-focused', false);
-    }
-    card.toggleAttribute('data-focused', true);
-    scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
-  }, [autofocus, readOnly]);
-  useEffect(() => {
     const node = focusNode.current;
-    if (!autofocus || readOnly || !node || focusedNode() !== null) return;
+    if (!autofocus || !node || focusedNode() !== null) return;
     requestFocus(node);
   }, [autofocus, readOnly]);
 
@@ -283,10 +278,13 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     latest.current.pressed = true;
     setPressed(true);
     later(launchDelayMs, () => {
-      apps.launchApp(latest.current.props.application).catch(reportError);
+      const { application: app, onLaunched } = latest.current.props;
+      guardedLaunch(app)
+        .then((started) => started && onLaunched?.(app))
+        .catch(reportError);
       later(pressResetMs, () => setPressed(false));
     });
-  }, [apps, later]);
+  }, [guardedLaunch, later]);
 
   const onPressed = useCallback(
     (key: LogicalKey): KeyEventResult => {
@@ -423,6 +421,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
           ))}
         <div className={styles.dim} />
         <div className={`${styles.border} ${pulse ? styles.pulse : ''}`} />
+        <LockBadge application={application} />
       </div>
       {showNameBelow && (
         <div className={styles.label} style={{ width: tile.width }}>

@@ -1,6 +1,8 @@
 import { AppImageType } from '../models/app_image_type';
 import { liftScale } from './card_metrics';
 import type { DecodedPicture } from './decoded_picture_cache';
+import type { PictureSnapshot } from '../platform/picture_snapshot_store';
+import { firstScreenDrawn, whenFirstScreenDrawn } from './first_screen';
 import { boundedPictureSize, PictureRefusedError } from './picture_header';
 
 /** Widest a card picture is ever decoded; wider pictures are scaled down, smaller ones kept. */
@@ -50,6 +52,8 @@ const engineUrls: ObjectUrls = {
  */
 export class PictureFile implements ShownPicture {
   readonly url: string;
+  /** The encoded file. */
+  readonly blob: Blob;
   private _users = 0;
   private _closed = false;
   private _revoked = false;
@@ -61,6 +65,7 @@ export class PictureFile implements ShownPicture {
     readonly height: number,
     private readonly _urls: ObjectUrls = engineUrls,
   ) {
+    this.blob = blob;
     this.url = _urls.create(blob);
   }
 
@@ -177,6 +182,12 @@ async function decodable(file: PictureFile, blob: Blob): Promise<PictureFile> {
 export interface AppImageSource {
   getAppBanner(packageName: string): Promise<Uint8Array>;
   getAppIcon(packageName: string): Promise<Uint8Array>;
+  /** The picture an earlier start's card showed at this width, kept across starts. */
+  keptPicture?(packageName: string, width: number): Promise<PictureSnapshot | undefined>;
+  /** Offers the picture a card shows to be kept for the next starts. */
+  keepPicture?(packageName: string, width: number, picture: PictureSnapshot): void;
+  /** Whether the app's card is on the start's first screen, whose pictures go first. */
+  onFirstScreen?(packageName: string): boolean;
 }
 
 /** Packages whose refused picture was logged already: a card reloads, the log says it once. */
@@ -193,12 +204,26 @@ export async function loadAppImage(
   width: number,
   log?: (line: string) => void,
 ): Promise<DecodedPicture> {
+  const kept = await keptAppImage(source, packageName, width);
+  if (kept) return kept;
+  // The first screen's pictures are asked for and decoded before any other.
+  if (!firstScreenDrawn() && source.onFirstScreen?.(packageName) === false) {
+    await whenFirstScreenDrawn();
+  }
   const banner = await source.getAppBanner(packageName);
   const kind = banner.length > 0 ? AppImageType.Banner : AppImageType.Icon;
   const bytes = banner.length > 0 ? banner : await source.getAppIcon(packageName);
   if (bytes.length === 0) throw new Error(`${packageName} has neither a banner nor an icon`);
   try {
-    return { kind, file: await decodeAppImage(bytes, width) };
+    const file = await decodeAppImage(bytes, width);
+    const { blob, width: fileWidth, height } = file;
+    source.keepPicture?.(packageName, width, {
+      file: blob,
+      kind: kindNames[kind],
+      width: fileWidth,
+      height,
+    });
+    return { kind, file };
   } catch (error) {
     if (error instanceof PictureRefusedError && !reportedRefusals.has(packageName)) {
       reportedRefusals.add(packageName);
@@ -207,5 +232,33 @@ export async function loadAppImage(
       );
     }
     throw error;
+  }
+}
+
+const kindNames: Record<AppImageType, string> = {
+  [AppImageType.Banner]: 'banner',
+  [AppImageType.Icon]: 'icon',
+};
+
+/**
+ * The picture kept from an earlier start, decoded once for drawing; null when none is kept, or it
+ * is out of bounds or no longer decodes. It was kept only once it had decoded, at the card's width.
+ */
+async function keptAppImage(
+  source: AppImageSource,
+  packageName: string,
+  width: number,
+): Promise<DecodedPicture | null> {
+  const kept = await source.keptPicture?.(packageName, width);
+  if (!kept) return null;
+  const kind = kept.kind === kindNames[AppImageType.Icon] ? AppImageType.Icon : AppImageType.Banner;
+  try {
+    // Read back from storage: held to the same bounds as a picture from the native side.
+    const size = boundedPictureSize(new Uint8Array(await kept.file.arrayBuffer()));
+    if (size.width > maxDecodedImageWidth) return null;
+    const file = new PictureFile(kept.file, size.width, size.height);
+    return { kind, file: await decodedForDrawing(file) };
+  } catch {
+    return null;
   }
 }

@@ -12,6 +12,8 @@ const base: InfoPanelFacts = {
   hidden: false,
   hasCustomBanner: false,
   categoryName: 'Games',
+  layoutLocked: false,
+  appLocked: false,
 };
 
 const labels = (facts: InfoPanelFacts, texts: AppLocalizations = new AppLocalizationsEn()) =>
@@ -28,6 +30,7 @@ describe('applicationInfoPanelEntries', () => {
       'Add to Fav [star_border]',
       'Hide [visibility_off_outlined]',
       'Remove from Games [delete_sweep_outlined]',
+      'Requires PIN to open [lock_open_outlined]',
       '—',
       'Set Custom Banner [image_search]',
       '—',
@@ -37,19 +40,26 @@ describe('applicationInfoPanelEntries', () => {
   });
 
   it('reads in Spanish where the texts exist in both languages', () => {
-    expect(labels({ ...base, hidden: true }, new AppLocalizationsEs())).toEqual([
+    expect(labels({ ...base, hidden: true, appLocked: true }, new AppLocalizationsEs())).toEqual([
       'Add to Category [add_box_outlined]',
       'Reordenar [open_with]',
       'Abrir [open_in_new]',
       'Add to Fav [star_border]',
       'Mostrar [visibility]',
       'Remover de Games [delete_sweep_outlined]',
+      'Requiere PIN para abrir [lock]',
       '—',
       'Set Custom Banner [image_search]',
       '—',
       'Datos de la aplicación [info_outlined]',
       'Desinstalar [delete_outlined]',
     ]);
+  });
+
+  it('offers only opening and the system details while the layout is locked', () => {
+    expect(
+      labels({ ...base, layoutLocked: true, inFavorites: true, hasCustomBanner: true }),
+    ).toEqual(['Open [open_in_new]', '—', 'Application info [info_outlined]']);
   });
 
   it.each<[string, Partial<InfoPanelFacts>, string, boolean]>([

@@ -8,6 +8,7 @@ export type InfoPanelActionId =
   | 'favorite'
   | 'visibility'
   | 'removeFromCategory'
+  | 'appLock'
   | 'setCustomBanner'
   | 'clearCustomBanner'
   | 'applicationInfo'
@@ -23,6 +24,8 @@ export type InfoPanelIcon =
   | 'visibility'
   | 'visibility_off_outlined'
   | 'delete_sweep_outlined'
+  | 'lock'
+  | 'lock_open_outlined'
   | 'image_search'
   | 'hide_image_outlined'
   | 'info_outlined'
@@ -41,6 +44,10 @@ export interface InfoPanelFacts {
   /** Undefined while the answer is pending: the clearing action is not shown until it is known. */
   hasCustomBanner: boolean | undefined;
   categoryName: string;
+  /** The household lock holds the layout: only opening and the system's details are offered. */
+  layoutLocked: boolean;
+  /** The app's own "Requires PIN to open" switch. */
+  appLocked: boolean;
 }
 
 /** The panel's entries, top to bottom. */
@@ -54,6 +61,12 @@ export function applicationInfoPanelEntries(
     icon,
     label,
   });
+  if (facts.layoutLocked)
+    return [
+      action('open', 'open_in_new', texts.open),
+      { kind: 'divider' },
+      action('applicationInfo', 'info_outlined', texts.applicationInfo),
+    ];
   const entries: InfoPanelEntry[] = [
     action('addToCategory', 'add_box_outlined', 'Add to Category'),
   ];
@@ -67,6 +80,7 @@ export function applicationInfoPanelEntries(
       ? action('visibility', 'visibility', texts.show)
       : action('visibility', 'visibility_off_outlined', texts.hide),
     action('removeFromCategory', 'delete_sweep_outlined', texts.removeFrom + facts.categoryName),
+    action('appLock', facts.appLocked ? 'lock' : 'lock_open_outlined', texts.requiresPinToOpen),
     { kind: 'divider' },
     action('setCustomBanner', 'image_search', 'Set Custom Banner'),
   );

@@ -5,6 +5,8 @@ import DeleteSweepOutlined from '@material-design-icons/svg/outlined/delete_swee
 import HideImageOutlined from '@material-design-icons/svg/outlined/hide_image.svg?react';
 import ImageNotSupportedOutlined from '@material-design-icons/svg/outlined/image_not_supported.svg?react';
 import ImageSearch from '@material-design-icons/svg/filled/image_search.svg?react';
+import LockIcon from '@material-design-icons/svg/filled/lock.svg?react';
+import LockOpenOutlined from '@material-design-icons/svg/outlined/lock_open.svg?react';
 import InfoOutlined from '@material-design-icons/svg/outlined/info.svg?react';
 import OpenInNew from '@material-design-icons/svg/filled/open_in_new.svg?react';
 import OpenWith from '@material-design-icons/svg/filled/open_with.svg?react';
@@ -15,6 +17,7 @@ import VisibilityOffOutlined from '@material-design-icons/svg/outlined/visibilit
 import type { App } from '../models/app';
 import { CategorySort, type Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
+import { HouseholdLock } from '../providers/household_lock';
 import { AddToCategoryDialog } from './add_to_category_dialog';
 import {
   applicationInfoPanelEntries,
@@ -24,6 +27,8 @@ import {
 import styles from './application_info_panel.module.css';
 import { ApplicationInfoPanelResult } from './application_info_panel_result';
 import { Focusable } from './focus/focusable';
+import { useGuardedLaunch } from './lock/guarded_launch';
+import { useLockChange } from './lock/lock_change';
 import { useLocalizations } from './localizations';
 import { useDialogNavigator, useDialogRoute } from './navigation/dialog_navigator';
 import text from './panel_text.module.css';
@@ -41,6 +46,8 @@ const icons: Record<InfoPanelIcon, ComponentType<SVGProps<SVGSVGElement>>> = {
   visibility: Visibility,
   visibility_off_outlined: VisibilityOffOutlined,
   delete_sweep_outlined: DeleteSweepOutlined,
+  lock: LockIcon,
+  lock_open_outlined: LockOpenOutlined,
   image_search: ImageSearch,
   hide_image_outlined: HideImageOutlined,
   info_outlined: InfoOutlined,
@@ -74,6 +81,9 @@ export function ApplicationInfoPanel({
   const platform = usePlatform();
   const messenger = useSnackbarMessenger();
   const texts = useLocalizations();
+  const lock = useWatch(HouseholdLock);
+  const guardedLaunch = useGuardedLaunch();
+  const changeLock = useLockChange();
   const packageName = application.packageName;
 
   const [hasCustomBanner, setHasCustomBanner] = useState<boolean | undefined>(undefined);
@@ -121,8 +131,7 @@ export function ApplicationInfoPanel({
     },
     reorder: async () => close(ApplicationInfoPanelResult.reorderApp),
     open: async () => {
-      await apps.launchApp(application);
-      close(ApplicationInfoPanelResult.none);
+      if (await guardedLaunch(application)) close(ApplicationInfoPanelResult.none);
     },
     favorite: async () => {
       await apps.toggleFavorite(application);
@@ -135,6 +144,12 @@ export function ApplicationInfoPanel({
     },
     removeFromCategory: async () => {
       await apps.removeFromCategory(application, category);
+      close(ApplicationInfoPanelResult.none);
+    },
+    appLock: async () => {
+      await changeLock(!lock.isAppLockEnabled(packageName), application.name, (on) =>
+        lock.setAppLock(packageName, on),
+      );
       close(ApplicationInfoPanelResult.none);
     },
     setCustomBanner,
@@ -153,6 +168,8 @@ export function ApplicationInfoPanel({
       hidden: application.hidden,
       hasCustomBanner,
       categoryName: category.name,
+      layoutLocked: lock.layoutLocked,
+      appLocked: lock.isAppLockEnabled(packageName),
     },
     texts,
   );

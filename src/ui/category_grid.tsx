@@ -15,8 +15,11 @@ import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useSelect, useService } from './registry_hooks';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
 
-/** Grid rows built beyond the visible ones on each side. */
-const overscanRows = 2;
+/**
+ * Grid rows built beyond the visible ones on each side: the one a glide still shows as it leaves,
+ * and the next in the direction of travel.
+ */
+const overscanRows = 1;
 
 /**
  * A category of type grid on the home page. Only the rows near the visible part of the home

@@ -16,8 +16,11 @@ import { useSelect, useService } from './registry_hooks';
 import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
 
-/** Cards built beyond the visible ones on each side. */
-const overscanCards = 3;
+/**
+ * Cards built beyond the visible ones on each side: the one a glide still shows as it leaves,
+ * and the next in the direction of travel.
+ */
+const overscanCards = 1;
 
 /**
  * A category of type row: a horizontally scrolling list of cards, `rowHeight` high. Only the

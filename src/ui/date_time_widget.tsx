@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type HTMLAttributes } from 'react';
+import { afterFirstScreen, firstScreenDrawn } from './first_screen';
 import { usePlatform } from './platform_context';
 
 export interface DateTimeWidgetProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
@@ -12,29 +13,6 @@ export interface DateTimeWidgetProps extends Omit<HTMLAttributes<HTMLSpanElement
 /** Every second for a pattern that shows seconds ("s") or their fractions ("S"), else every minute. */
 export function _defaultInterval(format: string): number {
   return /[sS]/.test(format) ? 1_000 : 60_000;
-}
-
-let firstFramePainted = false;
-
-/**
- * Runs `work` once the page has painted its first frame (at once after that); answers a function
- * that cancels it. The engine's first date formatter loads locale data for a long moment.
- */
-function afterFirstFrame(work: () => void): () => void {
-  if (firstFramePainted) {
-    work();
-    return () => undefined;
-  }
-  let cancelled = false;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      firstFramePainted = true;
-      if (!cancelled) work();
-    }, 0),
-  );
-  return () => {
-    cancelled = true;
-  };
 }
 
 /**
@@ -56,10 +34,11 @@ export function DateTimeWidget({
     setNow(new Date());
   }
   const [interval] = useState(() => updateInterval ?? _defaultInterval(format));
-  // Formatted from the first frame after the page's first paint, which does not wait for it.
-  const [formatting, setFormatting] = useState(firstFramePainted);
+  // Formatted once the first screen is drawn: the engine's first date formatter loads its locale
+  // data for a long moment, which the focused card's picture does not wait for.
+  const [formatting, setFormatting] = useState(firstScreenDrawn);
   useEffect(
-    () => (formatting ? undefined : afterFirstFrame(() => setFormatting(true))),
+    () => (formatting ? undefined : afterFirstScreen(() => setFormatting(true))),
     [formatting],
   );
   useEffect(() => {

@@ -14,11 +14,28 @@ export function retryDelaySeconds(failedStarts: number): number {
   return Math.min(60, 5 * 2 ** Math.min(failedStarts, 4));
 }
 
-/** Whether the native side could not be reached at all: only then does a retry wait and repeat. */
+/** SQLite's code for a file it could not open at all (not one it found damaged). */
+const sqliteCantOpen = 14;
+
+/** Whether the native side could not be reached at all. */
 function isUnreachable(error: Error): boolean {
   return (
     error instanceof NativeSideTimeoutError ||
     (error instanceof PlatformError && error.code === transportClosedCode)
+  );
+}
+
+/**
+ * Whether the failure passes by itself, so that a retry waits and repeats: the native side is
+ * unreachable, or the catalogue's file could not be opened (the page before this one, just
+ * reloaded, may still hold it).
+ */
+export function isPassingFailure(error: Error): boolean {
+  return (
+    isUnreachable(error) ||
+    (error instanceof SqliteError &&
+      error.code !== undefined &&
+      (error.code & 0xff) === sqliteCantOpen)
   );
 }
 
@@ -31,8 +48,8 @@ function whatFailed(error: Error, texts: AppLocalizations): string {
 
 /**
  * In place of the sections when the catalogue could not be loaded: what failed, "Retry"
- * (focused; starts the launcher afresh) and "Settings". While the native side is unreachable
- * it retries by itself, waiting longer after each failed start.
+ * (focused; starts the launcher afresh) and "Settings". While the failure is one that passes
+ * (`isPassingFailure`) it retries by itself, waiting longer after each failed start.
  */
 export function StartFailure({
   error,
@@ -43,7 +60,7 @@ export function StartFailure({
 }) {
   const texts = useLocalizations();
   const { restart } = usePlatform();
-  const automatic = isUnreachable(error);
+  const automatic = isPassingFailure(error);
   const [left, setLeft] = useState(() => retryDelaySeconds(restart.failedStarts));
   useEffect(() => {
     if (!automatic) return;

@@ -9,6 +9,7 @@ import {
   type WebSocketConstructor,
 } from '../../../src/bridge/websocket_transport';
 import { startLinuxHost } from '../linux_host';
+import { bridgeSession } from '../testing/bridge_session';
 
 // Figures of the Linux host (not a test): start to the first getApplications answer with 500
 // desktop entries, and getApplicationIcon for icons drawn for the first time and kept ones.
@@ -75,17 +76,13 @@ try {
       env,
       log: () => {},
     });
-    const origin = new URL(host.url).origin;
+    const session = await bridgeSession(host.url);
     const Socket = class extends WebSocket {
       constructor(url: string) {
-        super(url, { origin });
+        super(url, { headers: session.headers });
       }
     } as unknown as WebSocketConstructor;
-    const { bridge } = connectWebSocket(
-      new URL(host.url).searchParams.get('bridge')!,
-      { log: () => {} },
-      Socket,
-    );
+    const { bridge } = connectWebSocket(session.bridge, { log: () => {} }, Socket);
     const apps = (await bridge.invoke('getApplications')) as { packageName: string }[];
     starts.push(performance.now() - began);
     if (apps.length !== entries) throw new Error(`expected ${entries} apps, got ${apps.length}`);

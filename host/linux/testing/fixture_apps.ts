@@ -10,6 +10,8 @@ export interface FixtureApps {
   applications: string;
   /** The file the fixture apps write their arguments into when started. */
   marker: string;
+  /** A stand-in for the built launcher: a folder with an index.html, for tests without a page. */
+  site: string;
   env: NodeJS.ProcessEnv;
 }
 
@@ -33,10 +35,13 @@ export async function fixtureApps(): Promise<FixtureApps> {
   }).render();
   await mkdir(join(root, 'data/icons/hicolor/48x48/apps'), { recursive: true });
   await writeFile(join(root, 'data/icons/hicolor/48x48/apps/tivane-loom.png'), png.asPng());
+  await mkdir(join(root, 'site'));
+  await writeFile(join(root, 'site/index.html'), '<!doctype html><title>Tivane</title>');
   return {
     root,
     applications: join(root, 'data/applications'),
     marker: join(root, 'launched'),
+    site: join(root, 'site'),
     env: {
       PATH: process.env['PATH'] ?? '/usr/bin:/bin',
       HOME: join(root, 'home'),

@@ -9,6 +9,12 @@ export interface MemoryRoute {
   finalUrl?: string;
   /** The body arrives in pieces of this many bytes, so readers see a stream of several chunks. */
   chunkSize?: number;
+  /** The body stops after this many bytes and never ends: a stalled server. */
+  stallAfter?: number;
+  /** The request is never answered. */
+  silent?: boolean;
+  /** Each piece of the body waits this long: a slow server. */
+  chunkDelayMs?: number;
 }
 
 // Statuses whose responses carry no body at all.
@@ -19,13 +25,22 @@ export class MemoryHttpClient implements HttpClient {
   readonly routes = new Map<string, MemoryRoute>();
   readonly requests: { url: string; headers: Record<string, string> }[] = [];
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Record<string, string> = {},
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     this.requests.push({ url, headers: { ...headers } });
     const route = this.routes.get(url);
     if (!route) throw new TypeError(`GET ${url} failed: no such route in the test`);
+    if (route.silent) {
+      return new Promise<never>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(signal.reason as Error)),
+      );
+    }
     const bytes =
       typeof route.body === 'string' ? new TextEncoder().encode(route.body) : route.body.slice();
-    const body = bodiless.has(route.status) ? null : chunked(bytes, route.chunkSize);
+    const body = bodiless.has(route.status) ? null : chunked(bytes, route);
     const response = new Response(body, { status: route.status, headers: route.headers });
     return {
       url: route.finalUrl ?? url,
@@ -37,10 +52,15 @@ export class MemoryHttpClient implements HttpClient {
   }
 }
 
-function chunked(bytes: Uint8Array, size = bytes.length): ReadableStream<Uint8Array> {
+function chunked(
+  bytes: Uint8Array,
+  { chunkSize: size = bytes.length, stallAfter, chunkDelayMs }: MemoryRoute,
+): ReadableStream<Uint8Array> {
   let offset = 0;
   return new ReadableStream<Uint8Array>({
-    pull(controller) {
+    async pull(controller) {
+      if (stallAfter !== undefined && offset >= stallAfter) return new Promise<void>(() => {});
+      if (chunkDelayMs) await new Promise((resolve) => setTimeout(resolve, chunkDelayMs));
       if (offset >= bytes.length) {
         controller.close();
         return;

@@ -11,6 +11,7 @@ import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryMediaPicker } from './memory_media_picker';
 import { MemoryPreferenceStore } from './memory_preference_store';
 import { MemorySnapshotStore } from './memory_snapshot_store';
+import { MemoryPictureSnapshotStore } from './memory_picture_snapshot_store';
 import { MemorySpeech } from './memory_speech';
 import { MemoryTapFeedback } from './memory_tap_feedback';
 import { MemoryWindowBrightness } from './memory_window_brightness';
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   restart: MemoryApplicationRestart;
   log: MemoryDebugLog;
   snapshots: MemorySnapshotStore;
+  pictureSnapshots: MemoryPictureSnapshotStore;
   speech: MemorySpeech;
 }
 
@@ -62,6 +64,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     restart: new MemoryApplicationRestart(),
     log: new MemoryDebugLog(),
     snapshots: new MemorySnapshotStore(),
+    pictureSnapshots: new MemoryPictureSnapshotStore(),
     speech: new MemorySpeech(),
   };
 }

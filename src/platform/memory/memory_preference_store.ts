@@ -1,4 +1,5 @@
 import { inferPreferenceValue } from './preference_view';
+import type { PreferenceChanges } from '../preference_store';
 import { PreferenceViewStore } from './preference_view_store';
 
 /** A preference store held in memory; `failWrites` makes every write reject, as a full disk would. */
@@ -12,7 +13,10 @@ export class MemoryPreferenceStore extends PreferenceViewStore {
     }
   }
 
-  protected async persist(key: string): Promise<void> {
-    if (this.failWrites) throw new Error(`Could not store preference "${key}": writes are failing`);
+  protected async persist(changes: PreferenceChanges): Promise<void> {
+    if (this.failWrites) {
+      const keys = [...changes.keys()].map((key) => `"${key}"`).join(', ');
+      throw new Error(`Could not store preference ${keys}: writes are failing`);
+    }
   }
 }

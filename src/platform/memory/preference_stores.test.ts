@@ -122,3 +122,32 @@ describe('a write the store refuses', () => {
     expect(store.getString('gradient_uuid')).toBe('second');
   });
 });
+
+describe('several writes together', () => {
+  it('show at once and are taken back together when the store refuses them', async () => {
+    const store = new MemoryPreferenceStore({ accent_color: 'FFFFFF', brightness_night: 40 });
+    const changes = new Map([
+      ['accent_color', { type: 'string' as const, value: '3366FF' }],
+      ['brightness_night', undefined],
+      ['show_category_titles', { type: 'bool' as const, value: true }],
+    ]);
+    store.failWrites = true;
+    const refused = store.writeAll(changes);
+    expect([store.getString('accent_color'), store.containsKey('brightness_night')]).toEqual([
+      '3366FF',
+      false,
+    ]);
+    await expect(refused).rejects.toThrow(
+      /"accent_color", "brightness_night", "show_category_titles"/,
+    );
+    expect(store.getString('accent_color')).toBe('FFFFFF');
+    expect(store.getInt('brightness_night')).toBe(40);
+    expect(store.containsKey('show_category_titles')).toBe(false);
+    store.failWrites = false;
+    await store.writeAll(changes);
+    expect(store.getBool('show_category_titles')).toBe(true);
+    await expect(
+      store.writeAll(new Map([['brightness_night', { type: 'int', value: 1.5 }]])),
+    ).rejects.toThrow(/safe integer/);
+  });
+});

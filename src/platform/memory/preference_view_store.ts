@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../preference_store';
+import type { PreferenceChanges, PreferenceStore } from '../preference_store';
 import { preferenceValue, PreferenceView, type PreferenceValue } from './preference_view';
 
 /**
@@ -29,42 +29,51 @@ export abstract class PreferenceViewStore implements PreferenceStore {
     return this.view.keys();
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
-    return this._write(key, () => preferenceValue('bool', key, value));
+  async setBool(key: string, value: boolean): Promise<void> {
+    return this.writeAll(new Map([[key, preferenceValue('bool', key, value)]]));
   }
 
-  setString(key: string, value: string): Promise<void> {
-    return this._write(key, () => preferenceValue('string', key, value));
+  async setString(key: string, value: string): Promise<void> {
+    return this.writeAll(new Map([[key, preferenceValue('string', key, value)]]));
   }
 
-  setInt(key: string, value: number): Promise<void> {
-    return this._write(key, () => preferenceValue('int', key, value));
+  async setInt(key: string, value: number): Promise<void> {
+    return this.writeAll(new Map([[key, preferenceValue('int', key, value)]]));
   }
 
   remove(key: string): Promise<void> {
-    return this._write(key, () => undefined);
+    return this.writeAll(new Map([[key, undefined]]));
   }
 
-  /** Stores the value (or removes the key); settles once it is on disk, throws when refused. */
-  protected abstract persist(key: string, value: PreferenceValue | undefined): Promise<void>;
-
-  private readonly _latest = new Map<string, object>();
-
-  private async _write(key: string, value: () => PreferenceValue | undefined): Promise<void> {
-    const next = value();
-    const previous = this.view.get(key);
+  async writeAll(changes: PreferenceChanges): Promise<void> {
+    for (const [key, value] of changes) {
+      if (value) preferenceValue(value.type, key, value.value);
+    }
     const token = {};
-    this._latest.set(key, token);
-    this._show(key, next);
+    const previous = new Map([...changes.keys()].map((key) => [key, this.view.get(key)]));
+    for (const [key, value] of changes) {
+      this._latest.set(key, token);
+      this._show(key, value);
+    }
     try {
-      await this.persist(key, next);
+      await this.persist(changes);
     } catch (error) {
-      if (this._latest.get(key) === token) this._show(key, previous);
+      for (const [key, value] of previous)
+        if (this._latest.get(key) === token) this._show(key, value);
       throw error;
     } finally {
-      if (this._latest.get(key) === token) this._latest.delete(key);
+      for (const key of changes.keys())
+        if (this._latest.get(key) === token) this._latest.delete(key);
     }
   }
+
+  /**
+   * Stores the values (undefined: removes the key) in one transaction; settles once they are on
+   * disk, throws when refused.
+   */
+  protected abstract persist(changes: PreferenceChanges): Promise<void>;
+
+  private readonly _latest = new Map<string, object>();
 
   private _show(key: string, value: PreferenceValue | undefined): void {
     if (value) this.view.put(key, value);

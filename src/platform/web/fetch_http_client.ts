@@ -5,13 +5,17 @@ const engineHeaders = new Set(['user-agent']);
 
 /** GET through `fetch`, following redirects. A network failure rejects with the URL named. */
 export class FetchHttpClient implements HttpClient {
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Record<string, string> = {},
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     const sent = Object.fromEntries(
       Object.entries(headers).filter(([name]) => !engineHeaders.has(name.toLowerCase())),
     );
     let response: Response;
     try {
-      response = await fetch(url, { headers: sent, redirect: 'follow' });
+      response = await fetch(url, { headers: sent, redirect: 'follow', signal });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`GET ${url} failed: ${reason}`, { cause: error });

@@ -1,5 +1,6 @@
 import type { PreferenceValue } from '../memory/preference_view';
 import { PreferenceViewStore } from '../memory/preference_view_store';
+import type { PreferenceChanges } from '../preference_store';
 import { readLegacyPreferences, removeLegacyPreferences } from './legacy_preferences';
 
 const databaseName = 'tivane-preferences';
@@ -50,19 +51,23 @@ export class IndexedDbPreferenceStore extends PreferenceViewStore {
     return store;
   }
 
-  protected async persist(key: string, value: PreferenceValue | undefined): Promise<void> {
+  protected async persist(changes: PreferenceChanges): Promise<void> {
     try {
       const transaction = this.database.transaction(valuesStore, 'readwrite', {
         durability: 'strict',
       });
       const values = transaction.objectStore(valuesStore);
-      if (value) values.put(value, key);
-      else values.delete(key);
+      for (const [key, value] of changes) {
+        if (value) values.put(value, key);
+        else values.delete(key);
+      }
       await completion(transaction);
     } catch (error) {
       const reason = error instanceof Error ? error.message || error.name : String(error);
+      const keys = [...changes.keys()];
+      const named = keys.length === 1 ? `preference "${keys[0]}"` : `${keys.length} preferences`;
       throw new Error(
-        `Could not store preference "${key}": the browser refused the write (${reason}); ` +
+        `Could not store ${named}: the browser refused the write (${reason}); ` +
           'its storage for this site may be full',
         { cause: error },
       );
@@ -70,12 +75,53 @@ export class IndexedDbPreferenceStore extends PreferenceViewStore {
   }
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+/** The version this launcher creates; a newer launcher may have raised it. */
+const storeVersion = 1;
+
+/**
+ * Opens the preferences whatever their version. A newer launcher may have raised it (and a
+ * person gone back to this one): the database is then opened as it is, reading the records this
+ * launcher knows and leaving the rest alone; only a store it needs and lacks is added, by an
+ * upgrade of one version.
+ */
+async function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  let database: IDBDatabase;
+  try {
+    database = await openAt(factory, storeVersion);
+  } catch (error) {
+    if (!(error instanceof PreferencesOpenError) || error.reason?.name !== 'VersionError') {
+      throw error;
+    }
+    database = await openAt(factory, undefined);
+  }
+  if (hasStores(database)) return database;
+  const next = database.version + 1;
+  database.close();
+  return openAt(factory, next);
+}
+
+function hasStores(database: IDBDatabase): boolean {
+  return [valuesStore, stateStore].every((name) => database.objectStoreNames.contains(name));
+}
+
+/** The opening failed; `reason` is the engine's error, when it gave one. */
+class PreferencesOpenError extends Error {
+  constructor(
+    message: string,
+    readonly reason: DOMException | null,
+  ) {
+    super(message);
+  }
+}
+
+function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = factory.open(databaseName, 1);
+    const opening =
+      version === undefined ? factory.open(databaseName) : factory.open(databaseName, version);
     opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(valuesStore);
-      opening.result.createObjectStore(stateStore);
+      for (const name of [valuesStore, stateStore]) {
+        if (!opening.result.objectStoreNames.contains(name)) opening.result.createObjectStore(name);
+      }
     };
     opening.onsuccess = () => {
       // A newer launcher in another tab may need the database: this one lets go.
@@ -83,9 +129,19 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
       resolve(opening.result);
     };
     opening.onerror = () =>
-      reject(new Error(`The preferences could not be opened: ${errorName(opening.error)}`));
+      reject(
+        new PreferencesOpenError(
+          `The preferences could not be opened: ${errorName(opening.error)}`,
+          opening.error,
+        ),
+      );
     opening.onblocked = () =>
-      reject(new Error('The preferences could not be opened: another tab holds an older version'));
+      reject(
+        new PreferencesOpenError(
+          'The preferences could not be opened: another tab holds an older version',
+          null,
+        ),
+      );
   });
 }
 

@@ -1,3 +1,4 @@
+import type { PictureSnapshot } from '../../platform/picture_snapshot_store';
 import type { Platform } from '../../platform/platform';
 import type { TivaneChannel } from '../../tivane_channel';
 import { customBannerKey, customBannerPath, isCustomBannerFile } from './custom_banner';
@@ -7,7 +8,10 @@ import { ImageCache } from './image_cache';
 const firstScreenWaitMs = 5_000;
 
 /** What the pictures need of the platform: the banner registry and the banner files. */
-export type PicturesPlatform = Pick<Platform, 'preferences' | 'files' | 'directories'>;
+export type PicturesPlatform = Pick<
+  Platform,
+  'preferences' | 'files' | 'directories' | 'pictureSnapshots'
+>;
 
 /**
  * The catalogue's pictures: icons and banners from the system, cached per package, and the
@@ -18,6 +22,8 @@ export class AppPictures {
   private readonly _icons = new ImageCache();
   private readonly _banners = new ImageCache();
   private readonly _dirty = new Set<string>();
+  /** Packages whose pictures changed during this start: what an earlier start kept is stale. */
+  private readonly _changed = new Set<string>();
 
   constructor(
     private readonly _channel: TivaneChannel,
@@ -76,7 +82,7 @@ export class AppPictures {
   /** Registers an image file as the app's banner. */
   async setCustomBanner(packageName: string, path: string): Promise<void> {
     await this._platform.preferences.setString(customBannerKey(packageName), path);
-    this._bannerChanged(packageName);
+    this.bannerChanged(packageName);
   }
 
   /** Where the app's custom banner file lives in the documents directory. */
@@ -97,13 +103,33 @@ export class AppPictures {
     const path = this._platform.preferences.getString(key);
     if (path !== undefined) await this._deleteBannerFile(path);
     await this._platform.preferences.remove(key);
-    this._bannerChanged(packageName);
+    this.bannerChanged(packageName);
+  }
+
+  /**
+   * The picture a card of an earlier start showed for the app at this version and width, kept
+   * across starts; undefined when none is kept or the app's pictures changed since.
+   */
+  async kept(
+    packageName: string,
+    version: string,
+    width: number,
+  ): Promise<PictureSnapshot | undefined> {
+    if (this._changed.has(packageName)) return undefined;
+    return this._platform.pictureSnapshots.read(keptKey(packageName, version, width));
+  }
+
+  /** Keeps the picture a card shows for the next starts. */
+  keep(packageName: string, version: string, width: number, picture: PictureSnapshot): void {
+    if (this._changed.has(packageName)) return;
+    void this._platform.pictureSnapshots.write(keptKey(packageName, version, width), picture);
   }
 
   /** Forgets the package's cached pictures. */
   invalidate(packageName: string): void {
     this._icons.invalidate(packageName);
     this._banners.invalidate(packageName);
+    this._forgetKept(packageName);
   }
 
   /** Forgets the package's cached pictures and marks it dirty: the system's pictures changed. */
@@ -117,9 +143,16 @@ export class AppPictures {
     return this._dirty.delete(packageName);
   }
 
-  private _bannerChanged(packageName: string): void {
+  /** Forgets the package's cached banner and marks it dirty: its custom banner changed. */
+  bannerChanged(packageName: string): void {
     this._banners.invalidate(packageName);
     this._dirty.add(packageName);
+    this._forgetKept(packageName);
+  }
+
+  private _forgetKept(packageName: string): void {
+    this._changed.add(packageName);
+    void this._platform.pictureSnapshots.remove(keptKey(packageName));
   }
 
   private async _readCustomBanner(packageName: string): Promise<Uint8Array | undefined> {
@@ -145,4 +178,9 @@ export class AppPictures {
       // A file that cannot be deleted only wastes space; the registration goes regardless.
     }
   }
+}
+
+/** The key of a kept picture; without version and width, the prefix of all of a package's. */
+function keptKey(packageName: string, version?: string, width?: number): string {
+  return version === undefined ? `${packageName}\n` : `${packageName}\n${version}\n${width}`;
 }

@@ -23,6 +23,19 @@ export function customBannerPath(documents: string, packageName: string): string
 }
 
 /**
+ * A banner file written by a layout import, under a name of its own (`stamp` after a "~",
+ * which no package's file name holds) until the import's commit registers it.
+ */
+export function stagedBannerPath(documents: string, packageName: string, stamp: string): string {
+  return joinPath(documents, customBannerFileName(packageName).replace(/\.png$/, `~${stamp}.png`));
+}
+
+/** Whether a file name of the documents directory is one `stagedBannerPath` makes. */
+export function isStagedBannerName(name: string): boolean {
+  return /^custom_banner_[a-zA-Z0-9._-]*~[a-z0-9]+\.png$/.test(name) && !name.includes('..');
+}
+
+/**
  * Whether a registered path names a custom banner file directly inside the documents
  * directory: only such a file is ever deleted on the registry's word.
  */
@@ -30,5 +43,8 @@ export function isCustomBannerFile(documents: string, path: string): boolean {
   const directory = documents.replace(/\/+$/, '');
   if (!path.startsWith(directory + '/')) return false;
   const name = path.slice(directory.length + 1);
-  return /^custom_banner_[a-zA-Z0-9._-]*\.png$/.test(name) && !name.includes('..');
+  return (
+    (/^custom_banner_[a-zA-Z0-9._-]*\.png$/.test(name) && !name.includes('..')) ||
+    isStagedBannerName(name)
+  );
 }

@@ -10,8 +10,8 @@ import {
 
 // What the home page showed last, kept so that the next start can draw the same screen before the
 // catalogue has been read. It holds only what the first screen needs: the sections in order, the
-// first cards of each (package name, which is also the picture's cache key, and app name), never
-// anything a later operation would trust.
+// first cards of each (package name, which is also the picture's cache key, app name and version,
+// which names the pictures kept for it), never anything a later operation would trust.
 
 /** The name of the home page's snapshot in the snapshot store. */
 export const homeSnapshotName = 'home';
@@ -31,6 +31,7 @@ const maxSections = 16;
 interface SnapshotApp {
   readonly packageName: string;
   readonly name: string;
+  readonly version: string;
 }
 
 interface SnapshotCategory {
@@ -95,8 +96,13 @@ function categoryOf(category: Category, limit: number): SnapshotCategory {
     columnsCount: category.columnsCount,
     apps: category.applications
       .slice(0, limit)
-      .map((app) => ({ packageName: app.packageName, name: app.name })),
+      .map((app) => ({ packageName: app.packageName, name: app.name, version: app.version })),
   };
+}
+
+/** Whether two layouts show the same first screen: the same sections with the same first cards. */
+export function sameFirstScreen(a: HomeLayout, b: HomeLayout): boolean {
+  return encodeLayoutSnapshot(layoutSnapshotOf(a)) === encodeLayoutSnapshot(layoutSnapshotOf(b));
 }
 
 export function encodeLayoutSnapshot(snapshot: LayoutSnapshot): string {
@@ -144,7 +150,12 @@ function categoryFrom(value: unknown): Category {
   });
   category.applications = value['apps'].map((app: unknown) => {
     if (!isRecord(app)) throw new TypeError('Not an app of a snapshot');
-    return new App({ packageName: text(app['packageName']), name: text(app['name']) });
+    return new App({
+      packageName: text(app['packageName']),
+      name: text(app['name']),
+      // Snapshots written before the version was kept have none.
+      version: app['version'] === undefined ? '' : text(app['version']),
+    });
   });
   const packages = new Set(category.applications.map((app) => app.packageName));
   if (packages.size !== category.applications.length) {
@@ -195,4 +206,13 @@ export function firstScreenPackages({ dock, sections }: HomeLayout): string[] {
   if (!first) return [];
   const count = first.type === CategoryType.grid ? first.columnsCount : firstRowCards;
   return first.applications.slice(0, count).map((app) => app.packageName);
+}
+
+/** Every app a layout shows, the dock's first; none without a layout. */
+export function layoutApps(layout: HomeLayout | undefined): App[] {
+  if (!layout) return [];
+  const categories = [layout.dock, ...layout.sections].filter(
+    (section): section is Category => section instanceof Category,
+  );
+  return categories.flatMap((category) => category.applications);
 }

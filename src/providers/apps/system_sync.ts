@@ -5,7 +5,7 @@ import type { App } from '../../models/app';
 import type { Category, LauncherSection } from '../../models/category';
 import type { TivaneChannel } from '../../tivane_channel';
 import { groupByPackage, stableSortByOrder } from './catalogue_lists';
-import { firstListTimeoutMs, withinTime } from './start_timeout';
+import { NativeSideDeadline } from './start_timeout';
 
 /** The database record of an application the system lists: package name, name and version. */
 export type SystemAppCompanion = AppsCompanion & {
@@ -27,8 +27,8 @@ export interface CatalogueContents {
 }
 
 /**
- * Brings the stored catalogue in step with the system: stores every app the system lists,
- * deletes the stored ones it no longer has (an unlisted app that still exists, say on unmounted
+ * Brings the stored catalogue in step with the system: stores the apps the system lists that
+ * are new or changed (name or version), deletes the stored ones it no longer has (an unlisted app that still exists, say on unmounted
  * storage, stays), and reads it all back with the memberships in place. The stored tables are
  * read while the system is asked.
  */
@@ -42,25 +42,36 @@ export async function syncWithSystem(
   const spacers = handled(database.getLauncherSpacers());
 
   const system = new Map<string, { map: ApplicationMap; companion: SystemAppCompanion }>();
-  const listed = withinTime(channel.getApplications(), firstListTimeoutMs, '"getApplications"');
+  const deadline = new NativeSideDeadline();
+  const listed = deadline.within(channel.getApplications(), '"getApplications"');
   for (const map of await listed) {
     const companion = appCompanion(map);
     system.set(companion.packageName, { map, companion });
   }
 
+  const stored = await storedApps;
   const removals: string[] = [];
-  for (const app of await storedApps) {
+  for (const app of stored) {
     if (system.has(app.packageName)) continue;
-    if (!(await channel.applicationExists(app.packageName))) removals.push(app.packageName);
+    const exists = deadline.within(
+      channel.applicationExists(app.packageName),
+      '"applicationExists"',
+    );
+    if (!(await exists)) removals.push(app.packageName);
+  }
+  const changes = changedApps(stored, system.values());
+
+  // A start that finds the catalogue as the system lists it writes nothing and reads it once.
+  const unchanged = changes.length === 0 && removals.length === 0;
+  if (!unchanged) {
+    await database.transaction(async () => {
+      await database.persistApps(changes);
+      await database.deleteApps(removals);
+    });
   }
 
-  await database.transaction(async () => {
-    await database.persistApps([...system.values()].map((entry) => entry.companion));
-    await database.deleteApps(removals);
-  });
-
   const [apps, appCategories, categoryList, launcherSpacers] = await Promise.all([
-    database.getApplications(),
+    unchanged ? stored : database.getApplications(),
     memberships,
     storedCategories,
     spacers,
@@ -83,6 +94,20 @@ export async function syncWithSystem(
     categories,
     sections: stableSortByOrder([...categoryList, ...launcherSpacers]),
   };
+}
+
+/** The records of the listed apps that are not stored, or stored with another name or version. */
+export function changedApps(
+  stored: readonly App[],
+  listed: Iterable<{ companion: SystemAppCompanion }>,
+): SystemAppCompanion[] {
+  const byPackage = new Map(stored.map((app) => [app.packageName, app]));
+  const changes: SystemAppCompanion[] = [];
+  for (const { companion } of listed) {
+    const app = byPackage.get(companion.packageName);
+    if (app?.name !== companion.name || app.version !== companion.version) changes.push(companion);
+  }
+  return changes;
 }
 
 /** Marks a promise as handled now while its outcome is still awaited later. */

@@ -160,12 +160,13 @@ export function scheduleAutomaticBackups(
 /** The automatic backups of the running launcher's layout. */
 export function automaticBackupsOf(
   registry: Registry,
-  platform: Pick<Platform, 'files' | 'directories' | 'log'>,
+  platform: Pick<Platform, 'files' | 'directories' | 'log' | 'preferences'>,
 ): AutomaticBackups {
   const layout = new LayoutBackup(
     registry.get(AppsService),
     registry.get(SettingsService),
     registry.get(BrightnessService),
+    platform,
   );
   return new AutomaticBackups(layout, platform.files, platform.directories, platform.log);
 }

@@ -9,8 +9,10 @@ import { AppsService } from '../apps_service';
 import { appOf, startCatalogue, TestDevice, type DeviceApp } from '../../testing/test_device';
 import { TimeSlot } from '../brightness/time_slot';
 import { BrightnessService } from '../brightness_service';
+import { HouseholdLock } from '../household_lock';
 import { SettingsService, userPreferences } from '../settings_service';
 import { LayoutBackup, layoutFileName } from './layout_backup';
+import { pendingLayoutKey } from '../apps/pending_layout';
 import {
   encodeLayoutDocument,
   LayoutDocumentError,
@@ -38,7 +40,8 @@ async function start(device = new TestDevice(apps), database?: DatabaseOperation
     platform.windowBrightness,
     platform.log,
   );
-  const backup = (service: AppsService) => new LayoutBackup(service, settings, brightness);
+  const backup = (service: AppsService) =>
+    new LayoutBackup(service, settings, brightness, platform);
   if (database) {
     const service = new AppsService(
       new TivaneChannel(device.bridge, platform.log),
@@ -46,10 +49,10 @@ async function start(device = new TestDevice(apps), database?: DatabaseOperation
       platform,
     );
     await service.initialization;
-    return { service, settings, brightness, backup: backup(service) };
+    return { platform, service, settings, brightness, backup: backup(service) };
   }
   const { service } = await startCatalogue(device, { platform });
-  return { service, settings, brightness, backup: backup(service) };
+  return { platform, service, settings, brightness, backup: backup(service) };
 }
 
 /** Everything a restore may change. */
@@ -160,6 +163,12 @@ describe('a file that is not a restorable layout is refused and changes nothing'
       message: /"launch_rockets" is not one of this launcher's/,
     },
     {
+      // The household lock is the device's own: a file cannot set, change or lift it.
+      label: 'a household lock key',
+      text: with_((d) => (d['preferences'] = { lock_settings: false })),
+      message: /"lock_settings" is not one of this launcher's/,
+    },
+    {
       label: 'a preference of the wrong type',
       text: with_((d) => (d['preferences'] = { show_category_titles: 'yes' })),
       message: /"show_category_titles" holds "yes"/,
@@ -226,6 +235,26 @@ describe('restore', () => {
     await fresh.backup.restore(document);
     expect(state(fresh)).toEqual(before);
     expect(await fresh.service.getAppBanner('com.example.radio')).toEqual(png);
+  });
+
+  it("leaves the household lock out of the file, and a restore keeps the device's own", async () => {
+    const device = new TestDevice(apps);
+    const first = await start(device);
+    const firstLock = new HouseholdLock(first.platform.preferences, { iterations: 1000 });
+    await firstLock.setPin('2468');
+    await firstLock.setSettingsLock(true);
+    await firstLock.setAppLock('com.example.tv', true);
+    const text = await first.backup.exportText({ banners: true });
+    expect(text).not.toMatch(/lock_|pbkdf2|2468/);
+
+    const fresh = await start(device);
+    const freshLock = new HouseholdLock(fresh.platform.preferences, { iterations: 1000 });
+    await freshLock.setPin('1357');
+    const record = fresh.platform.preferences.getString('lock_pin');
+    await fresh.backup.restore(fresh.backup.read(text).document);
+    expect(fresh.platform.preferences.getString('lock_pin')).toBe(record);
+    expect(freshLock.settingsLockEnabled).toBe(false);
+    expect(freshLock.isAppLockEnabled('com.example.tv')).toBe(false);
   });
 
   it('skips and counts apps not installed, and places installed apps the backup leaves out', async () => {
@@ -301,6 +330,23 @@ describe('restore', () => {
     expect(state(started).shown[1]).toEqual(['com.example.tv']);
   });
 
+  it('takes a layout without any section: the catalogue is live with none, every app still known', async () => {
+    const started = await start();
+    const text = encodeLayoutDocument({
+      sections: [],
+      hidden: [],
+      preferences: {},
+      brightness: new Map(),
+    });
+    const { document, summary } = started.backup.read(text);
+    expect(summary).toMatchObject({ sections: 0, apps: 0, missing: 0 });
+    await started.backup.restore(document);
+    expect(started.service.initialized).toBe(true);
+    expect(started.service.launcherSections).toEqual([]);
+    expect(started.service.homeLayout).toEqual({ dock: undefined, sections: [] });
+    expect(started.service.applications).toHaveLength(apps.length);
+  });
+
   it('rolls the whole layout back when a step fails in the middle', async () => {
     const device = new TestDevice(apps);
     const { database, exportBytes } = await openMemoryDatabase();
@@ -325,6 +371,106 @@ describe('restore', () => {
     expect(state(started)).toEqual(before);
     const again = await startCatalogue(device, { bytes: exportBytes() });
     expect(again.service.layout).toEqual(before.layout);
+  });
+});
+
+describe('an import is all or nothing', () => {
+  const gamesFirst: LayoutDocument = {
+    sections: [
+      {
+        kind: 'category',
+        name: 'Games',
+        type: CategoryType.row,
+        sort: CategorySort.manual,
+        rowHeight: 110,
+        columns: 6,
+        apps: ['com.example.chess'],
+      },
+      {
+        kind: 'category',
+        name: 'All Apps',
+        type: CategoryType.grid,
+        sort: CategorySort.manual,
+        rowHeight: 110,
+        columns: 6,
+        apps: ['com.example.tv'],
+      },
+    ],
+    hidden: ['com.example.news'],
+    banners: [{ packageName: 'com.example.maps', png }],
+    preferences: { show_category_titles: true, accent_color: '3366FF' },
+    brightness: new Map([[TimeSlot.night, 20]]),
+  };
+
+  it('is completed by the next start when the launcher is stopped after its commit', async () => {
+    const device = new TestDevice(apps);
+    const { database, exportBytes } = await openMemoryDatabase();
+    const started = await start(device, database);
+    await started.service.saveCustomAppBanner('com.example.radio', png);
+    const storedCatalogue = exportBytes();
+    // The catalogue's transaction never ends: the launcher is stopped inside it.
+    let reached!: () => void;
+    const stopped = new Promise<void>((resolve) => (reached = resolve));
+    database.insertAppsCategories = () => {
+      reached();
+      return new Promise<never>(() => undefined);
+    };
+    void started.backup.restore(gamesFirst);
+    await stopped;
+
+    const again = await startCatalogue(device, {
+      bytes: storedCatalogue,
+      platform: started.platform,
+    });
+    const sectionsShown = again.service.launcherSections.map((section) =>
+      section instanceof Category
+        ? [section.name, section.applications.map((a) => a.packageName)]
+        : [],
+    );
+    expect(sectionsShown[0]).toEqual(['Games', ['com.example.chess']]);
+    expect(sectionsShown.map((section) => section[0])).toEqual(['Games', 'All Apps']);
+    expect(appOf(again.service, 'com.example.news').hidden).toBe(true);
+    const settings = new SettingsService(started.platform.preferences);
+    expect(settings.storedPreferences()).toEqual(gamesFirst.preferences);
+    expect(started.platform.preferences.getInt('brightness_night')).toBe(20);
+    expect(await again.service.getAppBanner('com.example.maps')).toEqual(png);
+    expect(again.service.hasCustomBanner('com.example.radio')).toBe(false);
+    expect(started.platform.preferences.containsKey(pendingLayoutKey)).toBe(false);
+    // A third start has nothing left to complete.
+    const third = await startCatalogue(device, {
+      bytes: again.exportBytes(),
+      platform: started.platform,
+    });
+    expect(third.service.layout).toEqual(again.service.layout);
+  });
+
+  it('changes nothing, and leaves no banner file, when its preferences cannot be committed', async () => {
+    const started = await start();
+    await started.service.saveCustomAppBanner('com.example.radio', png);
+    const before = state(started);
+    const documents = await started.platform.directories.documents();
+    const filesBefore = await started.platform.files.list(documents);
+    (started.platform.preferences as unknown as { failWrites: boolean }).failWrites = true;
+    await expect(started.backup.restore(gamesFirst)).rejects.toThrow(/writes are failing/);
+    expect(state(started)).toEqual(before);
+    expect(await started.platform.files.list(documents)).toEqual(filesBefore);
+  });
+
+  it('applies apps installed while it runs after it, on the new layout, and none is lost', async () => {
+    const device = new TestDevice(apps);
+    const { service, backup } = await start(device);
+    const installed = Array.from({ length: 100 }, (_, index) => ({
+      packageName: `org.example.new${index}`,
+      name: `New ${index}`,
+    }));
+    const restoring = backup.restore(gamesFirst);
+    for (const app of installed) device.install(app);
+    await restoring;
+    await service.appsEventsSettled();
+    const allApps = service.categories.find((category) => category.name === 'All Apps')!;
+    const placed = new Set(allApps.applications.map((app) => app.packageName));
+    expect(installed.filter((app) => !placed.has(app.packageName))).toEqual([]);
+    expect(service.categories.map((category) => category.name)).toEqual(['Games', 'All Apps']);
   });
 });
 

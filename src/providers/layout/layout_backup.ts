@@ -1,4 +1,11 @@
 import type { AppsService } from '../apps_service';
+import { pendingLayoutKey, pendingLayoutValue } from '../apps/pending_layout';
+import {
+  deleteFiles,
+  stageBanners,
+  type BannerStagingPlatform,
+  type StagedBanners,
+} from './banner_staging';
 import type { RestorePlan } from '../apps/catalogue_layout';
 import type { BrightnessService } from '../brightness_service';
 import { userPreferences, type SettingsService } from '../settings_service';
@@ -26,6 +33,7 @@ export class LayoutBackup {
     private readonly _apps: AppsService,
     private readonly _settings: SettingsService,
     private readonly _brightness: BrightnessService,
+    private readonly _platform: BannerStagingPlatform,
   ) {}
 
   /** The backup's JSON text; with `banners` it carries every custom banner that is a PNG. */
@@ -52,15 +60,57 @@ export class LayoutBackup {
   }
 
   /**
-   * Replaces the layout by the document's: the catalogue in one transaction (a failure there
-   * changes nothing), then the banners, the preferences and the brightness slots.
+   * Replaces the layout by the document's, all of it or nothing. The banners are first written
+   * under names of their own; then one preference transaction commits the preferences, the
+   * brightness slots, the banner registry and the catalogue part as a pending layout; then the
+   * catalogue is replaced in one database transaction and the pending layout cleared. A start
+   * that finds the pending layout (the launcher was stopped in between) writes it before the
+   * catalogue shows; a failure of the catalogue here puts the preferences back.
    */
   async restore(document: LayoutDocument): Promise<RestorePlan> {
-    const plan = await this._apps.replaceLayout(document);
-    if (document.banners) await this._restoreBanners(document.banners);
-    await this._settings.restorePreferences(document.preferences);
-    await this._brightness.restoreSlots(document.brightness);
+    const installed = this._apps.applications.map((app) => app.packageName);
+    const banners = document.banners
+      ? await stageBanners(this._platform, document.banners, installed)
+      : undefined;
+    const changes = new Map([
+      ...this._settings.preferenceChanges(document.preferences),
+      ...this._brightness.slotChanges(document.brightness),
+      ...(banners?.changes ?? []),
+      [pendingLayoutKey, pendingLayoutValue(document)],
+    ]);
+    const undo = new Map([
+      ...this._settings.preferenceChanges(this._settings.storedPreferences()),
+      ...this._brightness.slotChanges(this._brightness.storedSlots()),
+      ...(banners?.undo ?? []),
+      [pendingLayoutKey, undefined],
+    ]);
+    const preferences = this._platform.preferences;
+    try {
+      await preferences.writeAll(changes);
+    } catch (error) {
+      if (banners) await deleteFiles(this._platform, banners.written);
+      throw error;
+    }
+    let plan: RestorePlan;
+    try {
+      plan = await this._apps.replaceLayout(document);
+    } catch (error) {
+      await preferences.writeAll(undo);
+      if (banners) await deleteFiles(this._platform, banners.written);
+      this._afterPreferences(banners);
+      throw error;
+    }
+    await preferences.remove(pendingLayoutKey);
+    if (banners) await deleteFiles(this._platform, banners.replaced);
+    this._afterPreferences(banners);
     return plan;
+  }
+
+  /** Tells the services that read the rewritten preferences. */
+  private _afterPreferences(banners: StagedBanners | undefined): void {
+    this._settings.notifyListeners();
+    void this._brightness.slotsRestored();
+    if (banners) this._apps.customBannersChanged(banners.packages);
   }
 
   private async _banners(): Promise<LayoutBanner[]> {
@@ -72,16 +122,5 @@ export class LayoutBackup {
       if (isPng(png)) banners.push({ packageName: app.packageName, png });
     }
     return banners;
-  }
-
-  private async _restoreBanners(banners: readonly LayoutBanner[]): Promise<void> {
-    const given = new Map(banners.map((banner) => [banner.packageName, banner.png]));
-    for (const app of this._apps.applications) {
-      const png = given.get(app.packageName);
-      if (png) await this._apps.saveCustomAppBanner(app.packageName, png);
-      else if (this._apps.hasCustomBanner(app.packageName)) {
-        await this._apps.removeCustomAppBanner(app.packageName);
-      }
-    }
   }
 }

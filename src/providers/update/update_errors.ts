@@ -17,3 +17,8 @@ export class StateError extends Error {
 export class UnsafeUpdateError extends Error {
   override name = 'UnsafeUpdateError';
 }
+
+/** The feed or the download went too long without a byte, or the feed took too long in all. */
+export class UpdateTimeoutError extends Error {
+  override name = 'UpdateTimeoutError';
+}

@@ -1,3 +1,4 @@
+import type { TransferDeadline } from './transfer_deadline';
 import { UnsafeUpdateError } from './update_errors';
 
 /** The largest feed answer read; the real feed's first page is far smaller. */
@@ -60,14 +61,19 @@ export async function readAtMost(
   body: ReadableStream<Uint8Array> | null,
   limit: number,
   tooLarge: () => Error,
+  deadline?: TransferDeadline,
 ): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
-  await eachChunk(body, (chunk) => {
-    length += chunk.length;
-    if (length > limit) throw tooLarge();
-    chunks.push(chunk);
-  });
+  await eachChunk(
+    body,
+    (chunk) => {
+      length += chunk.length;
+      if (length > limit) throw tooLarge();
+      chunks.push(chunk);
+    },
+    deadline,
+  );
   const bytes = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
@@ -77,17 +83,23 @@ export async function readAtMost(
   return bytes;
 }
 
-/** Hands every chunk of a body to `take` in order; a throw from `take` cancels the stream. */
+/**
+ * Hands every chunk of a body to `take` in order; a throw from `take`, or the `deadline`
+ * passing, cancels the stream.
+ */
 export async function eachChunk(
   body: ReadableStream<Uint8Array> | null,
   take: (chunk: Uint8Array) => void | Promise<void>,
+  deadline?: TransferDeadline,
 ): Promise<void> {
   if (!body) return;
   const reader = body.getReader();
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const read = reader.read();
+      const { done, value } = deadline ? await deadline.within(read) : await read;
       if (done) return;
+      deadline?.progress();
       await take(value);
     }
   } catch (error) {

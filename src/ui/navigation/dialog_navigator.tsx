@@ -29,6 +29,11 @@ export interface DialogNavigator extends Navigator {
 export interface DialogOptions {
   /** Whether a press outside the dialog closes it; true unless given. */
   readonly barrierDismissible?: boolean;
+  /**
+   * Whether the dialog covers the whole screen: once it has faded in, the home route below it
+   * is no longer drawn, so a frame of the dialog costs nothing for the page under it.
+   */
+  readonly coversScreen?: boolean;
 }
 
 /** The dialog a component is rendered in. */
@@ -47,6 +52,7 @@ interface RouteEntry {
   opener: Element | null;
   closed: boolean;
   barrierDismissible: boolean;
+  coversScreen: boolean;
 }
 
 const NavigatorContext = createContext<DialogNavigator | null>(null);
@@ -80,6 +86,8 @@ export function RootDialogNavigator({
   onHomePopAttempt?: () => void;
 }) {
   const [stack, setStack] = useState<readonly RouteEntry[]>([]);
+  // The dialogs that cover the screen and have faded in.
+  const [covering, setCovering] = useState<ReadonlySet<RouteEntry>>(new Set());
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const element = useRef<HTMLDivElement>(null);
@@ -98,6 +106,12 @@ export function RootDialogNavigator({
       if (stackRef.current.at(-1) === entry) pendingRestore.current = entry.opener;
       stackRef.current = stackRef.current.filter((candidate) => candidate !== entry);
       setStack(stackRef.current);
+      setCovering((shown) => {
+        if (!shown.has(entry)) return shown;
+        const left = new Set(shown);
+        left.delete(entry);
+        return left;
+      });
       entry.resolve(result);
     };
     const navigator: DialogNavigator = {
@@ -112,6 +126,7 @@ export function RootDialogNavigator({
             opener,
             closed: false,
             barrierDismissible: options.barrierDismissible ?? true,
+            coversScreen: options.coversScreen ?? false,
           };
           stackRef.current = [...stackRef.current, entry];
           setStack(stackRef.current);
@@ -154,7 +169,11 @@ export function RootDialogNavigator({
     <NavigatorContext.Provider value={navigator}>
       <SnackbarHost messenger={messenger}>
         <div ref={element} className={styles.navigator} {...{ [NAVIGATOR_ATTRIBUTE]: '' }}>
-          <div className={styles.base} inert={stack.length > 0}>
+          <div
+            className={styles.base}
+            inert={stack.length > 0}
+            data-covered={stack.some((entry) => covering.has(entry)) || undefined}
+          >
             {children}
           </div>
           {stack.map((entry, index) => (
@@ -163,6 +182,9 @@ export function RootDialogNavigator({
               entry={entry}
               isTop={index === stack.length - 1}
               close={(result) => remove(entry, result)}
+              onShown={() => {
+                if (entry.coversScreen) setCovering((shown) => new Set(shown).add(entry));
+              }}
             />
           ))}
         </div>
@@ -175,18 +197,39 @@ function DialogLayer({
   entry,
   isTop,
   close,
+  onShown,
 }: {
   entry: RouteEntry;
   isTop: boolean;
   close: (result: unknown) => void;
+  /** Called once the barrier has faded in. */
+  onShown: () => void;
 }) {
   const layer = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
   const closeRef = useRef(close);
   closeRef.current = close;
   const route = useMemo<DialogRoute<unknown>>(
     () => ({ close: (result) => closeRef.current(result), isActive: () => !entry.closed }),
     [entry],
   );
+
+  // The barrier's fade, awaited through its animation (the page stops animation events).
+  const shown = useRef(onShown);
+  shown.current = onShown;
+  useEffect(() => {
+    let cancelled = false;
+    const fades = barrier.current?.getAnimations().map((animation) => animation.finished) ?? [];
+    Promise.all(fades).then(
+      () => {
+        if (!cancelled) shown.current();
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 
   useEffect(() => {
     const node = layer.current;
@@ -208,6 +251,7 @@ function DialogLayer({
       {...{ [FOCUS_SCOPE_ATTRIBUTE]: '' }}
     >
       <div
+        ref={barrier}
         className={styles.barrier}
         onClick={() => {
           if (entry.barrierDismissible) closeRef.current(undefined);

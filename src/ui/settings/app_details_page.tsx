@@ -18,13 +18,15 @@ import {
 } from 'react';
 import type { App } from '../../models/app';
 import { AppsService } from '../../providers/apps_service';
+import { HouseholdLock } from '../../providers/household_lock';
 import { AddToCategoryDialog } from '../add_to_category_dialog';
 import { Focusable } from '../focus/focusable';
+import { useGuardedLaunch } from '../lock/guarded_launch';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import text from '../panel_text.module.css';
 import { usePlatform } from '../platform_context';
-import { useService, useWatch } from '../registry_hooks';
+import { useSelect, useService, useWatch } from '../registry_hooks';
 import { AppIconLoads } from './app_icon_loads';
 import styles from './app_details_page.module.css';
 import { useSettingsNavigator } from './settings_navigator';
@@ -55,6 +57,8 @@ export function AppDetailsPage({ app }: { app: App }) {
     }, reportError);
   };
   const favorite = apps.isAppInFavorites(app);
+  const guardedLaunch = useGuardedLaunch();
+  const layoutLocked = useSelect(HouseholdLock, (lock) => lock.layoutLocked);
 
   return (
     <SettingsPage label={app.name}>
@@ -74,31 +78,41 @@ export function AppDetailsPage({ app }: { app: App }) {
           icon={<OpenInNewIcon />}
           label={texts.open}
           autofocus
-          action={() => closeAfter(apps.launchApp(app))}
-        />
-        <ActionRow
-          id="favorite"
-          icon={favorite ? <StarIcon /> : <StarBorderIcon />}
-          label={favorite ? 'Remove from Fav' : 'Add to Fav'}
           action={() => {
-            apps.toggleFavorite(app).catch(reportError);
+            guardedLaunch(app).then((started) => {
+              if (started && shown.current) navigator.pop();
+            }, reportError);
           }}
         />
-        <ActionRow
-          id="visibility"
-          icon={app.hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-          label={app.hidden ? texts.show : texts.hide}
-          action={() => {
-            (app.hidden ? apps.showApplication(app) : apps.hideApplication(app)).catch(reportError);
-          }}
-        />
-        {!app.hidden && (
-          <ActionRow
-            id="addToCategory"
-            icon={<AddBoxIcon />}
-            label="Add to Category"
-            action={() => void dialogs.push(<AddToCategoryDialog application={app} />)}
-          />
+        {!layoutLocked && (
+          <>
+            <ActionRow
+              id="favorite"
+              icon={favorite ? <StarIcon /> : <StarBorderIcon />}
+              label={favorite ? 'Remove from Fav' : 'Add to Fav'}
+              action={() => {
+                apps.toggleFavorite(app).catch(reportError);
+              }}
+            />
+            <ActionRow
+              id="visibility"
+              icon={app.hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              label={app.hidden ? texts.show : texts.hide}
+              action={() => {
+                (app.hidden ? apps.showApplication(app) : apps.hideApplication(app)).catch(
+                  reportError,
+                );
+              }}
+            />
+            {!app.hidden && (
+              <ActionRow
+                id="addToCategory"
+                icon={<AddBoxIcon />}
+                label="Add to Category"
+                action={() => void dialogs.push(<AddToCategoryDialog application={app} />)}
+              />
+            )}
+          </>
         )}
         <hr className={pageStyles.divider} />
         <ActionRow
@@ -109,12 +123,14 @@ export function AppDetailsPage({ app }: { app: App }) {
             apps.openAppInfo(app).catch(reportError);
           }}
         />
-        <ActionRow
-          id="uninstall"
-          icon={<DeleteIcon />}
-          label={texts.uninstall}
-          action={() => closeAfter(apps.uninstallApp(app))}
-        />
+        {!layoutLocked && (
+          <ActionRow
+            id="uninstall"
+            icon={<DeleteIcon />}
+            label={texts.uninstall}
+            action={() => closeAfter(apps.uninstallApp(app))}
+          />
+        )}
       </div>
     </SettingsPage>
   );

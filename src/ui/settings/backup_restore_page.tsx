@@ -14,11 +14,14 @@ import {
   type AutomaticBackupEntry,
 } from '../../providers/layout/automatic_backups';
 import { ImportUndo } from '../../providers/layout/import_undo';
+import { HouseholdLock } from '../../providers/household_lock';
+import { joinPath } from '../../platform/directories';
 import { LayoutBackup, layoutFileName } from '../../providers/layout/layout_backup';
 import { LayoutDocumentError, checkLayoutFileSize } from '../../providers/layout/layout_document';
 import { SettingsService } from '../../providers/settings_service';
 import { AlertDialog } from '../alert_dialog';
 import { FocusHandover } from '../focus/focus_handover';
+import { askForPin } from '../lock/pin_dialog';
 import { useLocalizations } from '../localizations';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { usePlatform } from '../platform_context';
@@ -45,12 +48,13 @@ export function BackupRestorePage() {
   const apps = useService(AppsService);
   const settings = useService(SettingsService);
   const brightness = useService(BrightnessService);
+  const lock = useService(HouseholdLock);
   const [banners, setBanners] = useState(true);
   const [busy, setBusy] = useState(false);
   const registry = useRegistry();
   const backup = useMemo(
-    () => new LayoutBackup(apps, settings, brightness),
-    [apps, settings, brightness],
+    () => new LayoutBackup(apps, settings, brightness, platform),
+    [apps, settings, brightness, platform],
   );
   const automatic = useMemo(() => automaticBackupsOf(registry, platform), [registry, platform]);
   const [automaticEntries, setAutomaticEntries] = useState<AutomaticBackupEntry[] | null>(null);
@@ -84,11 +88,11 @@ export function BackupRestorePage() {
   const exportLayout = once(async () => {
     try {
       const text = await backup.exportText({ banners });
-      const saved = await channel.saveDocument({
-        name: layoutFileName(new Date()),
-        mimeType: layoutMimeType,
-        bytes: new TextEncoder().encode(text),
-      });
+      const name = layoutFileName(new Date());
+      const saved = await channel.saveDocument(
+        { name, mimeType: layoutMimeType, bytes: new TextEncoder().encode(text) },
+        joinPath(await platform.directories.support(), 'exports', name),
+      );
       messenger.show(saved ? texts.layoutSaved : texts.layoutNotSaved);
     } catch (error) {
       const missing = error instanceof PlatformError && error.code === 'notImplemented';
@@ -154,7 +158,12 @@ export function BackupRestorePage() {
     messenger.show(texts.layoutFileRefused(reason), { icon: 'error' });
   };
 
+  // Every restore replaces the layout: while it is locked, the PIN comes first.
+  const restoreAdmitted = async () =>
+    !lock.importLocked || (await askForPin(dialogs, { kind: 'confirm' }, texts.importLayout));
+
   const importLayout = once(async () => {
+    if (!(await restoreAdmitted())) return;
     const picked = await platform.mediaPicker.pickDocument(layoutMimeType);
     if (!picked) return;
     let text: string;
@@ -172,6 +181,7 @@ export function BackupRestorePage() {
 
   const restoreAutomatic = (name: string) =>
     once(async () => {
+      if (!(await restoreAdmitted())) return;
       let text: string;
       try {
         text = await automatic.readText(name);
@@ -183,6 +193,7 @@ export function BackupRestorePage() {
     });
 
   const undoLastImport = once(async () => {
+    if (!(await restoreAdmitted())) return;
     let text: string;
     try {
       text = await undo.readText();

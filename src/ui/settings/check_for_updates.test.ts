@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TestBridge } from '../../bridge/test_bridge';
@@ -72,7 +73,16 @@ function service(feed: string, installApk: boolean | 'fails' = false) {
 }
 
 const newer = JSON.stringify([
-  { tag_name: 'v2.0.0', assets: [{ name: 'tivane-2.0.0.apk', browser_download_url: assetUrl }] },
+  {
+    tag_name: 'v2.0.0',
+    assets: [
+      {
+        name: 'tivane-2.0.0.apk',
+        browser_download_url: assetUrl,
+        digest: `sha256:${createHash('sha256').update('package').digest('hex')}`,
+      },
+    ],
+  },
 ]);
 const same = JSON.stringify([
   { tag_name: 'v1.0.0', assets: [{ name: 'tivane.apk', browser_download_url: assetUrl }] },

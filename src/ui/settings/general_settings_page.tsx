@@ -4,6 +4,7 @@ import BrightnessIcon from '@material-design-icons/svg/filled/brightness_6.svg?r
 import DateRangeIcon from '@material-design-icons/svg/filled/date_range.svg?react';
 import ScreenshotMonitorIcon from '@material-design-icons/svg/filled/screenshot_monitor.svg?react';
 import WatchLaterIcon from '@material-design-icons/svg/outlined/watch_later.svg?react';
+import LockOutlined from '@material-design-icons/svg/outlined/lock.svg?react';
 import WifiIcon from '@material-design-icons/svg/filled/wifi.svg?react';
 import { useLocalizations } from '../localizations';
 import { MenuTiles } from './settings_menu';
@@ -60,6 +61,12 @@ export function GeneralSettingsPage() {
             text: texts.backupAndRestore,
             icon: <SettingsBackupRestoreIcon />,
             action: { route: 'backup_restore_panel' },
+          },
+          {
+            id: 'lock',
+            text: texts.lock,
+            icon: <LockOutlined />,
+            action: { route: 'lock_panel' },
           },
         ]}
       />

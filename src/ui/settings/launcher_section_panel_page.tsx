@@ -5,15 +5,19 @@ import {
   LauncherSpacer,
   type LauncherSection,
 } from '../../models/category';
+import LockOutlined from '@material-design-icons/svg/outlined/lock.svg?react';
 import { AppsService } from '../../providers/apps_service';
+import { HouseholdLock } from '../../providers/household_lock';
 import type { Observable } from '../../providers/observable';
 import { useLocalizations } from '../localizations';
 import { usePlatform } from '../platform_context';
-import { useService } from '../registry_hooks';
+import { useLockChange } from '../lock/lock_change';
+import { useSelect, useService } from '../registry_hooks';
 import { CategorySettings } from './category_settings';
 import { LauncherSpacerSettings } from './launcher_spacer_settings';
 import { SectionListTile } from './section_list_tile';
 import { SettingsButton } from './settings_button';
+import { RoundedSwitchListTile } from './rounded_switch_list_tile';
 import { SettingsDropdown } from './settings_dropdown';
 import { useSettingsNavigator } from './settings_navigator';
 import { SettingsPage, useSettingsPage } from './settings_page';
@@ -104,6 +108,7 @@ function SectionEditor({ state }: { state: _SettingsState }) {
           state={state}
         />
       )}
+      {section instanceof Category && <SectionLockSwitch category={section} />}
       <hr className={styles.divider} />
       <SettingsButton look="save" enabled={state.canSave} onPressed={save} data-button="save">
         {texts.save}
@@ -114,6 +119,28 @@ function SectionEditor({ state }: { state: _SettingsState }) {
         </SettingsButton>
       )}
     </div>
+  );
+}
+
+/** "Requires PIN to open" for every app of the section. */
+function SectionLockSwitch({ category }: { category: Category }) {
+  const texts = useLocalizations();
+  const { log } = usePlatform();
+  const locked = useSelect(HouseholdLock, (lock) => lock.isSectionLockEnabled(category.id));
+  const lock = useService(HouseholdLock);
+  const changeLock = useLockChange();
+  return (
+    <RoundedSwitchListTile
+      data-tile="section-lock"
+      title={texts.requiresPinToOpen}
+      icon={<LockOutlined />}
+      value={locked}
+      onChange={(on) => {
+        changeLock(on, category.name, (next) => lock.setSectionLock(category.id, next)).catch(
+          (error: unknown) => log.log(`Changing the section's lock failed: ${String(error)}`),
+        );
+      }}
+    />
   );
 }
 

@@ -10,6 +10,9 @@ import { Actions } from '../focus/actions_scope';
 import { useLocalizations } from '../localizations';
 import { useDialogRoute, type DialogNavigator } from '../navigation/dialog_navigator';
 import { SidePanelDialog } from '../side_panel_dialog';
+import { HouseholdLock } from '../../providers/household_lock';
+import { useService } from '../registry_hooks';
+import { SettingsLockGate } from './settings_lock_gate';
 import { SettingsNavigatorContext, type SettingsNavigator } from './settings_navigator';
 import { PAGE_LABEL_ATTRIBUTE } from './settings_page';
 import { generateSettingsRoute, type SettingsRoute } from './settings_routes';
@@ -122,6 +125,10 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
     return node ? registerNavigator(node, navigator) : undefined;
   }, [navigator]);
 
+  // What the PIN unlocked lasts until the panel closes.
+  const lock = useService(HouseholdLock);
+  useEffect(() => () => lock.lockNow(), [lock]);
+
   // The page below a popped one is interactive again now: its opener takes focus back. An opener
   // the popped page removed (a deleted section) hands it to the node that took its place, so that
   // focus stays on the page and the next back goes on from there.
@@ -176,7 +183,7 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
               >
                 <FastPageRoute popping={entry.popping} onPopped={() => drop(entry.id)}>
                   <SettingsPageBoundary route={entry.route.name}>
-                    {entry.route.page}
+                    <SettingsLockGate route={entry.route.name}>{entry.route.page}</SettingsLockGate>
                   </SettingsPageBoundary>
                 </FastPageRoute>
               </div>

@@ -21,6 +21,7 @@ export const settingsRouteNames = [
   'accent_color_panel',
   'brightness_settings_panel',
   'backup_restore_panel',
+  'lock_panel',
   'app_details_page',
   'accessibility_panel',
 ] as const;

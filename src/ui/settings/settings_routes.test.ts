@@ -36,6 +36,7 @@ describe('the settings route generator', () => {
       'accent_color_panel',
       'brightness_settings_panel',
       'backup_restore_panel',
+      'lock_panel',
       'app_details_page',
       'accessibility_panel',
     ]);

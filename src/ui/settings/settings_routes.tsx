@@ -14,6 +14,7 @@ import { InterfaceSettingsPage } from './interface_settings_page';
 import { InvalidArgumentError } from './invalid_argument_error';
 import { LauncherSectionPanelPage } from './launcher_section_panel_page';
 import { LauncherSectionsPanelPage } from './launcher_sections_panel_page';
+import { LockPanelPage } from './lock_panel_page';
 import { MiscPanelPage } from './misc_panel_page';
 import { settingsRouteNames, type SettingsRouteName } from './settings_route_names';
 import { ScreensaverClockStylePage } from './screensaver_clock_style_page';
@@ -47,6 +48,7 @@ const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
   screensaver_clock_style_panel: () => <ScreensaverClockStylePage />,
   brightness_settings_panel: () => <BrightnessSettingsPage />,
   backup_restore_panel: () => <BackupRestorePage />,
+  lock_panel: () => <LockPanelPage />,
   accessibility_panel: () => <AccessibilityPanelPage />,
 };
 
