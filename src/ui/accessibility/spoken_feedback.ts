@@ -16,8 +16,8 @@ const LIVE_REGIONS = '[aria-live], [role="status"]';
  * Speaks the focused control after each move and what each message says. While an arrow is
  * held (key repeats), the moves are not said: only where the focus comes to rest, when the key
  * is let go. Each utterance cuts the previous one short. What is said is worked out and spoken
- * once the frame of the move is drawn (the engine's speech calls cost a weak box milliseconds the
- * move's frame should not wait for); moves faster than frames say only the last.
+ * once the frame of the move is drawn and the page is idle (the engine's speech calls cost a weak
+ * box milliseconds a move should not wait for); moves faster than that say only the last.
  */
 export class SpokenFeedback {
   private _holding = false;
@@ -119,11 +119,18 @@ export class SpokenFeedback {
     const waiting = this._next !== null;
     this._next = text;
     if (waiting) return;
-    afterNextPaint(() => {
-      const next = this._next;
-      this._next = null;
-      if (next && !this._stopped) this._say(next());
-    });
+    // After the move's frame, in a moment the page is idle (at the latest a tenth of a second
+    // on), so that the next press does not wait behind the speech either.
+    afterNextPaint(() =>
+      requestIdleCallback(
+        () => {
+          const next = this._next;
+          this._next = null;
+          if (next && !this._stopped) this._say(next());
+        },
+        { timeout: 100 },
+      ),
+    );
   }
 
   /** The control's text, after that of a dialog or page the focus has just entered. */
