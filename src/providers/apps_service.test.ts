@@ -277,6 +277,24 @@ describe('apps events', () => {
     expect(packagesOf(service, 'All Apps')).toEqual(['a']);
   });
 
+  it('applies what the system changes while the start reads its list, once the start is done', async () => {
+    const device = new TestDevice([app('a'), app('c')]);
+    device.bridge.answer('getApplications', () => {
+      const listed = [app('a'), app('c')].map((listedApp) => ({
+        packageName: listedApp.packageName,
+        name: listedApp.name,
+        version: '1',
+      }));
+      // The list is already read: these reach the launcher before its answer does.
+      device.install(app('b'));
+      device.uninstall('c');
+      return listed;
+    });
+    const { service } = await startCatalogue(device);
+    await service.appsEventsSettled();
+    expect(packagesOf(service, 'All Apps')).toEqual(['a', 'b']);
+  });
+
   it('a malformed event changes nothing, is logged, and the next one is handled', async () => {
     const device = new TestDevice([app('a')]);
     const { service, platform, exportBytes } = await startCatalogue(device);

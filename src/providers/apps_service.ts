@@ -241,7 +241,17 @@ export class AppsService extends Observable {
   // ---------------------------------------------------------------------------------------
   // Initialisation and synchronisation with the system
 
-  private async _init(): Promise<void> {
+  /**
+   * The start holds the catalogue's queue, and listens from its first question: an app the
+   * system adds or removes while the list is being read is applied once the start is done,
+   * instead of being missed until its next change.
+   */
+  private _init(): Promise<void> {
+    this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
+    return this._catalogueQueue.run(() => this._load());
+  }
+
+  private async _load(): Promise<void> {
     await this._refreshState();
     await this._completePendingLayout();
     // An app updated while the launcher was off may have new pictures: the kept ones are stale.
@@ -258,7 +268,6 @@ export class AppsService extends Observable {
     }
     // Done by the first start that gets this far, whatever earlier starts left in the file.
     if (!(await this._database.hasFirstStartMark())) await this._initDefaultCategories();
-    this._channel.addAppsChangedListener((event) => this._onAppsEvent(event));
     this._initialized = true;
     this.notifyListeners();
     this._preCachePictures();
@@ -355,6 +364,8 @@ export class AppsService extends Observable {
   }
 
   private async _handleAppsEvent(event: AppsEvent): Promise<void> {
+    // A failed start has no catalogue to change; the next one reads the whole list.
+    if (!this._initialized) return;
     const packageName = packageNameOf(event);
     if (packageName !== undefined) {
       this._pictures.systemPicturesChanged(packageName);
