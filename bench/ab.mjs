@@ -121,9 +121,9 @@ try {
   );
   console.log(
     '| page | probe p50 | probe p95 | × design / gliding | Event Timing p50 | Event Timing p95 | × design / gliding |' +
-      (held ? ' held: longest frame (worst run) | moves after release |' : ''),
+      (held ? ' held: longest frame (median of runs) | (worst run) | moves after release |' : ''),
   );
-  console.log(`|---|---|---|---|---|---|---|${held ? '---|---|' : ''}`);
+  console.log(`|---|---|---|---|---|---|---|${held ? '---|---|---|' : ''}`);
   for (const [name, figure] of Object.entries(figures)) {
     const probe95 = percentile(figure.latencies, 0.95);
     const event95 = percentile(figure.eventTimings, 0.95);
@@ -136,7 +136,12 @@ try {
       cell(figure.eventTimings, 0.95),
       `${times(event95, percentile(design.eventTimings, 0.95))} / ${times(event95, percentile(gliding.eventTimings, 0.95))}`,
     ];
-    if (held) cells.push(`${Math.max(0, ...figure.longest).toFixed(1)}`, String(figure.after));
+    if (held)
+      cells.push(
+        cell(figure.longest, 0.5),
+        `${Math.max(0, ...figure.longest).toFixed(1)}`,
+        String(figure.after),
+      );
     console.log(`| ${cells.join(' | ')} |`);
   }
 } finally {
