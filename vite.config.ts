@@ -13,7 +13,8 @@ const releaseFeedUrl = releaseFeedUrlSetting(process.env.TIVANE_RELEASE_FEED_URL
 
 // The e2e mode also builds the harness page with the small layout fixtures of the browser tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgr()],
+  // Icons are decorative: a control names itself, so assistive technology skips every glyph.
+  plugins: [react(), svgr({ svgrOptions: { svgProps: { 'aria-hidden': 'true' } } })],
   define: {
     __TIVANE_VERSION__: JSON.stringify(pkg.version),
     __TIVANE_BUILD_NUMBER__: JSON.stringify(process.env.TIVANE_BUILD_NUMBER ?? '1'),

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import svgr from 'vite-plugin-svgr';
 
 export default defineConfig({
-  plugins: [svgr()],
+  plugins: [svgr({ svgrOptions: { svgProps: { 'aria-hidden': 'true' } } })],
   define: {
     __TIVANE_VERSION__: JSON.stringify('0.0.0-test'),
     __TIVANE_BUILD_NUMBER__: JSON.stringify('0'),

@@ -104,6 +104,20 @@ export function tableRows(results) {
         verdict: verdict([within(designRatio, designLimit), within(glidingRatio, 1.2)]),
       });
     }
+    const spoken = figures.spokenKeyLatency;
+    if (spoken) {
+      const spokenRatio = ratio(spoken.p95, keys.p95);
+      add('  key latency with spoken feedback, probe (p95)', count, {
+        median: ms(spoken.median),
+        p95: ms(spoken.p95),
+        runs: `${spoken.samples}/${spoken.pressed} moves`,
+        floor: ms(keys.p95),
+        design: '',
+        ratio: times(spokenRatio),
+        budget: 'p95 ≤ 1.1× without',
+        verdict: verdict([spokenRatio === null ? null : spokenRatio <= 1.1]),
+      });
+    }
     const traced = summarizeTraced(figures.traced);
     const tracedFloors = {
       bare: summarizeTraced(floor.bare.traced),

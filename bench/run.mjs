@@ -246,6 +246,9 @@ async function measureLauncher(launch, base, count, floors) {
     // The floors' runs interleaved with the launcher's, so that all see the same load.
     log(`${count} apps: key latency, interleaved with the floors`);
     const launcherMeasured = emptyMeasured();
+    // The same moves with spoken feedback on, alternated with the plain runs, order swapped
+    // every other round: speaking must not slow a move.
+    const spokenMeasured = emptyMeasured();
     const floorMeasured = Object.fromEntries(
       Object.keys(floors).map((name) => [name, emptyMeasured()]),
     );
@@ -260,14 +263,23 @@ async function measureLauncher(launch, base, count, floors) {
         );
         await idleFloor(floor);
       }
-      await s.focusLauncherDock(session.page);
-      addMeasured(
-        launcherMeasured,
-        await s.measureKeys(session.page, movesOfRun(run), config.keysPhaseMs / config.runs),
-      );
+      const sides = [
+        [launcherMeasured, false],
+        [spokenMeasured, true],
+      ];
+      for (const [measured, spoken] of run % 2 === 0 ? sides : sides.reverse()) {
+        await s.setSpokenFeedback(session.page, spoken);
+        await s.focusLauncherDock(session.page);
+        addMeasured(
+          measured,
+          await s.measureKeys(session.page, movesOfRun(run), config.keysPhaseMs / config.runs),
+        );
+      }
+      await s.setSpokenFeedback(session.page, false);
     }
     for (const floor of Object.values(floors)) await s.throttle(floor.cdp, 1);
     figures.keyLatency = keyFigures(launcherMeasured);
+    figures.spokenKeyLatency = keyFigures(spokenMeasured);
     figures.floorKeyLatency = Object.fromEntries(
       Object.entries(floorMeasured).map(([name, measured]) => [name, keyFigures(measured)]),
     );

@@ -303,6 +303,11 @@ export async function focusLauncherDock(page) {
   await page.waitForTimeout(700);
 }
 
+/** Turns the launcher's spoken feedback on or off, as its setting does. */
+export async function setSpokenFeedback(page, enabled) {
+  await page.evaluate((on) => window.tivane.settings().setSpokenFeedbackEnabled(on), enabled);
+}
+
 /** Scrolls the home list to its end and back, answering the DOM figures at the end. */
 export async function launcherAtEnd(page, cdp) {
   await page.evaluate(() => {

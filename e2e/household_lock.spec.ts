@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoViolations } from './pages/accessibility_checks';
 import { HomePage } from './pages/home_page';
 import { SettingsPanel } from './pages/settings_panel';
 
@@ -173,6 +174,7 @@ test('a locked app asks for the PIN on every way to it, and the right PIN opens 
   // The card.
   await page.keyboard.press('Enter');
   await expect(dialog).toBeVisible();
+  await expectNoViolations(page, 'PIN dialog');
   await page.keyboard.press('Backspace');
   await expect(dialog).toHaveCount(0);
 

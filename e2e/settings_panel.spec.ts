@@ -134,6 +134,7 @@ test.describe('the settings panel', () => {
         'Barra de estado',
         'Accent Color',
         'Miscellaneous',
+        'Accesibilidad',
       ]);
       await page.keyboard.press('Escape');
       await page.keyboard.press('ArrowDown');

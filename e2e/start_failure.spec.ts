@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer } from 'node:net';
+import { expectNoViolations } from './pages/accessibility_checks';
 import { HomePage } from './pages/home_page';
 
 /** A loopback port where nothing listens: the native side of the page is down. */
@@ -134,6 +135,7 @@ test.describe('a saved layout SQLite cannot read', () => {
       expect(kept).toBeDefined();
       await expect(notice.locator('p *')).toHaveCount(0);
       await expect(notice.getByRole('button', { name: 'OK' })).toBeFocused();
+      await expectNoViolations(page, 'layout reset');
       await expect(home.section('All Apps').locator('[data-package]').first()).toBeAttached();
       expect(await categoryNames(page)).toEqual(defaults);
       await page.keyboard.press('Enter');
@@ -167,6 +169,7 @@ test('with the native side down the home page says so, "Retry" has focus and "Se
   await expect(failure).toContainText('Trying again in 5 s.');
   await expect(page.locator('[data-start-retry]')).toBeFocused();
   await expect(page.locator('[data-start-retry]')).toHaveText('Retry');
+  await expectNoViolations(page, 'start failure');
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('[data-start-settings]')).toBeFocused();
   await page.keyboard.press('Enter');

@@ -181,7 +181,7 @@ function EmptyState() {
   const texts = useLocalizations();
   return (
     <div className={styles.emptyState} data-loading="">
-      <CircularProgressIndicator />
+      <CircularProgressIndicator label={texts.loading} />
       <p className={styles.emptyStateText}>{texts.loading}</p>
     </div>
   );
@@ -351,6 +351,8 @@ function Dock({ category, list, top }: { category: Category; list: ListBox; top:
         className={`${styles.dock} ${frost === 'filter' ? styles.dockBlur : ''}`}
         data-dock=""
         data-frost={frost}
+        role="group"
+        aria-label={category.name}
       >
         {frost === 'copy' && (
           <DockFrost
@@ -400,19 +402,21 @@ function buildSectionSlivers(sections: readonly LauncherSection[], hasDock: bool
     const index = sectionIndex++;
     slivers.push(
       <SectionBoundary key={`category-${section.id}`} name={section.name}>
-        <SectionTitle name={section.name} />
-        {section.type === CategoryType.grid ? (
-          <CategoryGrid category={section} isFirstSection={isFirstSection} sectionIndex={index} />
-        ) : (
-          <div className={styles.row}>
-            <CategoryRow
-              category={section}
-              applications={section.applications}
-              isFirstSection={isFirstSection}
-              sectionIndex={index}
-            />
-          </div>
-        )}
+        <div className={styles.section} role="group" aria-label={section.name}>
+          <SectionTitle name={section.name} />
+          {section.type === CategoryType.grid ? (
+            <CategoryGrid category={section} isFirstSection={isFirstSection} sectionIndex={index} />
+          ) : (
+            <div className={styles.row}>
+              <CategoryRow
+                category={section}
+                applications={section.applications}
+                isFirstSection={isFirstSection}
+                sectionIndex={index}
+              />
+            </div>
+          )}
+        </div>
       </SectionBoundary>,
     );
   }

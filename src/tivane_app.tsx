@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   BackAction,
   BackIntent,
@@ -6,6 +6,7 @@ import {
   SoundFeedbackDirectionalFocusAction,
   standardActions,
 } from './actions';
+import { focusHighlight } from './focus/highlight_mode';
 import { logicalKeyOf } from './focus/keys';
 import { NAVIGATOR_ATTRIBUTE } from './focus/focus_markers';
 import { focusedNode, isTextField } from './focus/focus_tree';
@@ -16,11 +17,16 @@ import { handleBackNavigation, LauncherState } from './providers/launcher_state'
 import { SettingsService } from './providers/settings_service';
 import { Tivane } from './tivane';
 import { localizationFor } from './localization/app_localizations';
+import { Announcements } from './ui/accessibility/announcements';
+import { AnnouncementsProvider } from './ui/accessibility/live_region';
+import { useAccessibilitySettings } from './ui/accessibility/use_accessibility_settings';
+import { useSpokenFeedback } from './ui/accessibility/use_spoken_feedback';
 import { Actions } from './ui/focus/actions_scope';
 import { useKeyMap } from './ui/focus/key_map_root';
 import { LocalizationsProvider } from './ui/localizations';
 import { RootDialogNavigator } from './ui/navigation/dialog_navigator';
 import { usePlatform } from './ui/platform_context';
+import { useTivaneChannel } from './ui/tivane_channel_context';
 import { useRegistry, useSelect } from './ui/registry_hooks';
 import { cssColorOfArgb } from './ui/theme/accent_color';
 import './ui/theme/theme.css';
@@ -87,15 +93,35 @@ export function TivaneApp({ onBackRequest }: TivaneAppProps = {}) {
   );
 
   useKeyMap();
+  // After the key map's effect, which installs the highlight mode.
+  const channel = useTivaneChannel();
+  useEffect(() => {
+    if (registry.get(SettingsService).anyAccessibilitySetting) {
+      focusHighlight.showKeyboardHighlight();
+      return;
+    }
+    let cancelled = false;
+    void channel.isScreenReaderActive().then((active) => {
+      if (active && !cancelled) focusHighlight.showKeyboardHighlight();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [registry, channel]);
   useDeviceBackButton(onBackRequest);
+  useAccessibilitySettings();
+  useSpokenFeedback(localizations);
+  const [announcements] = useState(() => new Announcements());
 
   return (
     <LocalizationsProvider localizations={localizations}>
-      <Actions actions={actions}>
-        <RootDialogNavigator onHomePopAttempt={backToHome}>
-          <Tivane />
-        </RootDialogNavigator>
-      </Actions>
+      <AnnouncementsProvider announcements={announcements}>
+        <Actions actions={actions}>
+          <RootDialogNavigator onHomePopAttempt={backToHome}>
+            <Tivane />
+          </RootDialogNavigator>
+        </Actions>
+      </AnnouncementsProvider>
     </LocalizationsProvider>
   );
 }

@@ -208,6 +208,16 @@ export class TivaneChannel {
     await this.call('publishCompanionLayout', layout);
   }
 
+  /** Whether the system's screen reader is on; false from a native side that cannot tell. */
+  async isScreenReaderActive(): Promise<boolean> {
+    try {
+      return await this.call('isScreenReaderActive');
+    } catch (error) {
+      this.log.log('No answer whether a screen reader is on: ' + errorText(error));
+      return false;
+    }
+  }
+
   async requestInstallUnknownAppsPermission(): Promise<void> {
     await this.call('requestInstallUnknownAppsPermission');
   }

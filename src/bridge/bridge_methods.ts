@@ -181,6 +181,8 @@ export const bridgeMethods = {
   },
   /** The layout as the phones show it, sent after every change of the catalogue. */
   publishCompanionLayout: { ...method(map, anything), optional: true },
+  /** Whether the system's screen reader is on: the launcher then draws the focus from the start. */
+  isScreenReaderActive: { ...method(nothing, boolean), optional: true },
   checkUsageStatsPermission: method(nothing, boolean),
   requestUsageStatsPermission: method(nothing, anything),
   getDailyWifiUsage: method(nothing, integer),

@@ -181,6 +181,8 @@ export const deviceMethods: DeviceMethods = {
   getWeeklyWifiUsage: usage('weekly'),
   getMonthlyWifiUsage: usage('monthly'),
   getActiveNetworkInformation: ({ model }) => networkInformation(model.state.network),
+  // The simulated TV has no screen reader of its own: the launcher's spoken feedback speaks.
+  isScreenReaderActive: () => false,
   checkWriteSettingsPermission: ({ model }) => model.state.permissions.writeSettings,
   requestWriteSettingsPermission: permissionRequest('writeSettings'),
   setSystemBrightness: ({ model }, { brightness }) => {

@@ -1,4 +1,5 @@
 import { easeOut, type Curve } from './curves';
+import { motionPreference } from './motion_preference';
 
 /** How a control is brought into view in its scrolling lists. */
 export interface ScrollAlignment {
@@ -320,7 +321,7 @@ function animateScroll(
   // Targets are clamped to what the list can scroll already.
   setOffset(container, axis, target);
   const distance = target - from;
-  if (duration <= 0 || Math.abs(distance) < 0.5) return;
+  if (duration <= 0 || motionPreference.reduced || Math.abs(distance) < 0.5) return;
   // The glide moves the `translate` property, which composes with a child's own `transform`
   // without adding to it: an additive animation would run on the main thread in every frame.
   const translate = (by: number) => (axis === 'top' ? `0 ${by}px` : `${by}px 0`);

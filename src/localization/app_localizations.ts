@@ -235,6 +235,34 @@ export interface AppLocalizations {
   readonly setPinFirst: string;
   readonly deleteDigit: string;
   readonly wifi: string;
+  // Accessibility: spoken names, live announcements and the accessibility settings.
+  /** A control's place among its neighbours: "3 of 12". */
+  readonly positionOf: (position: number, count: number) => string;
+  /** Said when move mode starts on a card. */
+  readonly movingApp: (name: string, position: number, count: number) => string;
+  /** Said after each step of move mode. */
+  readonly movedToPosition: (position: number, count: number) => string;
+  /** A slider's value text: "Morning, 60 percent". */
+  readonly percentValue: (label: string, percent: number) => string;
+  readonly network: string;
+  readonly accessibility: string;
+  readonly spokenFeedback: string;
+  readonly textSize: string;
+  readonly textSizeDefault: string;
+  readonly textSizeLarge: string;
+  readonly textSizeLargest: string;
+  readonly highContrast: string;
+  readonly reduceMotion: string;
+  // Words of spoken feedback: a control's kind and its state.
+  readonly spokenButton: string;
+  readonly spokenSwitch: string;
+  readonly spokenSlider: string;
+  readonly spokenRadio: string;
+  readonly spokenTab: string;
+  readonly spokenOn: string;
+  readonly spokenOff: string;
+  readonly spokenSelected: string;
+  readonly spokenNotSelected: string;
 }
 
 /** The language part of a locale name such as "es-MX", "es_ES" or "EN". */

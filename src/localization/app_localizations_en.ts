@@ -194,4 +194,28 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly setPinFirst = 'Set a PIN on the Lock page first';
   readonly deleteDigit = 'Delete';
   readonly wifi = 'Wi-Fi';
+  readonly positionOf = (position: number, count: number) => `${position} of ${count}`;
+  readonly movingApp = (name: string, position: number, count: number) =>
+    `Moving ${name}, position ${position} of ${count}`;
+  readonly movedToPosition = (position: number, count: number) =>
+    `Position ${position} of ${count}`;
+  readonly percentValue = (label: string, percent: number) => `${label}, ${percent} percent`;
+  readonly network = 'Network';
+  readonly accessibility = 'Accessibility';
+  readonly spokenFeedback = 'Spoken feedback';
+  readonly textSize = 'Text size';
+  readonly textSizeDefault = 'Default';
+  readonly textSizeLarge = 'Large';
+  readonly textSizeLargest = 'Largest';
+  readonly highContrast = 'High contrast';
+  readonly reduceMotion = 'Reduce motion';
+  readonly spokenButton = 'button';
+  readonly spokenSwitch = 'switch';
+  readonly spokenSlider = 'slider';
+  readonly spokenRadio = 'radio button';
+  readonly spokenTab = 'tab';
+  readonly spokenOn = 'on';
+  readonly spokenOff = 'off';
+  readonly spokenSelected = 'selected';
+  readonly spokenNotSelected = 'not selected';
 }

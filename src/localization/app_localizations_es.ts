@@ -198,4 +198,28 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly setPinFirst = 'Establece primero un PIN en la página Bloqueo';
   readonly deleteDigit = 'Borrar';
   readonly wifi = 'Wi-Fi';
+  readonly positionOf = (position: number, count: number) => `${position} de ${count}`;
+  readonly movingApp = (name: string, position: number, count: number) =>
+    `Moviendo ${name}, posición ${position} de ${count}`;
+  readonly movedToPosition = (position: number, count: number) =>
+    `Posición ${position} de ${count}`;
+  readonly percentValue = (label: string, percent: number) => `${label}, ${percent} por ciento`;
+  readonly network = 'Red';
+  readonly accessibility = 'Accesibilidad';
+  readonly spokenFeedback = 'Respuesta hablada';
+  readonly textSize = 'Tamaño del texto';
+  readonly textSizeDefault = 'Predeterminado';
+  readonly textSizeLarge = 'Grande';
+  readonly textSizeLargest = 'Muy grande';
+  readonly highContrast = 'Alto contraste';
+  readonly reduceMotion = 'Reducir movimiento';
+  readonly spokenButton = 'botón';
+  readonly spokenSwitch = 'interruptor';
+  readonly spokenSlider = 'control deslizante';
+  readonly spokenRadio = 'botón de opción';
+  readonly spokenTab = 'pestaña';
+  readonly spokenOn = 'activado';
+  readonly spokenOff = 'desactivado';
+  readonly spokenSelected = 'seleccionado';
+  readonly spokenNotSelected = 'no seleccionado';
 }

@@ -11,6 +11,7 @@ import type { PackageInfo } from './package_info';
 import type { PreferenceStore } from './preference_store';
 import type { SnapshotStore } from './snapshot_store';
 import type { PictureSnapshotStore } from './picture_snapshot_store';
+import type { Speech } from './speech';
 import type { TapFeedback } from './tap_feedback';
 import type { WindowBrightness } from './window_brightness';
 
@@ -32,4 +33,5 @@ export interface Platform {
   log: DebugLog;
   snapshots: SnapshotStore;
   pictureSnapshots: PictureSnapshotStore;
+  speech: Speech;
 }

@@ -73,6 +73,9 @@ const booleans: [key: string, getter: Setting, setter: Setting, fallback: boolea
     'setTimeBasedWallpaperEnabled',
     false,
   ],
+  ['spoken_feedback', 'spokenFeedbackEnabled', 'setSpokenFeedbackEnabled', false],
+  ['high_contrast', 'highContrastEnabled', 'setHighContrastEnabled', false],
+  ['reduce_motion', 'reduceMotionEnabled', 'setReduceMotionEnabled', false],
 ];
 
 const strings: [
@@ -93,6 +96,7 @@ const strings: [
   ],
   ['wifi_usage_period', 'wifiUsagePeriod', 'setWifiUsagePeriod', 'daily', 'monthly'],
   ['gradient_uuid', 'gradientUuid', 'setGradientUuid', undefined, 'b1d2'],
+  ['text_size', 'textSize', 'setTextSize', 'default', 'largest'],
 ];
 
 function read(settings: SettingsService, getter: Setting): unknown {
@@ -269,5 +273,23 @@ describe('SettingsService accent colour', () => {
     expect([colour >>> 24, (colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff]).toEqual([
       0xff, 0x7c, 0x4d, 0xff,
     ]);
+  });
+});
+
+describe('SettingsService accessibility group', () => {
+  it('reads a stored text size it does not know as the default', () => {
+    expect(serviceWith({ text_size: 'huge' }).settings.textSize).toBe('default');
+  });
+
+  it.each([
+    [{}, false],
+    [{ spoken_feedback: true }, true],
+    [{ text_size: 'large' }, true],
+    [{ text_size: 'default' }, false],
+    [{ high_contrast: true }, true],
+    [{ reduce_motion: true }, true],
+    [{ reduce_motion: false, high_contrast: false }, false],
+  ])('with %o, any accessibility setting is %s', (stored, expected) => {
+    expect(serviceWith(stored).settings.anyAccessibilitySetting).toBe(expected);
   });
 });

@@ -12,6 +12,8 @@ const backButtonActionKey = 'back_button_action';
 const dateFormatKey = 'date_format';
 const dockBackdropFilterDisabledKey = 'dock_backdrop_filter_disabled';
 const gradientUuidKey = 'gradient_uuid';
+const highContrastKey = 'high_contrast';
+const reduceMotionKey = 'reduce_motion';
 const screensaverClockStyleKey = 'screensaver_clock_style';
 const showAppNamesBelowIconsKey = 'show_app_names_below_icons';
 const showCategoryTitlesKey = 'show_category_titles';
@@ -19,6 +21,8 @@ const showDateInStatusBarKey = 'show_date_in_status_bar';
 const showNetworkIndicatorInStatusBarKey = 'show_network_indicator_in_status_bar';
 const showTimeInStatusBarKey = 'show_time_in_status_bar';
 const showWifiWidgetInStatusBarKey = 'show_wifi_widget_in_status_bar';
+const spokenFeedbackKey = 'spoken_feedback';
+const textSizeKey = 'text_size';
 const timeBasedWallpaperEnabledKey = 'time_based_wallpaper_enabled';
 const timeFormatKey = 'time_format';
 const wifiUsagePeriodKey = 'wifi_usage_period';
@@ -32,6 +36,14 @@ const defaultDateFormat = 'EEEE d';
 const defaultTimeFormat = 'H:mm';
 
 const sixHexDigits = /^[0-9A-Fa-f]{6}$/;
+
+/** The text sizes of the interface, each with the factor every text is drawn at. */
+export const textSizes = { default: 1, large: 1.3, largest: 1.6 } as const;
+export type TextSize = keyof typeof textSizes;
+
+function isTextSize(value: string): value is TextSize {
+  return Object.hasOwn(textSizes, value);
+}
 
 const oneOf =
   (...values: string[]) =>
@@ -48,6 +60,8 @@ export const userPreferences: Readonly<Record<string, PreferenceRule>> = {
   [dateFormatKey]: { kind: 'string', accepts: isSupportedDatePattern },
   [dockBackdropFilterDisabledKey]: { kind: 'boolean' },
   [gradientUuidKey]: { kind: 'string' },
+  [highContrastKey]: { kind: 'boolean' },
+  [reduceMotionKey]: { kind: 'boolean' },
   [screensaverClockStyleKey]: {
     kind: 'string',
     accepts: oneOf('minimal', 'bold', 'retro', 'elegant', 'neon', 'pixel', 'digital'),
@@ -58,6 +72,8 @@ export const userPreferences: Readonly<Record<string, PreferenceRule>> = {
   [showNetworkIndicatorInStatusBarKey]: { kind: 'boolean' },
   [showTimeInStatusBarKey]: { kind: 'boolean' },
   [showWifiWidgetInStatusBarKey]: { kind: 'boolean' },
+  [spokenFeedbackKey]: { kind: 'boolean' },
+  [textSizeKey]: { kind: 'string', accepts: isTextSize },
   [timeBasedWallpaperEnabledKey]: { kind: 'boolean' },
   [timeFormatKey]: { kind: 'string', accepts: isSupportedDatePattern },
   [wifiUsagePeriodKey]: { kind: 'string', accepts: oneOf('daily', 'weekly', 'monthly') },
@@ -117,6 +133,36 @@ export class SettingsService extends Observable {
 
   get appKeyClickEnabled(): boolean {
     return this._bool(appKeyClickEnabledKey, true);
+  }
+
+  /** Whether the focused control and the messages are spoken. */
+  get spokenFeedbackEnabled(): boolean {
+    return this._bool(spokenFeedbackKey, false);
+  }
+
+  /** "default", "large" or "largest"; a stored value of another kind reads as the default. */
+  get textSize(): TextSize {
+    const stored = this._string(textSizeKey, 'default');
+    return isTextSize(stored) ? stored : 'default';
+  }
+
+  get highContrastEnabled(): boolean {
+    return this._bool(highContrastKey, false);
+  }
+
+  /** The setting only; the system's own preference for less motion is read beside it. */
+  get reduceMotionEnabled(): boolean {
+    return this._bool(reduceMotionKey, false);
+  }
+
+  /** Any setting of the accessibility group differs from its default. */
+  get anyAccessibilitySetting(): boolean {
+    return (
+      this.spokenFeedbackEnabled ||
+      this.textSize !== 'default' ||
+      this.highContrastEnabled ||
+      this.reduceMotionEnabled
+    );
   }
 
   /** The stored accent colour as six hexadecimal digits RRGGBB. */
@@ -207,6 +253,22 @@ export class SettingsService extends Observable {
 
   setAutoHideAppBarEnabled(value: boolean): Promise<void> {
     return this.set(autoHideAppBarKey, value);
+  }
+
+  setSpokenFeedbackEnabled(value: boolean): Promise<void> {
+    return this.set(spokenFeedbackKey, value);
+  }
+
+  setHighContrastEnabled(value: boolean): Promise<void> {
+    return this.set(highContrastKey, value);
+  }
+
+  setReduceMotionEnabled(value: boolean): Promise<void> {
+    return this.set(reduceMotionKey, value);
+  }
+
+  setTextSize(size: TextSize): Promise<void> {
+    return this._setString(textSizeKey, size);
   }
 
   async setTimeBasedWallpaperEnabled(value: boolean): Promise<void> {

@@ -45,7 +45,13 @@ export function AlertDialog<T>({
   }, []);
 
   return (
-    <div className={styles.dialog} role="alertdialog" aria-label={title} data-alert-dialog={name}>
+    <div
+      className={styles.dialog}
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={title}
+      data-alert-dialog={name}
+    >
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.content}>{content}</p>
       <div className={styles.buttons}>
@@ -71,11 +77,12 @@ export function ProgressDialog({ name, text }: { name: string; text: string }) {
     <div
       className={`${styles.dialog} ${styles.compact}`}
       role="alertdialog"
+      aria-modal="true"
       aria-label={text}
       data-alert-dialog={name}
     >
       <div className={styles.progress}>
-        <CircularProgressIndicator size={20} stroke={2} />
+        <CircularProgressIndicator size={20} stroke={2} label={text} />
         <span>{text}</span>
       </div>
     </div>

@@ -34,9 +34,11 @@ import { inNextFrame } from './frame_batch';
 import type { Size } from './card_metrics';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
 import { Focusable } from './focus/focusable';
+import { useAnnouncements } from './accessibility/live_region';
 import { useCardImageRegistry, useHomeReadOnly } from './home_context';
 import { useGuardedLaunch } from './lock/guarded_launch';
 import { LockBadge } from './lock/lock_badge';
+import { useLocalizations } from './localizations';
 import { useDialogNavigator } from './navigation/dialog_navigator';
 import { CircularProgressIndicator } from './progress_indicator';
 import { useSelect, useService } from './registry_hooks';
@@ -98,6 +100,32 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const savingOrder = useRef(false);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // Its place in the section, for assistive technology: "3 of 12, Favorites".
+  const texts = useLocalizations();
+  const announcements = useAnnouncements();
+  const count = category.applications.length;
+  const position = category.applications.findIndex((app) => app.packageName === packageName) + 1;
+  const description = `${texts.positionOf(position, count)}, ${category.name}`;
+  // Move mode says where the card is after every step; a card built again in move mode (after
+  // a step that rebuilt it) goes on with steps.
+  const announcedPosition = useRef<number | null>(null);
+  const resumedMove = useRef(false);
+  useEffect(() => {
+    if (!moving) {
+      announcedPosition.current = null;
+      resumedMove.current = false;
+      return;
+    }
+    if (announcedPosition.current === position) return;
+    const first = announcedPosition.current === null && !resumedMove.current;
+    announcements.announce(
+      first
+        ? texts.movingApp(application.name, position, count)
+        : texts.movedToPosition(position, count),
+    );
+    announcedPosition.current = position;
+  }, [moving, position, count, announcements, texts, application.name]);
 
   // The latest props and state, for the key handlers and timers created earlier.
   const latest = useRef({ props, moving, pressed });
@@ -233,6 +261,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
       return;
     apps.clearPendingReorderFocusPackage();
     if (focusNode.current) requestFocus(focusNode.current);
+    resumedMove.current = true;
     setMoving(true);
   });
 
@@ -359,6 +388,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
           className={styles.surface}
           role="button"
           aria-label={application.name}
+          aria-description={description}
           onFocus={onFocus}
           onBlur={onBlur}
           onClick={() => onPressed('Enter')}
@@ -382,6 +412,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
               tabIndex={-1}
               className={`${styles.arrow} ${position}`}
               data-arrow={direction}
+              aria-hidden="true"
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => latest.current.props.onMove(direction)}
             >
@@ -426,12 +457,12 @@ function AppPicture({
 }) {
   if (!image) {
     return failed ? (
-      <div className={styles.centred}>
+      <div className={styles.centred} aria-hidden="true">
         <span className={styles.name}>{application.name}</span>
       </div>
     ) : (
-      <div className={styles.centred}>
-        <CircularProgressIndicator size={20} stroke={2} />
+      <div className={styles.centred} aria-hidden="true">
+        <CircularProgressIndicator size={20} stroke={2} label="Loading" />
         <span className={styles.loading}>Loading</span>
       </div>
     );
@@ -439,7 +470,7 @@ function AppPicture({
   if (image.kind === AppImageType.Banner)
     return <CardPicture image={image} className={styles.banner} kind="banner" onError={onError} />;
   return (
-    <div className={styles.iconArea}>
+    <div className={styles.iconArea} aria-hidden="true">
       <div className={styles.icon}>
         <CardPicture image={image} kind="icon" onError={onError} />
       </div>

@@ -1,8 +1,10 @@
 /** Width over height of every app tile and grid cell. */
 export const tileAspectRatio = 16 / 9;
 
-/** Height the name below a card takes: 8 of space and one 16-high line. */
-export const nameBelowHeight = 24;
+/** Height the name below a card takes: 8 of space and one 16-high line at the text scale. */
+export function nameBelowHeight(textScale = 1): number {
+  return 8 + Math.ceil(16 * textScale);
+}
 
 /** How much a highlighted card's tile grows (the `scale` of its lift in app_card.module.css). */
 export const liftScale = 1.2;
@@ -19,8 +21,8 @@ export interface Size {
 }
 
 /** The largest 16:9 tile that fits a card's box, leaving room for the name when it is shown. */
-export function fitTile(box: Size, nameBelow: boolean): Size {
-  const height = Math.max(0, box.height - (nameBelow ? nameBelowHeight : 0));
+export function fitTile(box: Size, nameBelow: boolean, textScale = 1): Size {
+  const height = Math.max(0, box.height - (nameBelow ? nameBelowHeight(textScale) : 0));
   const width = Math.max(0, box.width);
   return width / height > tileAspectRatio
     ? { width: height * tileAspectRatio, height }
@@ -69,10 +71,10 @@ export const rowListPadding = 8;
 export const rowItemPadding = 8;
 
 /** The width a card takes in a row of the given height, its side space included. */
-export function rowItemWidth(rowHeight: number, nameBelow: boolean): number {
+export function rowItemWidth(rowHeight: number, nameBelow: boolean, textScale = 1): number {
   const cardHeight = Math.max(
     0,
-    rowHeight - 2 * rowListPadding - (nameBelow ? nameBelowHeight : 0),
+    rowHeight - 2 * rowListPadding - (nameBelow ? nameBelowHeight(textScale) : 0),
   );
   return cardHeight * tileAspectRatio + 2 * rowItemPadding;
 }

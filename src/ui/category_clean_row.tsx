@@ -3,6 +3,7 @@ import type { App } from '../models/app';
 import type { Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
+import { useTextScale } from './accessibility/use_text_scale';
 import { AppCard } from './app_card';
 import { fitTile, liftRoom, nameBelowHeight } from './card_metrics';
 import { CategoryContainerEmptyState } from './category_container_empty_state';
@@ -37,10 +38,11 @@ export function CategoryCleanRow({
 }) {
   const apps = useService(AppsService);
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const textScale = useTextScale();
   const slotWidth = width / dockSlots - 2 * slotPadding;
   const tile = useMemo(
-    () => fitTile({ width: slotWidth, height: Infinity }, showNameBelow),
-    [slotWidth, showNameBelow],
+    () => fitTile({ width: slotWidth, height: Infinity }, showNameBelow, textScale),
+    [slotWidth, showNameBelow, textScale],
   );
   const moveCallback = useMoveCallbacks((index, direction) =>
     onRowMove(apps, category, index, direction, category.applications, dockSlots),
@@ -51,7 +53,7 @@ export function CategoryCleanRow({
   // The slot is tall enough for the lifted tile: the dock's cards scroll to the bottom edge of
   // the screen, which would otherwise cut the lift and its border.
   const slotHeight =
-    tile.height + (showNameBelow ? nameBelowHeight : 0) + 2 * liftRoom(tile.height);
+    tile.height + (showNameBelow ? nameBelowHeight(textScale) : 0) + 2 * liftRoom(tile.height);
   if (applications.length === 0) return <CategoryContainerEmptyState />;
   return (
     <div className={styles.cleanRow} data-category={category.name} data-category-id={category.id}>

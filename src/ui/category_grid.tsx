@@ -4,6 +4,7 @@ import type { Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
 import { NodeLattice } from '../focus/node_lattice';
+import { useTextScale } from './accessibility/use_text_scale';
 import { AppCard } from './app_card';
 import styles from './category_sections.module.css';
 import { fitTile, gridCellPadding, gridMetrics, gridSidePadding } from './card_metrics';
@@ -39,12 +40,13 @@ export function CategoryGrid({
   const apps = useService(AppsService);
   const { scroller, width, layoutVersion } = useHomeScroll();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const textScale = useTextScale();
   const applications = category.applications;
   const columns = Math.max(1, category.columnsCount);
   const metrics = gridMetrics(width, columns, applications.length);
   const tile = useMemo(
-    () => fitTile(metrics.cardBox, showNameBelow),
-    [metrics.cardBox.width, metrics.cardBox.height, showNameBelow], // eslint-disable-line react-hooks/exhaustive-deps
+    () => fitTile(metrics.cardBox, showNameBelow, textScale),
+    [metrics.cardBox.width, metrics.cardBox.height, showNameBelow, textScale], // eslint-disable-line react-hooks/exhaustive-deps
   );
 
   // The cells step by the cell's width and the rows' stride, so a move measures one card of the

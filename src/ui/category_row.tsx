@@ -5,6 +5,7 @@ import type { Category } from '../models/category';
 import { AppsService } from '../providers/apps_service';
 import { SettingsService } from '../providers/settings_service';
 import { NodeLattice } from '../focus/node_lattice';
+import { useTextScale } from './accessibility/use_text_scale';
 import { AppCard } from './app_card';
 import { fitTile, rowItemPadding, rowItemWidth, rowListPadding } from './card_metrics';
 import { CategoryContainerEmptyState } from './category_container_empty_state';
@@ -40,8 +41,9 @@ export function CategoryRow({
 }) {
   const apps = useService(AppsService);
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const textScale = useTextScale();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const itemWidth = rowItemWidth(category.rowHeight, showNameBelow);
+  const itemWidth = rowItemWidth(category.rowHeight, showNameBelow, textScale);
   const tile = useMemo(
     () =>
       fitTile(
@@ -50,8 +52,9 @@ export function CategoryRow({
           height: category.rowHeight - 2 * rowListPadding,
         },
         showNameBelow,
+        textScale,
       ),
-    [itemWidth, category.rowHeight, showNameBelow],
+    [itemWidth, category.rowHeight, showNameBelow, textScale],
   );
 
   // The items step by their width, so a move measures one card of the row and places the others

@@ -16,7 +16,7 @@ export function SidePanelDialog({
   width: number;
   children: ReactNode;
   /** What assistive technology announces for the panel. */
-  label?: string;
+  label: string;
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -30,7 +30,10 @@ export function SidePanelDialog({
     <div
       ref={panel}
       className={styles.panel}
-      style={{ width }}
+      // Larger text widens the panel in proportion, so its rows keep their line.
+      style={{ width: `calc(${width}px * var(--text-scale))` }}
+      role="dialog"
+      aria-modal="true"
       aria-label={label}
       data-side-panel=""
     >

@@ -12,6 +12,7 @@ import { MemoryMediaPicker } from './memory_media_picker';
 import { MemoryPreferenceStore } from './memory_preference_store';
 import { MemorySnapshotStore } from './memory_snapshot_store';
 import { MemoryPictureSnapshotStore } from './memory_picture_snapshot_store';
+import { MemorySpeech } from './memory_speech';
 import { MemoryTapFeedback } from './memory_tap_feedback';
 import { MemoryWindowBrightness } from './memory_window_brightness';
 
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   log: MemoryDebugLog;
   snapshots: MemorySnapshotStore;
   pictureSnapshots: MemoryPictureSnapshotStore;
+  speech: MemorySpeech;
 }
 
 export interface MemoryPlatformOptions {
@@ -63,5 +65,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     log: new MemoryDebugLog(),
     snapshots: new MemorySnapshotStore(),
     pictureSnapshots: new MemoryPictureSnapshotStore(),
+    speech: new MemorySpeech(),
   };
 }

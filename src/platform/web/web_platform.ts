@@ -19,6 +19,7 @@ import { webPackageInfo } from './web_package_info';
 import { IndexedDbPreferenceStore } from './indexed_db_preference_store';
 import { WebSnapshotStore } from './web_snapshot_store';
 import { WebPictureSnapshotStore } from './web_picture_snapshot_store';
+import { WebSpeech } from './web_speech';
 import { WebTapFeedback } from './web_tap_feedback';
 import { WebWindowBrightness } from './web_window_brightness';
 
@@ -61,5 +62,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     log: new WebDebugLog(),
     snapshots: new WebSnapshotStore(localStorage),
     pictureSnapshots: new WebPictureSnapshotStore(),
+    speech: new WebSpeech(),
   };
 }

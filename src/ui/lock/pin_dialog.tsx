@@ -11,6 +11,7 @@ function PinDialog({ purpose, title }: { purpose: UnlockPurpose; title: string }
     <div
       className={`${styles.dialog} ${styles.compact}`}
       role="dialog"
+      aria-modal="true"
       aria-label={title}
       data-pin-dialog=""
     >

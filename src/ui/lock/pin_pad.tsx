@@ -93,7 +93,7 @@ export function PinPad({
       <p className={styles.prompt} data-pin-prompt="">
         {prompt}
       </p>
-      <div className={styles.dots} data-pin-length={digits.length} aria-label={prompt}>
+      <div className={styles.dots} data-pin-length={digits.length} role="img" aria-label={prompt}>
         {Array.from({ length: Math.max(4, digits.length) }, (_, index) => (
           <span
             key={index}

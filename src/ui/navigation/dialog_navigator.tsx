@@ -246,8 +246,6 @@ function DialogLayer({
       ref={layer}
       className={styles.route}
       tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
       inert={!isTop}
       data-dialog-route=""
       {...{ [FOCUS_SCOPE_ATTRIBUTE]: '' }}

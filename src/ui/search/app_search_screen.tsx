@@ -243,6 +243,8 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
       className={styles.screen}
       onKeyDown={onKeyDown}
       data-app-search=""
+      role="dialog"
+      aria-modal="true"
       aria-label={texts.findAnApp}
     >
       <div className={styles.query} data-search-query="">

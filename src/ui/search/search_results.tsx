@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { App } from '../../models/app';
 import type { Category } from '../../models/category';
 import { SettingsService } from '../../providers/settings_service';
+import { useTextScale } from '../accessibility/use_text_scale';
 import { AppCard } from '../app_card';
 import { nameBelowHeight } from '../card_metrics';
 import { useSelect } from '../registry_hooks';
@@ -32,6 +33,7 @@ export const SearchResults = memo(function SearchResults({
   onLaunched,
 }: SearchResultsProps) {
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
+  const textScale = useTextScale();
   const viewport = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -59,7 +61,7 @@ export const SearchResults = memo(function SearchResults({
     <div
       ref={viewport}
       className={styles.results}
-      style={{ height: resultTile.height + (showNameBelow ? nameBelowHeight : 0) }}
+      style={{ height: resultTile.height + (showNameBelow ? nameBelowHeight(textScale) : 0) }}
       data-search-results=""
     >
       <div className={styles.strip} style={{ transform: `translateX(${-offset}px)` }}>

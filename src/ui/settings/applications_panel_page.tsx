@@ -320,6 +320,7 @@ function AppListItem({
 }) {
   const navigator = useSettingsNavigator();
   const platform = usePlatform();
+  const texts = useLocalizations();
   const element = useRef<HTMLDivElement>(null);
   const packageName = app.packageName;
   const icon = useSyncExternalStore(
@@ -366,7 +367,7 @@ function AppListItem({
           />
         ) : icon.state === 'loading' ? (
           <span className={styles.iconBox}>
-            <CircularProgressIndicator size={24} stroke={2} />
+            <CircularProgressIndicator size={24} stroke={2} label={texts.loading} />
           </span>
         ) : (
           <WarningIcon className={styles.warning} />

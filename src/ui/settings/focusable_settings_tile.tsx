@@ -16,6 +16,8 @@ export interface FocusableSettingsTileProps {
   autofocus?: boolean;
   /** Names the tile for tests and assistive technology when the title is not plain text. */
   label?: string;
+  /** A choice among others (with its state) instead of a button. */
+  radio?: { checked: boolean };
   [data: `data-${string}`]: string | undefined;
 }
 
@@ -31,6 +33,7 @@ export function FocusableSettingsTile({
   action,
   autofocus = false,
   label,
+  radio,
   ...data
 }: FocusableSettingsTileProps) {
   const platform = usePlatform();
@@ -41,14 +44,19 @@ export function FocusableSettingsTile({
   };
   return (
     <Focusable
-      role="button"
+      role={radio ? 'radio' : 'button'}
+      aria-checked={radio?.checked}
       className={styles.tile}
       onClick={onClick}
       aria-label={label}
       {...{ [SETTINGS_AUTOFOCUS_ATTRIBUTE]: autofocus ? '' : undefined }}
       {...data}
     >
-      {icon && <span className={styles.icon}>{icon}</span>}
+      {icon && (
+        <span className={styles.icon} aria-hidden="true">
+          {icon}
+        </span>
+      )}
       <span className={styles.title}>{title}</span>
       {trailing && <span className={styles.trailing}>{trailing}</span>}
     </Focusable>

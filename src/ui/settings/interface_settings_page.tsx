@@ -1,3 +1,4 @@
+import AccessibilityIcon from '@material-design-icons/svg/filled/accessibility_new.svg?react';
 import CategoryIcon from '@material-design-icons/svg/filled/category.svg?react';
 import MiscIcon from '@material-design-icons/svg/filled/miscellaneous_services.svg?react';
 import PaletteIcon from '@material-design-icons/svg/outlined/palette.svg?react';
@@ -43,6 +44,12 @@ export function InterfaceSettingsPage() {
             text: 'Miscellaneous',
             icon: <MiscIcon />,
             action: { route: 'misc_panel' },
+          },
+          {
+            id: 'accessibility',
+            text: texts.accessibility,
+            icon: <AccessibilityIcon />,
+            action: { route: 'accessibility_panel' },
           },
         ]}
       />

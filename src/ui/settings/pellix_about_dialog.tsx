@@ -29,6 +29,7 @@ export function PellixAboutDialog() {
     <div
       className={styles.dialog}
       role="alertdialog"
+      aria-modal="true"
       aria-label={texts.aboutQuendaLauncher}
       data-about-dialog=""
     >

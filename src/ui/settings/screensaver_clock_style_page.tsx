@@ -23,15 +23,17 @@ export function ScreensaverClockStylePage() {
   const stored = useSelect(SettingsService, (service) => service.screensaverClockStyle);
   return (
     <SettingsPageFrame title="Screensaver Clock Style">
-      {styleChoices.map((choice) => (
-        <StyleRadioTile
-          key={choice.value}
-          {...choice}
-          groupValue={stored}
-          onChanged={(value) => void settings.setScreensaverClockStyle(value)}
-          autofocus={choice.value === stored}
-        />
-      ))}
+      <div role="radiogroup" aria-label="Screensaver Clock Style">
+        {styleChoices.map((choice) => (
+          <StyleRadioTile
+            key={choice.value}
+            {...choice}
+            groupValue={stored}
+            onChanged={(value) => void settings.setScreensaverClockStyle(value)}
+            autofocus={choice.value === stored}
+          />
+        ))}
+      </div>
     </SettingsPageFrame>
   );
 }
@@ -59,6 +61,7 @@ function StyleRadioTile({
         role="radio"
         aria-checked={selected}
         aria-label={title}
+        aria-description={description}
         className={styles.tile}
         data-style-tile={value}
         data-selected={selected ? '' : undefined}

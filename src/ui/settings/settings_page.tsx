@@ -5,6 +5,9 @@ import styles from './settings_page.module.css';
 /** Marks the control a page focuses when it opens (the first one marked wins). */
 export const SETTINGS_AUTOFOCUS_ATTRIBUTE = 'data-settings-autofocus';
 
+/** Marks a page's own element, which its title names. */
+export const PAGE_LABEL_ATTRIBUTE = 'data-settings-page';
+
 /** What the controls of a page reach of it. */
 export interface SettingsPageContext {
   /** The page's focus scope. */
@@ -43,7 +46,14 @@ export function SettingsPage({ children, label }: { children: ReactNode; label: 
   }, [scope]);
 
   return (
-    <FocusScope ref={setScope} className={styles.page} tabIndex={-1} aria-label={label}>
+    <FocusScope
+      ref={setScope}
+      className={styles.page}
+      tabIndex={-1}
+      role="group"
+      aria-label={label}
+      {...{ [PAGE_LABEL_ATTRIBUTE]: '' }}
+    >
       <PageContext.Provider value={{ scope, overlayHost }}>
         {children}
         <div ref={setOverlayHost} className={styles.overlayHost} />

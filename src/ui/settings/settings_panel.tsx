@@ -14,6 +14,7 @@ import { HouseholdLock } from '../../providers/household_lock';
 import { useService } from '../registry_hooks';
 import { SettingsLockGate } from './settings_lock_gate';
 import { SettingsNavigatorContext, type SettingsNavigator } from './settings_navigator';
+import { PAGE_LABEL_ATTRIBUTE } from './settings_page';
 import { generateSettingsRoute, type SettingsRoute } from './settings_routes';
 import styles from './settings_panel.module.css';
 
@@ -152,9 +153,16 @@ export function SettingsPanel({ initialRoute }: { initialRoute: SettingsRoute })
     return [bind(DismissIntent, back), bind(BackIntent, back)];
   }, [settingsNavigator]);
 
+  // The panel is named by the page it shows.
+  const [title, setTitle] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const page = element.current?.querySelector(`[data-current] [${PAGE_LABEL_ATTRIBUTE}]`);
+    setTitle(page?.getAttribute('aria-label') ?? null);
+  }, [stack]);
+
   const current = stack.findLastIndex((entry) => !entry.popping);
   return (
-    <SidePanelDialog width={settingsPanelWidth} label={texts.settings}>
+    <SidePanelDialog width={settingsPanelWidth} label={title ?? texts.settings}>
       <Actions actions={backActions}>
         <SettingsNavigatorContext.Provider value={settingsNavigator}>
           <div

@@ -27,25 +27,28 @@ export function SettingsRadioPage({
 }) {
   return (
     <SettingsPageFrame title={title}>
-      {options.map((option) => {
-        const checked = option.value === selected;
-        return (
-          <FocusableSettingsTile
-            key={option.value}
-            data-option={option.value}
-            data-selected={checked ? '' : undefined}
-            title={option.text}
-            icon={
-              checked ? (
-                <RadioCheckedIcon className={styles.checked} />
-              ) : (
-                <RadioUncheckedIcon className={styles.unchecked} />
-              )
-            }
-            action={() => onSelect(option.value)}
-          />
-        );
-      })}
+      <div role="radiogroup" aria-label={title}>
+        {options.map((option) => {
+          const checked = option.value === selected;
+          return (
+            <FocusableSettingsTile
+              key={option.value}
+              data-option={option.value}
+              data-selected={checked ? '' : undefined}
+              radio={{ checked }}
+              title={option.text}
+              icon={
+                checked ? (
+                  <RadioCheckedIcon className={styles.checked} />
+                ) : (
+                  <RadioUncheckedIcon className={styles.unchecked} />
+                )
+              }
+              action={() => onSelect(option.value)}
+            />
+          );
+        })}
+      </div>
     </SettingsPageFrame>
   );
 }

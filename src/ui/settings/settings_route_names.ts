@@ -24,6 +24,7 @@ export const settingsRouteNames = [
   'lock_panel',
   'companion_panel',
   'app_details_page',
+  'accessibility_panel',
 ] as const;
 
 export type SettingsRouteName = (typeof settingsRouteNames)[number];

@@ -39,6 +39,7 @@ describe('the settings route generator', () => {
       'lock_panel',
       'companion_panel',
       'app_details_page',
+      'accessibility_panel',
     ]);
   });
 

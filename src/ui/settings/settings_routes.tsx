@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { App } from '../../models/app';
 import { AccentColorPage } from './accent_color_page';
+import { AccessibilityPanelPage } from './accessibility_panel_page';
 import { AppDetailsPage } from './app_details_page';
 import { ApplicationsPanelPage } from './applications_panel_page';
 import { BackButtonActionPage } from './back_button_action_page';
@@ -50,6 +51,7 @@ const pages: Record<SettingsRouteName, (argument: unknown) => ReactNode> = {
   backup_restore_panel: () => <BackupRestorePage />,
   lock_panel: () => <LockPanelPage />,
   companion_panel: () => <CompanionPanelPage />,
+  accessibility_panel: () => <AccessibilityPanelPage />,
 };
 
 /** The panel's route generator: the page for a name and its argument. */

@@ -6,6 +6,7 @@ import WbTwilightIcon from '@material-design-icons/svg/filled/wb_twilight.svg?re
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { TimeSlot, timeSlotInfo } from '../../providers/brightness/time_slot';
 import { Focusable } from '../focus/focusable';
+import { useLocalizations } from '../localizations';
 import styles from './time_slot_slider.module.css';
 
 const minimum = 5;
@@ -84,6 +85,7 @@ export function TimeSlotSlider({
     onChanged(Math.round(final));
   };
 
+  const texts = useLocalizations();
   const fraction = (_value - minimum) / (maximum - minimum);
   return (
     <Focusable
@@ -95,6 +97,7 @@ export function TimeSlotSlider({
       aria-valuemin={minimum}
       aria-valuemax={maximum}
       aria-valuenow={Math.round(_value)}
+      aria-valuetext={texts.percentValue(timeSlotInfo[slot].label, Math.round(_value))}
       onKeyDown={onKeyDown}
     >
       <div className={styles.header}>

@@ -20,11 +20,15 @@ export function SnackbarHost({
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      <div className={styles.host}>
+      <div className={styles.host} role="status" aria-live="polite">
         {message && (
-          <div key={message.id} className={styles.bar} role="status" data-testid="snackbar">
+          <div key={message.id} className={styles.bar} data-testid="snackbar">
             {message.icon === 'error' && (
-              <ErrorOutline className={styles.errorIcon} data-icon="error_outline" />
+              <ErrorOutline
+                className={styles.errorIcon}
+                data-icon="error_outline"
+                aria-hidden="true"
+              />
             )}
             {message.text}
           </div>

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Focusable } from '../focus/focusable';
 import { useFocusWithin } from '../focus/use_focus_within';
+import { useLocalizations } from '../localizations';
 import { NetworkWidget } from './network_widget';
 import styles from './status_bar.module.css';
 
@@ -9,10 +10,12 @@ export function FocusableNetworkWidget() {
   const own = useRef<HTMLDivElement>(null);
   const pressable = useRef<HTMLDivElement>(null);
   const focused = useFocusWithin(own);
+  const texts = useLocalizations();
   return (
     <Focusable
       ref={own}
       role="button"
+      aria-label={texts.network}
       className={`${styles.focusable} ${styles.networkIndicator}`}
       data-network-indicator=""
       data-focused={focused ? '' : undefined}

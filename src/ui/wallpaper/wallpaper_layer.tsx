@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { WallpaperService, type WallpaperFile } from '../../providers/wallpaper_service';
+import { useReducedMotion } from '../accessibility/use_reduced_motion';
 import { useWatch } from '../registry_hooks';
 import { GradientBackground } from './gradient_background';
 import { WallpaperPicture } from './wallpaper_picture';
@@ -15,6 +16,7 @@ export function WallpaperLayer() {
   const service = useWatch(WallpaperService);
   const readFile = useCallback((file: WallpaperFile) => service.readFile(file), [service]);
   const [unshowable, setUnshowable] = useState<string | null>(null);
+  const still = useReducedMotion();
   const video = service.wallpaperVideoFile;
   const picture = service.wallpaper;
 
@@ -27,6 +29,7 @@ export function WallpaperLayer() {
           videoFile={video}
           lifecycle={service.lifecycle}
           readFile={readFile}
+          still={still}
           onFailure={() => setUnshowable(video.key)}
         />
       );

@@ -9,6 +9,8 @@ interface Props {
   videoFile: WallpaperFile;
   lifecycle: Lifecycle;
   readFile: ReadWallpaperFile;
+  /** Shows the first frame without playing (reduced motion). */
+  still: boolean;
   /** The file cannot be read or played. */
   onFailure: () => void;
 }
@@ -18,9 +20,17 @@ interface Props {
  * element serves every file this component is given; on disposal it is emptied completely so
  * its decoder and buffers are released at once rather than whenever the element is collected.
  */
-export function WallpaperVideoBackground({ videoFile, lifecycle, readFile, onFailure }: Props) {
+export function WallpaperVideoBackground({
+  videoFile,
+  lifecycle,
+  readFile,
+  still,
+  onFailure,
+}: Props) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const objectUrl = useRef<string | null>(null);
+  const stillRef = useRef(still);
+  stillRef.current = still;
 
   // Disposal: detach the source so the engine drops the decoder, then free the blob.
   useEffect(() => {
@@ -51,7 +61,7 @@ export function WallpaperVideoBackground({ videoFile, lifecycle, readFile, onFai
         const video = videoRef.current;
         if (!video) return;
         if (state === 'paused') video.pause();
-        else if (state === 'resumed' && video.src) play(video);
+        else if (state === 'resumed' && video.src && !stillRef.current) play(video);
       }),
     [lifecycle],
   );
@@ -67,7 +77,7 @@ export function WallpaperVideoBackground({ videoFile, lifecycle, readFile, onFai
         objectUrl.current = URL.createObjectURL(blob);
         video.src = objectUrl.current;
         if (previous) URL.revokeObjectURL(previous);
-        if (lifecycle.state !== 'paused') play(video);
+        if (lifecycle.state !== 'paused' && !stillRef.current) play(video);
       },
       () => {
         if (!cancelled) onFailure();
@@ -79,6 +89,18 @@ export function WallpaperVideoBackground({ videoFile, lifecycle, readFile, onFai
     // Only new content reloads; a new failure callback on a re-render does not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [videoFile, readFile, lifecycle]);
+
+  // Reduced motion stops the video on its first frame; without, it plays on from there.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video?.src) return;
+    if (still) {
+      video.pause();
+      video.currentTime = 0;
+    } else if (lifecycle.state !== 'paused') {
+      play(video);
+    }
+  }, [still, lifecycle]);
 
   return (
     <div className={styles.fill} data-identity="background_video" data-wallpaper={videoFile.key}>
