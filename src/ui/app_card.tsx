@@ -162,15 +162,20 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   latestWidth.current = pictureWidth;
   const loadedWidth = useRef(pictureWidth);
   const loadGeneration = useRef(0);
+  const loading = useRef<AbortController | null>(null);
   const showsPicture = useRef(false);
   const load = useCallback(
     (forPackage: string, ahead = false) => {
       const generation = ++loadGeneration.current;
       const current = () => mounted.current && generation === loadGeneration.current;
+      loading.current?.abort();
+      const controller = new AbortController();
+      loading.current = controller;
       const width = latestWidth.current;
       loadedWidth.current = width;
-      const decode = () => loadAppImage(apps, forPackage, width, (line) => platform.log.log(line));
-      images.pictures.load(forPackage, width, decode, { ahead }).then(
+      const decode = (wanted: () => boolean) =>
+        loadAppImage(apps, forPackage, width, (line) => platform.log.log(line), wanted);
+      images.pictures.load(forPackage, width, decode, { ahead, signal: controller.signal }).then(
         (loaded) =>
           inNextFrame(() => {
             if (!current()) {
@@ -202,6 +207,8 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   };
   const cancelLoads = useCallback(() => {
     loadGeneration.current++;
+    loading.current?.abort();
+    loading.current = null;
   }, []);
 
   useLayoutEffect(() => {

@@ -203,6 +203,7 @@ export async function loadAppImage(
   packageName: string,
   width: number,
   log?: (line: string) => void,
+  wanted: () => boolean = () => true,
 ): Promise<DecodedPicture> {
   const kept = await keptAppImage(source, packageName, width);
   if (kept) return kept;
@@ -214,6 +215,8 @@ export async function loadAppImage(
   const kind = banner.length > 0 ? AppImageType.Banner : AppImageType.Icon;
   const bytes = banner.length > 0 ? banner : await source.getAppIcon(packageName);
   if (bytes.length === 0) throw new Error(`${packageName} has neither a banner nor an icon`);
+  // Nobody waits any more: the bytes stay cached for a card that asks again, the decode is saved.
+  if (!wanted()) throw new DOMException(`No card waits for ${packageName}'s picture`, 'AbortError');
   try {
     const file = await decodeAppImage(bytes, width);
     const { blob, width: fileWidth, height } = file;

@@ -118,6 +118,36 @@ describe('DecodedPictureCache', () => {
     expect(pictures.packages()).toEqual(new Set(['a', 'c']));
   });
 
+  it('tells a decoding whether any card still waits for it, and decodes afresh for a card that comes after it gave up', async () => {
+    const pictures = cache(10_000);
+    const { decode, decoded } = decoder();
+    let wanted: () => boolean = () => true;
+    let giveUp: (error: Error) => void = () => undefined;
+    let calls = 0;
+    // The first decoding waits for the test; the next one decodes at once.
+    const watched = (wantedNow: () => boolean) => {
+      if (calls++ > 0) return decode('a')();
+      wanted = wantedNow;
+      return new Promise<DecodedPicture>((_resolve, reject) => (giveUp = reject));
+    };
+    const left = new AbortController();
+    const stays = new AbortController();
+    const first = pictures.load('a', 352, watched, { signal: left.signal });
+    const second = pictures.load('a', 352, watched, { signal: stays.signal });
+    left.abort();
+    await expect(first).rejects.toThrow('no longer shows');
+    expect(wanted()).toBe(true);
+    stays.abort();
+    await expect(second).rejects.toThrow('no longer shows');
+    expect(wanted()).toBe(false);
+
+    // The decoding gives up for want of a card, and one comes just then: it is served anyway.
+    const late = pictures.load('a', 352, watched);
+    giveUp(new DOMException('nobody waits', 'AbortError'));
+    expect(await copied(late)).toBe(decoded('a')[0]);
+    expect(calls).toBe(2);
+  });
+
   it('keeps no failed decoding: every load waiting for it fails, and the next decodes again', async () => {
     const pictures = cache(10_000);
     const { decode, decoded, waiting } = decoder();

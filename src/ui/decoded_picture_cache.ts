@@ -56,8 +56,8 @@ export class DecodedPictureCache {
   load(
     packageName: string,
     width: number,
-    decode: () => Promise<DecodedPicture>,
-    options: { ahead?: boolean } = {},
+    decode: (wanted: () => boolean) => Promise<DecodedPicture>,
+    options: { ahead?: boolean; signal?: AbortSignal } = {},
   ): Promise<AppImage> {
     const taken = this.take(packageName, width);
     if (taken) return Promise.resolve(taken);
@@ -65,7 +65,18 @@ export class DecodedPictureCache {
     let pending = options.ahead ? undefined : this._pending.get(key);
     if (!pending) pending = this._decode(key, packageName, decode);
     const waiters = pending.waiters;
-    return new Promise<AppImage>((resolve, reject) => waiters.push({ resolve, reject }));
+    return new Promise<AppImage>((resolve, reject) => {
+      const waiter = { resolve, reject };
+      waiters.push(waiter);
+      // A card that moved on no longer waits: a held arrow passes dozens of cards whose
+      // pictures would otherwise all be decoded, together, once the key is let go.
+      options.signal?.addEventListener('abort', () => {
+        const at = waiters.indexOf(waiter);
+        if (at < 0) return;
+        waiters.splice(at, 1);
+        reject(new DOMException('The card no longer shows this picture', 'AbortError'));
+      });
+    });
   }
 
   /**
@@ -93,10 +104,14 @@ export class DecodedPictureCache {
     return new Set([...this._kept.values()].map((kept) => kept.packageName));
   }
 
-  private _decode(key: string, packageName: string, decode: () => Promise<DecodedPicture>) {
+  private _decode(
+    key: string,
+    packageName: string,
+    decode: (wanted: () => boolean) => Promise<DecodedPicture>,
+  ) {
     const pending: Pending = { packageName, waiters: [] };
     this._pending.set(key, pending);
-    decode().then(
+    decode(() => pending.waiters.length > 0).then(
       (picture) => {
         // A decoding evicted or overtaken meanwhile still serves the cards that waited for it,
         // but is not kept.
@@ -109,6 +124,12 @@ export class DecodedPictureCache {
       },
       (error: unknown) => {
         if (this._pending.get(key) === pending) this._pending.delete(key);
+        // Given up for want of a card, yet a card came meanwhile: it gets a decoding of its own.
+        if (isAbort(error) && pending.waiters.length > 0) {
+          const again = this._decode(key, packageName, decode);
+          again.waiters.push(...pending.waiters);
+          return;
+        }
         for (const waiter of pending.waiters) waiter.reject(error);
       },
     );
@@ -148,3 +169,7 @@ function keyOf(packageName: string, width: number): string {
 
 /** The pictures every card shares, on the home page and in its dialogs. */
 export const cardPictures = new DecodedPictureCache();
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
