@@ -105,7 +105,22 @@ try {
   const elapsed = performance.now() - started;
   // End on the gradient, the state the baseline was taken in.
   await switchTo(page, 'gradient', switches);
-  const final = await measure(page, cdp);
+  // A video taken down is released with `load()`, which queues its "emptied" and "abort" events;
+  // the engine keeps the element alive until they have run, and on a busy machine the count can
+  // come first. So a count above the baseline is taken again after a moment, a few times: an
+  // element that something really holds is still counted at the last try.
+  let final = await measure(page, cdp);
+  const firstCount = final.videoElements;
+  let retries = 0;
+  for (; retries < 5 && final.videoElements > baseline.videoElements; retries++) {
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    final = await measure(page, cdp);
+  }
+  if (retries > 0) {
+    console.log(
+      `videoElements counted ${firstCount} at first, ${final.videoElements} after ${retries} more counts`,
+    );
+  }
   rows.push({ after: `${switches} switches`, ...final });
 
   console.log(`Wallpaper soak: ${switches} switches between picture, video and gradient`);
