@@ -142,6 +142,12 @@ async function openLauncher(browser, url) {
 const patterns = ['EEEE d', 'd MMM', 'EEE d MMM', 'd/M'];
 
 /** Picks an operation on `state`; answers what it is, the states it may leave, and its code. */
+/** What a relaunch found of an operation: its result, the state before it, or neither. */
+function outcomeOf(isAfter, isBefore) {
+  if (isAfter) return 'after';
+  return isBefore ? 'before' : 'half';
+}
+
 function chooseOperation(state, next) {
   const roll = next();
   if (roll < 0.3) {
@@ -151,11 +157,7 @@ function chooseOperation(state, next) {
     return {
       kind: 'import',
       check: (found) =>
-        same(found.imported, after)
-          ? 'after'
-          : same(found.imported, state.imported)
-            ? 'before'
-            : 'half',
+        outcomeOf(same(found.imported, after), same(found.imported, state.imported)),
       run: { op: 'import', variant: after, banners: state.allApps.slice(0, after.banners) },
     };
   }
@@ -183,12 +185,7 @@ function chooseOperation(state, next) {
     const same = (a, b) => a.length === b.length && a.every((item, i) => item === b[i]);
     return {
       kind: 'reorder',
-      check: (found) =>
-        same(found.allApps, after)
-          ? 'after'
-          : same(found.allApps, state.allApps)
-            ? 'before'
-            : 'half',
+      check: (found) => outcomeOf(same(found.allApps, after), same(found.allApps, state.allApps)),
       run: { op: 'reorder', target: state.allApps[from], to: from + 1 },
     };
   }
