@@ -42,7 +42,30 @@ const restrict = (files, groups, paths) => ({
   },
 });
 
-export default tseslint.config(
+// The start-up and the helpers of tests may import every layer.
+const unrestricted = [
+  'src/main.tsx',
+  'src/composition_root.ts',
+  'src/launcher_root.tsx',
+  'src/testing/**',
+];
+// A source file outside every layer would escape the import rules unseen: this rule names it.
+const layersPlugin = {
+  rules: {
+    'in-a-layer': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          none: 'This file belongs to no layer: place it in one in eslint.config.js (docs/architecture.md).',
+        },
+      },
+      create: (context) => ({ Program: (node) => context.report({ node, messageId: 'none' }) }),
+    },
+  },
+};
+
+const config = tseslint.config(
   {
     ignores: [
       'node_modules',
@@ -80,9 +103,15 @@ export default tseslint.config(
   // The bridge's protocol (the method table, its value checks, the bridge's types) imports only
   // itself, so that a native side's own code can use it.
   restrict(protocolFiles, ['../*', './*', ...protocol.map((file) => `!./${file}`)], noReact),
-  // Records, texts and gradients import nothing of ours but the protocol.
+  // Records, texts, gradients and small pure helpers import nothing of ours but the protocol.
   restrict(
-    ['src/models/**', 'src/localization/**', 'src/gradients.ts', 'src/numbers.ts'],
+    [
+      'src/models/**',
+      'src/localization/**',
+      'src/gradients.ts',
+      'src/numbers.ts',
+      'src/serial_queue.ts',
+    ],
     [
       '../*',
       '../../*',
@@ -110,4 +139,19 @@ export default tseslint.config(
     ['src/ui/**', 'src/tivane.tsx', 'src/tivane_app.tsx'],
     above('ui').concat(['**/device/**']),
   ),
+  // The phone page is a page of its own: it imports only its own folder.
+  restrict(['src/companion/**'], ['../*'], []),
 );
+const layered = config
+  .filter((entry) => entry.rules?.['no-restricted-imports'])
+  .flatMap((entry) => entry.files);
+
+export default [
+  ...config,
+  {
+    files: ['src/**/*.{ts,tsx}', 'host/**/*.{ts,tsx,js,mjs}'],
+    ignores: [...layered, ...unrestricted, '**/*.test.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/in-a-layer': 'error' },
+  },
+];

@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { composeLauncher } from './composition_root';
 import { localizationFor } from './localization/app_localizations';
 import failureStyles from './ui/start_failure.module.css';
-import { stopCssMotionEvents } from './css_motion_events';
+import { stopCssMotionEvents } from './platform/web/css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';

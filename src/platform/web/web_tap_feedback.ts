@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../../after_next_paint';
+import { afterNextPaint } from '../after_next_paint';
 import type { TapFeedback } from '../tap_feedback';
 
 type AudioContextClass = new () => AudioContext;

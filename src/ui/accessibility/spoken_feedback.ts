@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../../after_next_paint';
+import { afterNextPaint } from '../../platform/after_next_paint';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import type { Speech } from '../../platform/speech';
 import { accessibleName, spokenText } from './spoken_text';

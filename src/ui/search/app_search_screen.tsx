@@ -13,7 +13,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { afterNextPaint } from '../../after_next_paint';
+import { afterNextPaint } from '../../platform/after_next_paint';
 import { directionOfKey, logicalKeyOf } from '../../focus/keys';
 import type { TraversalDirection } from '../../focus/traversal_direction';
 import type { App } from '../../models/app';
