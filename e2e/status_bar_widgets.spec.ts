@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { wifiUsage } from '../src/device/wifi_usage';
-import { _formatBytes } from '../src/ui/status_bar/format_bytes';
+import { formatBytes } from '../src/ui/status_bar/format_bytes';
 import { DeviceDrawer } from './pages/device_drawer';
 import { StatusBarPage } from './pages/status_bar_page';
 
@@ -137,7 +137,7 @@ test('after usage access is granted, the next start shows the daily figure', asy
   await page.reload();
   await bar.expectFocus('top0');
   await expect(bar.grantUsage).toHaveCount(0);
-  await expect(bar.usage).toHaveText(`Daily: ${_formatBytes(wifiUsage('daily', morning))}`);
+  await expect(bar.usage).toHaveText(`Daily: ${formatBytes(wifiUsage('daily', morning))}`);
 });
 
 test('with usage access and the monthly period: the monthly figure', async ({ page }) => {
@@ -153,5 +153,5 @@ test('with usage access and the monthly period: the monthly figure', async ({ pa
   await expect(drawer.control('Usage access: granted')).toBeVisible();
   await drawer.toggle();
   await bar.open(options);
-  await expect(bar.usage).toHaveText(`Monthly: ${_formatBytes(wifiUsage('monthly', morning))}`);
+  await expect(bar.usage).toHaveText(`Monthly: ${formatBytes(wifiUsage('monthly', morning))}`);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _AppLocalizationsDelegate,
+  AppLocalizationsDelegate,
   AppLocalizationsEn,
   AppLocalizationsEs,
   localizationFor,
@@ -41,8 +41,8 @@ describe('localizationFor', () => {
   });
 });
 
-describe('_AppLocalizationsDelegate', () => {
-  const delegate = new _AppLocalizationsDelegate();
+describe('AppLocalizationsDelegate', () => {
+  const delegate = new AppLocalizationsDelegate();
 
   it.each<[locale: string, supported: boolean]>([
     ['en', true],
@@ -65,10 +65,6 @@ describe('_AppLocalizationsDelegate', () => {
 
   it('refuses another language, naming the locale', () => {
     expect(() => delegate.load('fr-FR')).toThrow('"fr-FR"');
-  });
-
-  it('never reloads', () => {
-    expect(delegate.shouldReload()).toBe(false);
   });
 });
 

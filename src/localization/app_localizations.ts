@@ -271,7 +271,7 @@ function languageCode(locale: string): string {
 }
 
 /** Answers the application frame's questions about the two supported languages. */
-export class _AppLocalizationsDelegate {
+export class AppLocalizationsDelegate {
   isSupported(locale: string): boolean {
     const code = languageCode(locale);
     return code === 'en' || code === 'es';
@@ -290,14 +290,9 @@ export class _AppLocalizationsDelegate {
         );
     }
   }
-
-  /** The texts never change while the application runs. */
-  shouldReload(): boolean {
-    return false;
-  }
 }
 
-export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
+export const appLocalizationsDelegate = new AppLocalizationsDelegate();
 
 /** The texts for the first of the device's preferred locales that is supported; else English. */
 export function localizationFor(locales: readonly string[]): AppLocalizations {

@@ -3,6 +3,3 @@ export enum AppImageType {
   Banner = 0,
   Icon = 1,
 }
-
-export const appImageTypeText = (value: AppImageType): string =>
-  `AppImageType.${AppImageType[value]}`;

@@ -19,21 +19,6 @@ export enum LauncherSectionType {
   Spacer = 1,
 }
 
-/** The text form of an enumeration member, such as "CategorySort.lastUsed". */
-export function enumText(
-  enumeration: 'CategorySort' | 'CategoryType' | 'LauncherSectionType',
-  value: number,
-): string {
-  const names: Record<string, Record<number, string>> = {
-    CategorySort: CategorySort,
-    CategoryType: CategoryType,
-    LauncherSectionType: LauncherSectionType,
-  };
-  const name = names[enumeration]?.[value];
-  if (name === undefined) throw new RangeError(`${enumeration} has no member ${value}`);
-  return `${enumeration}.${name}`;
-}
-
 /** Reads a stored integer as a member; an integer outside the enumeration is a RangeError. */
 export function categorySortFromIndex(index: number): CategorySort {
   if (CategorySort[index] === undefined)

@@ -7,9 +7,7 @@ import {
   CategoryType,
   categorySortFromIndex,
   categoryTypeFromIndex,
-  enumText,
 } from './category';
-import { AppImageType, appImageTypeText } from './app_image_type';
 
 describe('App.fromSystem', () => {
   const base = { packageName: 'com.example.a', name: 'A', sideloaded: false };
@@ -88,12 +86,9 @@ describe('AppCategory', () => {
 });
 
 describe('enumerations', () => {
-  it('read stored integers and give their text forms', () => {
+  it('read stored integers', () => {
     expect(categorySortFromIndex(2)).toBe(CategorySort.lastUsed);
     expect(categoryTypeFromIndex(0)).toBe(CategoryType.row);
     expect(() => categorySortFromIndex(3)).toThrow(RangeError);
-    expect(enumText('CategorySort', CategorySort.lastUsed)).toBe('CategorySort.lastUsed');
-    expect(enumText('CategoryType', CategoryType.grid)).toBe('CategoryType.grid');
-    expect(appImageTypeText(AppImageType.Banner)).toBe('AppImageType.Banner');
   });
 });

@@ -14,7 +14,7 @@ import {
   UpdateTimeoutError,
 } from './update/update_errors';
 import { packageFileName } from './update/update_safety';
-import { _compareVersions, _normalizeVersion, _versionParts } from './update/version_compare';
+import { compareVersions, normalizeVersion, versionParts } from './update/version_compare';
 import { UpdateService, type UpdateResult } from './update_service';
 import { bytesFieldCapacity, encodeCall, utf8Length } from '../bridge/json_protocol';
 import { maxBridgeMessageBytes } from '../bridge/native_bridge';
@@ -82,13 +82,13 @@ describe('version comparison', () => {
     [' v1.0 ', '1.0.0', 0],
     ['x.y', '0', 0],
   ])('%s against %s gives %i', (a, b, sign) => {
-    expect(Math.sign(_compareVersions(a, b))).toBe(sign);
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
   });
 
   it('reads each piece from its digits alone, after one leading v', () => {
-    expect(_versionParts('1.3.0-rc1')).toEqual([1, 3, 1]);
-    expect(_versionParts('vv2.a')).toEqual([2, 0]);
-    expect(_normalizeVersion('  V2.0 ')).toBe('2.0');
+    expect(versionParts('1.3.0-rc1')).toEqual([1, 3, 1]);
+    expect(versionParts('vv2.a')).toEqual([2, 0]);
+    expect(normalizeVersion('  V2.0 ')).toBe('2.0');
   });
 });
 

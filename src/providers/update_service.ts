@@ -5,7 +5,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import type { PackageInfo } from '../platform/package_info';
 import type { TivaneChannel } from '../tivane_channel';
 import { feedTimeLimitMs, stalledTransferMs, TransferDeadline } from './update/transfer_deadline';
-import { _latestStableRelease, unexpectedFormat, type _GitHubRelease } from './update/release_feed';
+import { latestStableRelease, unexpectedFormat, type GitHubRelease } from './update/release_feed';
 import { FormatError, HttpError, StateError, UnsafeUpdateError } from './update/update_errors';
 import {
   eachChunk,
@@ -16,7 +16,7 @@ import {
   requireHttps,
   sha256Hex,
 } from './update/update_safety';
-import { _compareVersions, _normalizeVersion } from './update/version_compare';
+import { compareVersions, normalizeVersion } from './update/version_compare';
 
 /** The outcome of a check for updates. */
 export interface UpdateResult {
@@ -62,9 +62,9 @@ export class UpdateService {
   async checkForUpdate(): Promise<UpdateResult> {
     const currentVersion = this.options.packageInfo.version;
     const release = await this._fetchLatestStableRelease();
-    const latestVersion = _normalizeVersion(release.tagName);
+    const latestVersion = normalizeVersion(release.tagName);
     return {
-      updateAvailable: _compareVersions(latestVersion, currentVersion) > 0,
+      updateAvailable: compareVersions(latestVersion, currentVersion) > 0,
       currentVersion,
       latestVersion,
       downloadUrl: release.downloadUrl,
@@ -125,7 +125,7 @@ export class UpdateService {
     await this.options.channel.requestInstallUnknownAppsPermission();
   }
 
-  private async _fetchLatestStableRelease(): Promise<_GitHubRelease> {
+  private async _fetchLatestStableRelease(): Promise<GitHubRelease> {
     const feedUrl = this.options.packageInfo.releaseFeedUrl;
     requireHttps(feedUrl, 'release feed address');
     const deadline = new TransferDeadline('The release feed', stalledTransferMs, feedTimeLimitMs);
@@ -151,7 +151,7 @@ export class UpdateService {
     } catch (error) {
       throw new FormatError(unexpectedFormat, { cause: error });
     }
-    return _latestStableRelease(feed);
+    return latestStableRelease(feed);
   }
 
   /** A GET whose final address, after redirects, must still be https; within `deadline`. */

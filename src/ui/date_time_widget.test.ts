@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _defaultInterval } from './date_time_widget';
+import { defaultInterval } from './date_time_widget';
 
-describe('_defaultInterval', () => {
+describe('defaultInterval', () => {
   it.each([
     ['H:mm', 60_000],
     ['EEEE d', 60_000],
@@ -10,6 +10,6 @@ describe('_defaultInterval', () => {
     ['mm.SSS', 1_000],
     ['s', 1_000],
   ])('%j refreshes every %d ms', (format, interval) => {
-    expect(_defaultInterval(format)).toBe(interval);
+    expect(defaultInterval(format)).toBe(interval);
   });
 });

@@ -5,13 +5,13 @@ import { usePlatform } from './platform_context';
 export interface DateTimeWidgetProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {
   /** A date pattern such as "EEEE d" or "H:mm". */
   format: string;
-  /** How often the text is refreshed, in milliseconds; by default see `_defaultInterval`. */
+  /** How often the text is refreshed, in milliseconds; by default see `defaultInterval`. */
   updateInterval?: number;
   textStyle?: CSSProperties;
 }
 
 /** Every second for a pattern that shows seconds ("s") or their fractions ("S"), else every minute. */
-export function _defaultInterval(format: string): number {
+export function defaultInterval(format: string): number {
   return /[sS]/.test(format) ? 1_000 : 60_000;
 }
 
@@ -33,7 +33,7 @@ export function DateTimeWidget({
     setShown({ format, locale: dates.deviceLocales()[0] });
     setNow(new Date());
   }
-  const [interval] = useState(() => updateInterval ?? _defaultInterval(format));
+  const [interval] = useState(() => updateInterval ?? defaultInterval(format));
   // Formatted once the first screen is drawn: the engine's first date formatter loads its locale
   // data for a long moment, which the focused card's picture does not wait for.
   const [formatting, setFormatting] = useState(firstScreenDrawn);

@@ -1,7 +1,7 @@
 import { FormatError, StateError } from './update_errors';
 
 /** One qualifying release of the feed, with the asset chosen from it. */
-export interface _GitHubRelease {
+export interface GitHubRelease {
   readonly tagName: string;
   /** Read from the feed, not used further. */
   readonly body: string | null;
@@ -62,7 +62,7 @@ function assetSha256(asset: JsonObject, where: string): string | null {
  * elements that are not objects, releases without tag or asset list and assets without name or
  * address are skipped; a field of the wrong type fails the whole feed.
  */
-export function _latestStableRelease(feed: unknown): _GitHubRelease {
+export function latestStableRelease(feed: unknown): GitHubRelease {
   if (!Array.isArray(feed)) throw wrongShape('the feed is not an array');
   for (const [index, release] of feed.entries()) {
     if (!isObject(release)) continue;

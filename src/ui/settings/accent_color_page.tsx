@@ -9,7 +9,7 @@ import { usePlatform } from '../platform_context';
 import { useSelect, useService } from '../registry_hooks';
 import { cssColorOfArgb } from '../theme/accent_color';
 import styles from './accent_color_page.module.css';
-import { _hexToColor, accentPalette } from './accent_palette';
+import { hexToColor, accentPalette } from './accent_palette';
 import { SETTINGS_AUTOFOCUS_ATTRIBUTE, SettingsPageFrame } from './settings_page';
 
 /** The accent colour of the whole launcher, chosen from the palette, with a preview of it. */
@@ -25,7 +25,7 @@ export function AccentColorPage() {
         {accentPalette.map((entry, index) => (
           <ColorTile
             key={entry.hex}
-            color={_hexToColor(entry.hex)}
+            color={hexToColor(entry.hex)}
             name={entry.name}
             selected={entry.hex === storedHex}
             autofocus={index === 0}

@@ -24,6 +24,6 @@ export const accentPalette: readonly AccentPaletteEntry[] = [
 ];
 
 /** The opaque 32-bit ARGB colour of six stored hexadecimal digits. */
-export function _hexToColor(hex: string): number {
+export function hexToColor(hex: string): number {
   return Number.parseInt(`FF${hex}`, 16) >>> 0;
 }

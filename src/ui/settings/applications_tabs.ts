@@ -6,7 +6,7 @@ import type { Category } from '../../models/category';
 export type TabIcon = 'apps' | 'star' | 'visibility_off_outlined';
 
 /** One tab of the applications page. */
-export interface _TabData {
+export interface TabData {
   readonly index: number;
   readonly icon: TabIcon;
   /** The tab's name, shown as the page title. */
@@ -14,7 +14,7 @@ export interface _TabData {
 }
 
 /** The three tabs in their order: all visible apps, the favorites, the hidden apps. */
-export const applicationTabs: readonly _TabData[] = [
+export const applicationTabs: readonly TabData[] = [
   { index: 0, icon: 'apps', title: (texts) => texts.allApps },
   { index: 1, icon: 'star', title: (texts) => texts.favoriteApps },
   { index: 2, icon: 'visibility_off_outlined', title: (texts) => texts.hiddenApps },
@@ -62,7 +62,7 @@ export class ApplicationsTabState {
   private _shown = true;
 
   constructor(
-    private readonly _tabs: readonly _TabData[],
+    private readonly _tabs: readonly TabData[],
     /** Re-renders the page. */
     private readonly _onChange: () => void,
     /** Moves focus to a tab's button. */

@@ -19,7 +19,7 @@ import {
 import { SectionListTile } from './section_list_tile';
 import { SettingsDropdown } from './settings_dropdown';
 import { useSettingsPage } from './settings_page';
-import type { _SettingsState } from './settings_state';
+import type { SettingsState } from './settings_state';
 import { SettingsTextField } from './settings_text_field';
 
 /**
@@ -31,7 +31,7 @@ export function CategorySettings({
   state,
 }: {
   category: Category | undefined;
-  state: _SettingsState;
+  state: SettingsState;
 }) {
   const texts = useLocalizations();
   const apps = useService(AppsService);

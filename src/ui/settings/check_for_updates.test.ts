@@ -6,7 +6,7 @@ import { AppLocalizationsEn } from '../../localization/app_localizations_en';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { UpdateService } from '../../providers/update_service';
 import { TivaneChannel } from '../../tivane_channel';
-import { _checkForUpdates, type UpdateFlowView } from './check_for_updates';
+import { checkForUpdates, type UpdateFlowView } from './check_for_updates';
 
 const texts = new AppLocalizationsEn();
 const assetUrl = 'https://downloads.test/tivane-2.0.0.apk';
@@ -159,7 +159,7 @@ describe('the update flow', () => {
   ])('with %s', async (_, feed, answers, installs, expected) => {
     const { updates, bridge } = service(feed, installs);
     const { view, shown, openProgress } = recordingView(answers);
-    await _checkForUpdates(updates, view, texts);
+    await checkForUpdates(updates, view, texts);
     expect(shown).toEqual(expected);
     expect(openProgress()).toBe(0);
     if (expected.includes('permission')) {
@@ -173,7 +173,7 @@ describe('the update flow', () => {
       const progressShown = () => record.shown.filter((line) => line.startsWith('progress')).length;
       const record = recordingView(yes, () => progressShown() < goneAfter);
       const { view, shown } = record;
-      await _checkForUpdates(updates, view, texts);
+      await checkForUpdates(updates, view, texts);
       expect(shown.at(-1)).toMatch(/^progress/);
       expect(bridge.callsOf('installApk')).toEqual([]);
     }
@@ -219,7 +219,7 @@ describe('the update flow', () => {
         async (text, choice, installs) => {
           const { updates } = service(text ?? 'null', installs);
           const { view, openProgress } = recordingView(choice);
-          await expect(_checkForUpdates(updates, view, texts)).resolves.toBeUndefined();
+          await expect(checkForUpdates(updates, view, texts)).resolves.toBeUndefined();
           expect(openProgress()).toBe(0);
         },
       ),

@@ -27,7 +27,7 @@ type UpdateSteps = Pick<
  * shows one generic message; once the settings page has gone the flow stops silently. Never
  * rejects.
  */
-export async function _checkForUpdates(
+export async function checkForUpdates(
   service: UpdateSteps,
   view: UpdateFlowView,
   texts: AppLocalizations,

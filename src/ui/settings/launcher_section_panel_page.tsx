@@ -22,7 +22,7 @@ import { SettingsDropdown } from './settings_dropdown';
 import { useSettingsNavigator } from './settings_navigator';
 import { SettingsPage, useSettingsPage } from './settings_page';
 import styles from './launcher_section_panel_page.module.css';
-import { _SettingsState } from './settings_state';
+import { SettingsState } from './settings_state';
 
 /**
  * The section editor: the form of one section with "Save" and, for an existing section,
@@ -32,7 +32,7 @@ import { _SettingsState } from './settings_state';
 export function LauncherSectionPanelPage({ sectionPosition }: { sectionPosition?: number }) {
   const texts = useLocalizations();
   const apps = useService(AppsService);
-  const [state] = useState(() => new _SettingsState(apps, sectionPosition));
+  const [state] = useState(() => new SettingsState(apps, sectionPosition));
   useObservable(state);
   return (
     <SettingsPage label={state.creating ? texts.newSection : texts.modifySection}>
@@ -41,7 +41,7 @@ export function LauncherSectionPanelPage({ sectionPosition }: { sectionPosition?
   );
 }
 
-function SectionEditor({ state }: { state: _SettingsState }) {
+function SectionEditor({ state }: { state: SettingsState }) {
   const texts = useLocalizations();
   const apps = useService(AppsService);
   const { log } = usePlatform();

@@ -5,7 +5,7 @@ import { useLocalizations } from '../localizations';
 import { useService } from '../registry_hooks';
 import { SectionListTile } from './section_list_tile';
 import { SettingsDropdown } from './settings_dropdown';
-import type { _SettingsState } from './settings_state';
+import type { SettingsState } from './settings_state';
 import { newSpacerHeight, offeredSpacerHeights, spacerFlags } from './spacer_form';
 
 /** The spacer form of the section editor (`_LauncherSpacerSettings`): its height. */
@@ -14,7 +14,7 @@ export function LauncherSpacerSettings({
   state,
 }: {
   spacer: LauncherSpacer | undefined;
-  state: _SettingsState;
+  state: SettingsState;
 }) {
   const texts = useLocalizations();
   const apps = useService(AppsService);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Category, LauncherSectionType, LauncherSpacer } from '../../models/category';
-import { _SettingsState } from './settings_state';
+import { SettingsState } from './settings_state';
 
 const sections = [new Category({ id: 1, name: 'All Apps' }), new LauncherSpacer(2, 1, 40)];
 
-describe('_SettingsState', () => {
+describe('SettingsState', () => {
   it.each([
     ['no position', undefined, undefined, true],
     ['a position past the end', 2, undefined, true],
@@ -12,7 +12,7 @@ describe('_SettingsState', () => {
     ['a category', 0, sections[0], false],
     ['a spacer', 1, sections[1], false],
   ])('opened with %s', (_case, position, section, creating) => {
-    const state = new _SettingsState({ launcherSections: sections }, position);
+    const state = new SettingsState({ launcherSections: sections }, position);
     expect(state.section).toBe(section);
     expect(state.creating).toBe(creating);
     expect(state.changed).toBe(creating);
@@ -23,7 +23,7 @@ describe('_SettingsState', () => {
   });
 
   it('notifies only when the flags change, and saves only when valid and changed', () => {
-    const state = new _SettingsState({ launcherSections: sections }, 0);
+    const state = new SettingsState({ launcherSections: sections }, 0);
     let notified = 0;
     state.addListener(() => notified++);
     state.setFlags(false, false);
@@ -35,7 +35,7 @@ describe('_SettingsState', () => {
   });
 
   it('a new section can become a spacer, saveable at once, and back a category that needs a name', () => {
-    const state = new _SettingsState({ launcherSections: sections });
+    const state = new SettingsState({ launcherSections: sections });
     state.setSectionType(LauncherSectionType.Spacer);
     expect([state.sectionType, state.canSave]).toEqual([LauncherSectionType.Spacer, true]);
     state.setSectionType(LauncherSectionType.Category);
@@ -43,7 +43,7 @@ describe('_SettingsState', () => {
   });
 
   it('pointing it at the saved section ends creating and disables "Save"', () => {
-    const state = new _SettingsState({ launcherSections: sections });
+    const state = new SettingsState({ launcherSections: sections });
     state.setFlags(true, true);
     let notified = 0;
     state.addListener(() => notified++);

@@ -10,7 +10,7 @@ export interface SectionSource {
  * The section editor's shared state: which section the page edits, whether its form may be
  * saved, and the form's save action. Lives as long as the page.
  */
-export class _SettingsState extends Observable {
+export class SettingsState extends Observable {
   changed = false;
   creating = false;
   deleted = false;

@@ -7,7 +7,7 @@ import { usePlatform } from '../platform_context';
 import { useRegistry } from '../registry_hooks';
 import { useSnackbarMessenger } from '../snackbar/snackbar_host';
 import { useTivaneChannel } from '../tivane_channel_context';
-import { _checkForUpdates, type UpdateFlowView } from './check_for_updates';
+import { checkForUpdates, type UpdateFlowView } from './check_for_updates';
 import {
   showInstallPermissionDialog,
   showNoUpdateDialog,
@@ -55,6 +55,6 @@ export function useCheckForUpdates(): () => void {
       isPageShown: () => shown.current,
       log: (line) => platform.log.log(line),
     };
-    void _checkForUpdates(service, view, texts);
+    void checkForUpdates(service, view, texts);
   };
 }

@@ -23,7 +23,7 @@ export const noFileExplorerMessageDuration = 8000;
  * Runs a pick of `WallpaperService`. A device without a picker gets the message bar; a cancelled
  * pick is no failure; any other failure is passed on.
  */
-export async function _pickWallpaper(
+export async function pickWallpaper(
   messenger: SnackbarMessenger,
   pick: () => Promise<void>,
   texts: AppLocalizations,
@@ -49,7 +49,7 @@ export function WallpaperPanelPage() {
   const timeBased = useSelect(SettingsService, (service) => service.timeBasedWallpaperEnabled);
 
   const pick = (operation: () => Promise<void>) => () => {
-    _pickWallpaper(messenger, operation, texts).catch(reportError);
+    pickWallpaper(messenger, operation, texts).catch(reportError);
   };
 
   return (

@@ -7,7 +7,7 @@ import { SettingsService } from '../../providers/settings_service';
 import { Focusable } from '../focus/focusable';
 import { usePlatform } from '../platform_context';
 import { useService } from '../registry_hooks';
-import { _formatBytes } from './format_bytes';
+import { formatBytes } from './format_bytes';
 import styles from './status_bar.module.css';
 
 /** The label of a usage period; anything but "weekly" and "monthly" is the daily figure. */
@@ -91,7 +91,7 @@ export function DailyWifiUsageWidget() {
   return (
     <span className={styles.text} data-wifi-usage="">
       {periodLabel(period)}
-      <span className={styles.bold}>{_formatBytes(bytes)}</span>
+      <span className={styles.bold}>{formatBytes(bytes)}</span>
     </span>
   );
 }

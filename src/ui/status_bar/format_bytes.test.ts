@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _formatBytes } from './format_bytes';
+import { formatBytes } from './format_bytes';
 
-describe('_formatBytes', () => {
+describe('formatBytes', () => {
   it.each([
     [0, '0 B'],
     [-1, '0 B'],
@@ -14,6 +14,6 @@ describe('_formatBytes', () => {
     [1024 ** 4, '1.00 TB'],
     [1024 ** 5, '1024.00 TB'],
   ])('%d bytes: %s', (bytes, text) => {
-    expect(_formatBytes(bytes)).toBe(text);
+    expect(formatBytes(bytes)).toBe(text);
   });
 });
