@@ -75,7 +75,7 @@ export function applicationMap(app: DeviceApp): BridgeMap {
 }
 
 export type Started = {
-  service: AppsService;
+  service: TestCatalogue;
   database: TivaneDatabase;
   platform: MemoryPlatform;
   exportBytes: () => Uint8Array;
@@ -93,7 +93,7 @@ export async function startCatalogue(
 ): Promise<Started> {
   const { database, exportBytes } = await openMemoryDatabase(options.bytes);
   const platform = options.platform ?? createMemoryPlatform();
-  const service = new AppsService(
+  const service = new TestCatalogue(
     new TivaneChannel(device.bridge, platform.log),
     database,
     platform,
@@ -101,6 +101,14 @@ export async function startCatalogue(
   );
   if (options.waitForInit ?? true) await service.initialization;
   return { service, database, platform, exportBytes };
+}
+
+/** The catalogue as the tests drive it, which can be waited on until it has caught up. */
+export class TestCatalogue extends AppsService {
+  /** Settles when every apps event received so far has been handled (or has failed). */
+  appsEventsSettled(): Promise<void> {
+    return this._catalogueQueue.idle();
+  }
 }
 
 /** The package names of a category's apps, or of every section's apps, in display order. */
