@@ -1,13 +1,7 @@
 import { errorText } from '../bridge/json_protocol';
 import type { DatabaseOperations } from '../database/database_operations';
 import type { App } from '../models/app';
-import type {
-  Category,
-  CategorySort,
-  CategoryType,
-  LauncherSection,
-  LauncherSpacer,
-} from '../models/category';
+import type { Category, LauncherSection, LauncherSpacer } from '../models/category';
 import type { PictureSnapshot } from '../platform/picture_snapshot_store';
 import type { Platform } from '../platform/platform';
 import { SerialQueue } from '../serial_queue';
@@ -300,33 +294,13 @@ export class AppsService extends Observable {
    * Creates a category at the end of the sections and answers its id, or -1 when the database
    * refused it (nothing changes then).
    */
-  addCategory(
-    name: string,
-    sort?: CategorySort,
-    type?: CategoryType,
-    rowHeight?: number,
-    columnsCount?: number,
-    shouldNotifyListeners?: boolean,
-  ): Promise<number> {
-    return this._sectionList.addCategory(
-      name,
-      sort,
-      type,
-      rowHeight,
-      columnsCount,
-      shouldNotifyListeners,
-    );
+  addCategory(...settings: Parameters<Sections['addCategory']>): Promise<number> {
+    return this._sectionList.addCategory(...settings);
   }
 
-  updateCategory(
-    categoryId: number,
-    name: string,
-    sort: CategorySort,
-    type: CategoryType,
-    columnsCount: number,
-    rowHeight: number,
-  ): Promise<void> {
-    return this._sectionList.updateCategory(categoryId, name, sort, type, columnsCount, rowHeight);
+  /** Changes a category's name, sort rule, type, columns and row height. */
+  updateCategory(...settings: Parameters<Sections['updateCategory']>): Promise<void> {
+    return this._sectionList.updateCategory(...settings);
   }
 
   /** Deletes the section at that index of `launcherSections`, a category with its memberships. */
