@@ -18,6 +18,7 @@ import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
 import { SettingsService } from './providers/settings_service';
 import { CardImageRegistry } from './ui/card_image_registry';
+import { PendingReorderFocus } from './ui/pending_reorder_focus';
 import { CategoryCleanRow } from './ui/category_clean_row';
 import { CategoryGrid } from './ui/category_grid';
 import { CategoryRow } from './ui/category_row';
@@ -33,6 +34,7 @@ import { FocusScope } from './ui/focus/focus_scope';
 import { TraversalGroup } from './ui/focus/traversal_group';
 import {
   CardImageRegistryProvider,
+  PendingReorderFocusProvider,
   HomeReadOnlyProvider,
   HomeScrollProvider,
   SectionFocusProvider,
@@ -68,6 +70,7 @@ export function Tivane() {
   // The page's key to the status bar.
   const statusBar = useRef<FocusAwareAppBarState>(null);
   const [images] = useState(() => new CardImageRegistry());
+  const [reorderFocus] = useState(() => new PendingReorderFocus());
   const actions = useMemo(
     () => [
       bind(MoveFocusToSettingsIntent, new CallbackAction(() => statusBar.current?.focusSettings())),
@@ -80,7 +83,9 @@ export function Tivane() {
         <TraversalGroup policy={ROW_BY_ROW_POLICY} className={styles.page}>
           <WallpaperLayer />
           <CardImageRegistryProvider value={images}>
-            <LauncherLayer statusBar={statusBar} images={images} />
+            <PendingReorderFocusProvider value={reorderFocus}>
+              <LauncherLayer statusBar={statusBar} images={images} />
+            </PendingReorderFocusProvider>
           </CardImageRegistryProvider>
         </TraversalGroup>
       </FocusScope>

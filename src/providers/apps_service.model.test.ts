@@ -5,7 +5,7 @@ import type { App } from '../models/app';
 import { Category, CategorySort, LauncherSpacer } from '../models/category';
 import type { AppsService } from './apps_service';
 import { compareCodeUnits } from './apps/category_sorting';
-import { startCatalogue, TestDevice } from '../testing/test_device';
+import { startCatalogue, TestDevice, type TestCatalogue } from '../testing/test_device';
 
 // A model of the catalogue: what the user arranged and what the system reported. Random runs of
 // system events and user operations go to the catalogue and to the model; after every step the
@@ -30,7 +30,7 @@ type Model = {
   nextSpacerId: number;
 };
 type Real = {
-  service: AppsService;
+  service: TestCatalogue;
   device: TestDevice;
   database: TivaneDatabase;
   exportBytes: () => Uint8Array;

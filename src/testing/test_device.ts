@@ -4,6 +4,7 @@ import { TestBridge } from '../bridge/test_bridge';
 import { openMemoryDatabase } from '../database/memory';
 import type { TivaneDatabase } from '../database/tivane_database';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { Category, type LauncherSpacer } from '../models/category';
 import { TivaneChannel } from '../tivane_channel';
 import { AppsService, type LaunchGuard } from '../providers/apps_service';
 
@@ -14,6 +15,14 @@ export type DeviceApp = {
   version?: string | null;
   action?: string | null;
 };
+
+/** The launcher's own app, which a first start puts into the dock. */
+export const ownApp: DeviceApp = { packageName: 'com.marovy.quenda', name: 'Tivane' };
+
+/** An app of the device, named after its package unless a name is given. */
+export function deviceApp(packageName: string, name = packageName.toUpperCase()): DeviceApp {
+  return { packageName, name };
+}
 
 /**
  * A scripted TV device for the catalogue's tests: it lists its apps, answers whether a package
@@ -75,7 +84,7 @@ export function applicationMap(app: DeviceApp): BridgeMap {
 }
 
 export type Started = {
-  service: AppsService;
+  service: TestCatalogue;
   database: TivaneDatabase;
   platform: MemoryPlatform;
   exportBytes: () => Uint8Array;
@@ -93,7 +102,7 @@ export async function startCatalogue(
 ): Promise<Started> {
   const { database, exportBytes } = await openMemoryDatabase(options.bytes);
   const platform = options.platform ?? createMemoryPlatform();
-  const service = new AppsService(
+  const service = new TestCatalogue(
     new TivaneChannel(device.bridge, platform.log),
     database,
     platform,
@@ -101,6 +110,33 @@ export async function startCatalogue(
   );
   if (options.waitForInit ?? true) await service.initialization;
   return { service, database, platform, exportBytes };
+}
+
+/** The catalogue as the tests drive it, which can be waited on until it has caught up. */
+export class TestCatalogue extends AppsService {
+  /** Settles when every apps event received so far has been handled (or has failed). */
+  appsEventsSettled(): Promise<void> {
+    return this._catalogueQueue.idle();
+  }
+}
+
+/** Starts over the same device and the database as it is now. */
+export function restartCatalogue(device: TestDevice, exportBytes: () => Uint8Array) {
+  return startCatalogue(device, { bytes: exportBytes() });
+}
+
+/** Section titles (categories by name, spacers by height) in display order. */
+export function sectionTitles(service: AppsService): string[] {
+  return service.launcherSections.map((section) =>
+    section instanceof Category ? section.name : `spacer ${(section as LauncherSpacer).height}`,
+  );
+}
+
+/** The category of that name. */
+export function categoryNamed(service: AppsService, name: string): Category {
+  const found = service.categories.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`No category "${name}"`);
+  return found;
 }
 
 /** The package names of a category's apps, or of every section's apps, in display order. */

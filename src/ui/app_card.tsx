@@ -35,7 +35,7 @@ import type { Size } from './card_metrics';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
 import { Focusable } from './focus/focusable';
 import { useAnnouncements } from './accessibility/live_region';
-import { useCardImageRegistry, useHomeReadOnly } from './home_context';
+import { useCardImageRegistry, useHomeReadOnly, usePendingReorderFocus } from './home_context';
 import { useGuardedLaunch } from './lock/guarded_launch';
 import { LockBadge } from './lock/lock_badge';
 import { useLocalizations } from './localizations';
@@ -86,6 +86,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const navigator = useDialogNavigator();
   const guardedLaunch = useGuardedLaunch();
   const images = useCardImageRegistry();
+  const reorderFocus = usePendingReorderFocus();
   const platform = usePlatform();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
   const pulse = useSelect(SettingsService, (settings) => settings.appHighlightAnimationEnabled);
@@ -262,11 +263,11 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (
-      apps.pendingReorderFocusPackage !== packageName ||
-      apps.pendingReorderFocusCategoryId !== category.id
+      reorderFocus.pendingReorderFocusPackage !== packageName ||
+      reorderFocus.pendingReorderFocusCategoryId !== category.id
     )
       return;
-    apps.clearPendingReorderFocusPackage();
+    reorderFocus.clearPendingReorderFocusPackage();
     if (focusNode.current) requestFocus(focusNode.current);
     resumedMove.current = true;
     setMoving(true);

@@ -9,6 +9,7 @@ import { fitTile, liftRoom, nameBelowHeight } from './card_metrics';
 import { CategoryContainerEmptyState } from './category_container_empty_state';
 import { onRowMove } from './category_moves';
 import styles from './category_sections.module.css';
+import { usePendingReorderFocus } from './home_context';
 import { useSelect, useService } from './registry_hooks';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
 
@@ -37,6 +38,7 @@ export function CategoryCleanRow({
   width: number;
 }) {
   const apps = useService(AppsService);
+  const reorderFocus = usePendingReorderFocus();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
   const textScale = useTextScale();
   const slotWidth = width / dockSlots - 2 * slotPadding;
@@ -45,7 +47,7 @@ export function CategoryCleanRow({
     [slotWidth, showNameBelow, textScale],
   );
   const moveCallback = useMoveCallbacks((index, direction) =>
-    onRowMove(apps, category, index, direction, category.applications, dockSlots),
+    onRowMove(apps, reorderFocus, category, index, direction, category.applications, dockSlots),
   );
   const onMoveEnd = useLatestCallback(() =>
     apps.saveApplicationOrderInCategory(category).catch(reportError),

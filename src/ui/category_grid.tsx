@@ -9,7 +9,7 @@ import { AppCard } from './app_card';
 import styles from './category_sections.module.css';
 import { fitTile, gridCellPadding, gridMetrics, gridSidePadding } from './card_metrics';
 import { onGridMove } from './category_moves';
-import { useHomeScroll } from './home_context';
+import { useHomeScroll, usePendingReorderFocus } from './home_context';
 import { useNearView } from './near_view';
 import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useSelect, useService } from './registry_hooks';
@@ -38,6 +38,7 @@ export function CategoryGrid({
   sectionIndex: number;
 }) {
   const apps = useService(AppsService);
+  const reorderFocus = usePendingReorderFocus();
   const { scroller, width, layoutVersion } = useHomeScroll();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
   const textScale = useTextScale();
@@ -99,7 +100,7 @@ export function CategoryGrid({
   }, [virtualizer, rowStride]);
 
   const moveCallback = useMoveCallbacks((index, direction) =>
-    onGridMove(apps, category, index, direction, category.applications),
+    onGridMove(apps, reorderFocus, category, index, direction, category.applications),
   );
   const onMoveEnd = useLatestCallback(() =>
     apps.saveApplicationOrderInCategory(category).catch(reportError),

@@ -2,12 +2,15 @@ import type { TraversalDirection } from '../focus/traversal_direction';
 import type { App } from '../models/app';
 import type { Category } from '../models/category';
 import { gridMoveTarget, rowMoveTarget } from './move_targets';
+import type { PendingReorderFocus } from './pending_reorder_focus';
 
-/** The catalogue operations a move step uses. */
+/** The catalogue operation a move step uses. */
 export interface ReorderOperations {
   reorderApplication(category: Category, oldIndex: number, newIndex: number): void;
-  setPendingReorderFocus(packageName: string, categoryId: number): void;
 }
+
+/** Where a move step records the moved app for the card rebuilt at its new place. */
+export type ReorderFocus = Pick<PendingReorderFocus, 'setPendingReorderFocus'>;
 
 /**
  * Moves application `index` to `target` in the category's in-memory order (nothing is stored)
@@ -16,6 +19,7 @@ export interface ReorderOperations {
  */
 function moveApplication(
   apps: ReorderOperations,
+  focus: ReorderFocus,
   category: Category,
   applications: readonly App[],
   index: number,
@@ -29,20 +33,21 @@ function moveApplication(
   const to = category.applications.indexOf(other);
   if (from < 0 || to < 0) return;
   // Recorded first: the reorder notifies, and the rebuilt card looks for it.
-  apps.setPendingReorderFocus(moved.packageName, category.id);
+  focus.setPendingReorderFocus(moved.packageName, category.id);
   apps.reorderApplication(category, from, to);
 }
 
 /** One step of an app in a grid in move mode. */
 export function onGridMove(
   apps: ReorderOperations,
+  focus: ReorderFocus,
   category: Category,
   index: number,
   direction: TraversalDirection,
   applications: readonly App[],
 ): void {
   const target = gridMoveTarget(index, direction, category.columnsCount, applications.length);
-  moveApplication(apps, category, applications, index, target);
+  moveApplication(apps, focus, category, applications, index, target);
 }
 
 /**
@@ -51,6 +56,7 @@ export function onGridMove(
  */
 export function onRowMove(
   apps: ReorderOperations,
+  focus: ReorderFocus,
   category: Category,
   index: number,
   direction: TraversalDirection,
@@ -58,5 +64,5 @@ export function onRowMove(
   limit = applications.length,
 ): void {
   const target = rowMoveTarget(index, direction, Math.min(limit, applications.length));
-  moveApplication(apps, category, applications, index, target);
+  moveApplication(apps, focus, category, applications, index, target);
 }

@@ -12,6 +12,7 @@ import { CategoryContainerEmptyState } from './category_container_empty_state';
 import { onRowMove } from './category_moves';
 import styles from './category_sections.module.css';
 import { useNearView } from './near_view';
+import { usePendingReorderFocus } from './home_context';
 import { useSelect, useService } from './registry_hooks';
 import { hasNeighbours, withNeighbours } from './virtual_neighbours';
 import { useLatestCallback, useMoveCallbacks } from './use_move_callbacks';
@@ -40,6 +41,7 @@ export function CategoryRow({
   sectionIndex: number;
 }) {
   const apps = useService(AppsService);
+  const reorderFocus = usePendingReorderFocus();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
   const textScale = useTextScale();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -89,7 +91,7 @@ export function CategoryRow({
   });
 
   const moveCallback = useMoveCallbacks((index, direction) =>
-    onRowMove(apps, category, index, direction, category.applications),
+    onRowMove(apps, reorderFocus, category, index, direction, category.applications),
   );
   const onMoveEnd = useLatestCallback(() =>
     apps.saveApplicationOrderInCategory(category).catch(reportError),

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { CardImageRegistry } from './card_image_registry';
+import { PendingReorderFocus } from './pending_reorder_focus';
 import { SectionFocus } from './section_focus';
 
 /** The on-screen cards of the home page, for the picture reloads after catalogue changes. */
@@ -9,6 +10,15 @@ export const CardImageRegistryProvider = CardImageRegistryContext.Provider;
 
 export function useCardImageRegistry(): CardImageRegistry {
   return useContext(CardImageRegistryContext);
+}
+
+/** The app a move step moved, for the card rebuilt at its new place. */
+const PendingReorderFocusContext = createContext<PendingReorderFocus>(new PendingReorderFocus());
+
+export const PendingReorderFocusProvider = PendingReorderFocusContext.Provider;
+
+export function usePendingReorderFocus(): PendingReorderFocus {
+  return useContext(PendingReorderFocusContext);
 }
 
 /** The home page's vertical list, as its sections lay themselves out in it. */

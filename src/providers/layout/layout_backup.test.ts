@@ -6,7 +6,13 @@ import { Category, CategorySort, CategoryType } from '../../models/category';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { TivaneChannel } from '../../tivane_channel';
 import { AppsService } from '../apps_service';
-import { appOf, startCatalogue, TestDevice, type DeviceApp } from '../../testing/test_device';
+import {
+  appOf,
+  startCatalogue,
+  TestCatalogue,
+  TestDevice,
+  type DeviceApp,
+} from '../../testing/test_device';
 import { TimeSlot } from '../brightness/time_slot';
 import { BrightnessService } from '../brightness_service';
 import { HouseholdLock } from '../household_lock';
@@ -43,7 +49,7 @@ async function start(device = new TestDevice(apps), database?: DatabaseOperation
   const backup = (service: AppsService) =>
     new LayoutBackup(service, settings, brightness, platform);
   if (database) {
-    const service = new AppsService(
+    const service = new TestCatalogue(
       new TivaneChannel(device.bridge, platform.log),
       database,
       platform,
