@@ -10,6 +10,8 @@ import {
   map,
   nothing,
   nullable,
+  numberIn,
+  oneOf,
   optional,
   read,
   record,
@@ -17,6 +19,7 @@ import {
   requiredWhen,
   sent,
   string,
+  tagged,
   text,
   wellFormedText,
   type BridgeMap,
@@ -30,6 +33,7 @@ import {
 // build wherever it is used. Plain data and checks only: a native side's own code may import it.
 
 const packageName = wellFormedText('a package name (text without lone surrogates)');
+const byteCount = integerFrom(0, 'a byte count (an integer of at least 0)');
 
 const applicationFields = {
   packageName: required(packageName),
@@ -185,9 +189,9 @@ export const bridgeMethods = {
   isScreenReaderActive: { ...method(nothing, boolean), optional: true },
   checkUsageStatsPermission: method(nothing, boolean),
   requestUsageStatsPermission: method(nothing, anything),
-  getDailyWifiUsage: method(nothing, integer),
-  getWeeklyWifiUsage: method(nothing, integer),
-  getMonthlyWifiUsage: method(nothing, integer),
+  getDailyWifiUsage: method(nothing, byteCount),
+  getWeeklyWifiUsage: method(nothing, byteCount),
+  getMonthlyWifiUsage: method(nothing, byteCount),
   getActiveNetworkInformation: method(nothing, map),
   checkWriteSettingsPermission: method(nothing, boolean),
   requestWriteSettingsPermission: method(nothing, anything),
@@ -254,9 +258,6 @@ export function packageNameOf(event: AppsEvent): string | undefined {
   return typeof named === 'string' ? named : undefined;
 }
 
-/** Network event names ("quorvel.tivane/event_network"). */
-export type NetworkEventName =
-  'NETWORK_AVAILABLE' | 'NETWORK_UNAVAILABLE' | 'CAPABILITIES_CHANGED' | 'CELLULAR_STATE_CHANGED';
 /**
  * A network event. Its "arguments" (a network information map, or a cellular type code) are
  * read by the network service, which shows an unreadable one as no network.
@@ -286,3 +287,26 @@ export const companionEvent = record('a companion event', {
   status: optional(companionStatusMap),
 });
 export type CompanionEvent = Infer<typeof companionEvent>;
+
+const lifecycleStates = ['paused', 'resumed', 'inactive', 'hidden', 'detached'] as const;
+
+/** The system messages of the host to the launcher, by their "system". */
+export const hostToLauncherMessage = tagged('system', 'a system message of the host', {
+  popRoute: record('a popRoute message', {}),
+  lifecycle: record('a lifecycle message', {
+    state: required(oneOf(lifecycleStates, `a lifecycle state (${lifecycleStates.join(', ')})`)),
+  }),
+});
+export type HostToLauncher = Infer<typeof hostToLauncherMessage>;
+/** Lifecycle states a host reports for the launcher's window. */
+export type LifecycleState = (typeof lifecycleStates)[number];
+
+/** The system messages of the launcher to the host, by their "system"; none is answered. */
+export const launcherToHostMessage = tagged('system', 'a system message of the launcher', {
+  exit: record('an exit message', {}),
+  click: record('a click message', {}),
+  windowBrightness: record('a windowBrightness message', {
+    value: required(nullable(numberIn(0, 1))),
+  }),
+});
+export type LauncherToHost = Infer<typeof launcherToHostMessage>;

@@ -81,8 +81,24 @@ export function integerIn(min: number, max: number): Schema<number> {
   );
 }
 
-export function integerFrom(min: number): Schema<number> {
-  return check(`an integer of at least ${min}`, (value) => isInteger(value) && value >= min);
+export function integerFrom(
+  min: number,
+  expected = `an integer of at least ${min}`,
+): Schema<number> {
+  return check(expected, (value) => isInteger(value) && value >= min);
+}
+
+/** A finite number from `min` to `max`. */
+export function numberIn(min: number, max: number): Schema<number> {
+  return check(
+    `a number ${min}-${max}`,
+    (value) => typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max,
+  );
+}
+
+/** One of a few strings, described as `expected`. */
+export function oneOf<const T extends string>(values: readonly T[], expected: string): Schema<T> {
+  return check(expected, (value) => values.some((each) => each === value));
 }
 
 export function nullable<T>(schema: Schema<T>): Schema<T | null> {
@@ -227,4 +243,34 @@ export function describeValue(value: unknown): string {
 
 export function countOf(n: number, noun: string): string {
   return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
+/** A map tagged by `key`: the tag names the variant whose schema checks the rest. */
+export type TaggedOf<K extends string, V extends Record<string, Schema<unknown>>> = {
+  [T in keyof V & string]: { [tag in K]: T } & Infer<V[T]>;
+}[keyof V & string];
+
+/**
+ * A map whose `key` is one of `variants`' names, checked by that variant's schema; an unknown
+ * tag is reported at `key`.
+ */
+export function tagged<K extends string, V extends Record<string, Schema<unknown>>>(
+  key: K,
+  expected: string,
+  variants: V,
+): Schema<TaggedOf<K, V>> {
+  const tags = Object.keys(variants)
+    .map((tag) => JSON.stringify(tag))
+    .join(', ');
+  return {
+    expected,
+    problems(value) {
+      if (!isBridgeMap(value)) return [{ at: [], expected, got: value }];
+      const tag = value[key];
+      if (typeof tag !== 'string' || !Object.hasOwn(variants, tag)) {
+        return [{ at: [key], expected: `one of ${tags}`, got: tag }];
+      }
+      return variants[tag]!.problems(value);
+    },
+  };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { BridgeMethodName } from './bridge_methods';
 import { absentPackageName, checkNativeSide } from './conformance';
 import type { BridgeValue } from './native_bridge';
-import { TestBridge } from './test_bridge';
+import { TestBridge } from '../testing/test_bridge';
 
 const tide = { packageName: 'org.example.tide', name: 'Tide', version: '1.2', sideloaded: false };
 
@@ -53,7 +54,9 @@ describe('checkNativeSide', () => {
   });
 
   // method, a wrong answer (a function answers the call), the failed check's detail.
-  it.each<[string, BridgeValue | ((argument: BridgeValue | undefined) => BridgeValue), string]>([
+  it.each<
+    [BridgeMethodName, BridgeValue | ((argument: BridgeValue | undefined) => BridgeValue), string]
+  >([
     ['getApplications', null, 'expected a list, got null'],
     [
       'getApplications',
@@ -105,7 +108,7 @@ describe('checkNativeSide', () => {
       '"wirelessSignalLevel" must be an integer for cellular and Wi-Fi',
     ],
   ])('fails %s answered %o', async (method, answer, detail) => {
-    const report = await checkNativeSide(conformingBridge().answer(method, answer));
+    const report = await checkNativeSide(conformingBridge().answerWrongly(method, answer));
     expect(report.passed).toBe(false);
     const failed = report.checks.filter((check) => check.outcome === 'failed');
     expect(failed).toHaveLength(1);
@@ -113,7 +116,7 @@ describe('checkNativeSide', () => {
     expect(failed[0]?.detail).toContain(detail);
   });
 
-  it.each([
+  it.each<[BridgeMethodName, string, string]>([
     ['isDefaultLauncher', 'notImplemented', 'failed'],
     ['checkUsageStatsPermission', 'denied', 'failed'],
     ['getDailyWifiUsage', 'notImplemented', 'failed'],

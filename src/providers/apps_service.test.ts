@@ -118,9 +118,9 @@ describe('synchronisation at start', () => {
   });
 
   it.each([
-    { action: undefined, method: 'launchApp', argument: 'x' },
-    { action: null, method: 'launchApp', argument: 'x' },
-    { action: 'act.PLAY', method: 'launchActivityFromAction', argument: 'act.PLAY' },
+    { action: undefined, method: 'launchApp' as const, argument: 'x' },
+    { action: null, method: 'launchApp' as const, argument: 'x' },
+    { action: 'act.PLAY', method: 'launchActivityFromAction' as const, argument: 'act.PLAY' },
   ])('launch action $action starts the app by $method', async ({ action, method, argument }) => {
     const device = new TestDevice([{ ...app('x'), action }]);
     const { service } = await startCatalogue(device);
@@ -903,7 +903,7 @@ describe('a start that fails', () => {
 
   it('leaves out malformed entries of the apps list with a line naming each, and loads the rest', async () => {
     const device = new TestDevice([app('a'), app('b')]);
-    device.bridge.answer('getApplications', [
+    device.bridge.answerWrongly('getApplications', [
       { packageName: 'a', name: 'A', version: '1' },
       { packageName: 'n', name: 7, version: '1' },
       { name: 'Nameless package', version: '1' },
@@ -928,7 +928,7 @@ describe('a start that fails', () => {
     ],
     [
       'the native side answers no list',
-      (device) => device.bridge.answer('getApplications', null),
+      (device) => device.bridge.answerWrongly('getApplications', null),
       /expected a list of maps, got null/,
     ],
   ])('shows the failure when %s', async (_what, arrange, failure) => {
@@ -941,7 +941,7 @@ describe('a start that fails', () => {
 
   it.each<[what: string, arrange: (device: TestDevice) => void]>([
     ['refused the list', (device) => device.bridge.fail('getApplications', 'denied', 'not now')],
-    ['answered no list', (device) => device.bridge.answer('getApplications', 'apps')],
+    ['answered no list', (device) => device.bridge.answerWrongly('getApplications', 'apps')],
   ])(
     'makes the default sections at the first start that succeeds after one that %s',
     async (_what, arrange) => {
