@@ -22,6 +22,8 @@ export interface Schema<T> {
   readonly expected: string;
   /** Everything wrong with `value`; empty when it is a `T`. */
   problems(value: unknown): Problem[];
+  /** The same problems, plus every "sent" key that is absent: what a native side must send. */
+  strictProblems?(value: unknown): Problem[];
   /** Never set: carries `T` for `Infer`. */
   readonly type?: T;
 }
@@ -108,21 +110,36 @@ export function nullable<T>(schema: Schema<T>): Schema<T | null> {
 
 /** A list of `item`s; an item of the wrong kind is reported against the list, at its index. */
 export function listOf<T>(item: Schema<T>, expected: string): Schema<T[]> {
+  const problemsOf = (value: unknown, strict: boolean): Problem[] => {
+    if (!Array.isArray(value)) return [{ at: [], expected, got: value }];
+    return value.flatMap((each: unknown, index) =>
+      (strict ? strictProblemsOf(item, each) : item.problems(each)).map((problem) =>
+        problem.at.length === 0
+          ? { at: [], expected, got: each, index }
+          : { ...problem, at: [index, ...problem.at] },
+      ),
+    );
+  };
   return {
     expected,
-    problems(value) {
-      if (!Array.isArray(value)) return [{ at: [], expected, got: value }];
-      return value.flatMap((each: unknown, index) =>
-        item
-          .problems(each)
-          .map((problem) =>
-            problem.at.length === 0
-              ? { at: [], expected, got: each, index }
-              : { ...problem, at: [index, ...problem.at] },
-          ),
-      );
-    },
+    problems: (value) => problemsOf(value, false),
+    strictProblems: (value) => problemsOf(value, true),
   };
+}
+
+/** An empty map, or a map that `schema` accepts. */
+export function emptyOr<T>(schema: Schema<T>): Schema<T | Record<string, never>> {
+  const empty = (value: unknown) => isBridgeMap(value) && Object.keys(value).length === 0;
+  return {
+    expected: `an empty map or ${schema.expected}`,
+    problems: (value) => (empty(value) ? [] : schema.problems(value)),
+    strictProblems: (value) => (empty(value) ? [] : strictProblemsOf(schema, value)),
+  };
+}
+
+/** What a native side must not send: the strict problems where `schema` has them. */
+export function strictProblemsOf(schema: Schema<unknown>, value: unknown): Problem[] {
+  return schema.strictProblems ? schema.strictProblems(value) : schema.problems(value);
 }
 
 /**
@@ -171,7 +188,6 @@ type ConditionalKeys<F extends Fields> = {
 
 /** A map with the given keys; other keys are allowed and kept. */
 export interface RecordSchema<F extends Fields> extends Schema<RecordOf<F>> {
-  /** The same problems, plus every "sent" key that is absent: what a native side must send. */
   strictProblems(value: unknown): Problem[];
 }
 

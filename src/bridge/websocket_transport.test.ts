@@ -197,11 +197,13 @@ describe('connectWebSocket with a native side on a real socket', () => {
     expect([...lines, failure].filter((line) => line.includes('hush'))).toEqual([]);
   });
 
-  it('passes the conformance check against a native side that answers correctly', async () => {
+  it('runs the conformance check over the socket, failing only the method the native side lacks', async () => {
     const native = await startNativeSide();
     const { transport } = connect(native.url);
     const report = await checkNativeSide(transport.bridge);
     const failed = report.checks.filter((check) => check.outcome === 'failed');
     expect(failed.map((check) => check.method)).toEqual(['isDefaultLauncher']);
+    expect(failed[0]?.detail).toContain('PlatformError(notImplemented)');
+    expect(report.passed).toBe(false);
   });
 });
