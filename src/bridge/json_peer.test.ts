@@ -86,7 +86,7 @@ describe('JsonPeer', () => {
     const { peer } = setUp();
     const received: string[] = [];
     const hear = (name: string) => (event: BridgeValue) =>
-      received.push(`${name} ${String(event)}`);
+      received.push(`${name} ${JSON.stringify(event)}`);
     const stopFirst = peer.bridge.listen('quorvel.tivane/event_apps', hear('first'));
     peer.bridge.listen('quorvel.tivane/event_apps', hear('second'));
     peer.receive('{"event":"quorvel.tivane/event_apps","data":1}');
