@@ -8,6 +8,7 @@ import {
   encodeHostMessage,
   encodeResult,
   encodeSystemMessage,
+  type Decoded,
 } from './json_protocol';
 import {
   PlatformError,
@@ -17,6 +18,14 @@ import {
 } from './native_bridge';
 
 const bytes = new Uint8Array([0, 1, 254, 255]);
+
+/** `outcome` refuses its message, naming call `id` (when usable) and saying `problem`. */
+function expectRefusal(outcome: Decoded<unknown>, id: number | undefined, problem: string): void {
+  expect(outcome.ok).toBe(false);
+  if (outcome.ok) return;
+  expect(outcome.id).toBe(id);
+  expect(outcome.problem).toContain(problem);
+}
 
 describe('encoding', () => {
   it.each<[BridgeValue | undefined, string]>([
@@ -151,11 +160,7 @@ describe('decoding', () => {
     ],
     ['{"system":"reboot"}', undefined, '"system" must be one of "popRoute", "lifecycle"'],
   ])('refuses %s', (text, id, problem) => {
-    const outcome = decodeIncoming(text);
-    expect(outcome.ok).toBe(false);
-    if (outcome.ok) return;
-    expect(outcome.id).toBe(id);
-    expect(outcome.problem).toContain(problem);
+    expectRefusal(decodeIncoming(text), id, problem);
   });
 
   it('shortens a long malformed message in the problem', () => {
@@ -250,10 +255,6 @@ describe('round trips between the launcher and a native side', () => {
     ['{"system":"windowBrightness","value":1.5}', undefined, 'a number 0-1 or null'],
     ['{"system":"popRoute"}', undefined, '"system" must be one of "exit", "click"'],
   ])('a native side refuses %s', (text, id, problem) => {
-    const outcome = decodeFromLauncher(text);
-    expect(outcome.ok).toBe(false);
-    if (outcome.ok) return;
-    expect(outcome.id).toBe(id);
-    expect(outcome.problem).toContain(problem);
+    expectRefusal(decodeFromLauncher(text), id, problem);
   });
 });
