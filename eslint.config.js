@@ -3,8 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The protocol with the native side, below every layer.
-const protocol = ['bridge_methods', 'bridge_schema', 'native_bridge'];
+// The protocol with the native side, below every layer: the contract, its checks, the
+// dispatcher every native side runs calls through, and the JSON framing both ways.
+const protocol = [
+  'bridge_methods',
+  'bridge_schema',
+  'native_bridge',
+  'dispatch_call',
+  'json_protocol',
+];
 const protocolFiles = protocol.map((file) => `src/bridge/${file}.ts`);
 
 // Layers, lowest first; a layer may import only from the layers below it (docs/architecture.md).
@@ -123,8 +130,21 @@ const config = tseslint.config(
     noReact,
   ),
   restrict(['src/platform/**', 'src/bridge/**'], above('contracts'), noReact),
-  // The Linux host is a native side: it shares the bridge's protocol modules and nothing above.
-  restrict(['host/**'], above('contracts'), noReact),
+  // The Linux host is a native side: of the launcher's code it shares the bridge's protocol
+  // modules only. Its tests and benchmarks play the launcher's part, so they may use the rest.
+  {
+    ...restrict(
+      ['host/**'],
+      [
+        '**/src/**',
+        '!**/src/bridge',
+        '**/src/bridge/*',
+        ...protocol.map((file) => `!**/src/bridge/${file}`),
+      ],
+      noReact,
+    ),
+    ignores: ['**/*.test.ts', 'host/linux/bench/**'],
+  },
   restrict(['src/tivane_channel.ts', 'src/database/**'], above('channel'), noReact),
   restrict(['src/providers/**'], above('services'), noReact),
   restrict(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TestBridge } from './bridge/test_bridge';
+import { TestBridge } from './testing/test_bridge';
 import { openMemoryDatabase } from './database/memory';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 import { AppsService } from './providers/apps_service';

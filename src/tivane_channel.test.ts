@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BridgeMethodName } from './bridge/bridge_methods';
 import { encodeCall, utf8Length } from './bridge/json_protocol';
 import {
   appsEventChannel,
@@ -6,7 +7,7 @@ import {
   networkEventChannel,
   type BridgeValue,
 } from './bridge/native_bridge';
-import { TestBridge } from './bridge/test_bridge';
+import { TestBridge } from './testing/test_bridge';
 import { TivaneChannel } from './tivane_channel';
 
 function setUp() {
@@ -23,7 +24,9 @@ const app = { packageName: pkg, name: 'Tide', version: '1.2', sideloaded: false 
 const wifi = { networkType: 1, internetAccess: true, wirelessSignalLevel: 3 };
 
 // Each operation with the argument it must send.
-const operations: Record<string, [(c: TivaneChannel) => Promise<unknown>, BridgeValue?]> = {
+const operations: Partial<
+  Record<BridgeMethodName, [(c: TivaneChannel) => Promise<unknown>, BridgeValue?]>
+> = {
   getApplications: [(c) => c.getApplications()],
   applicationExists: [(c) => c.applicationExists(pkg), pkg],
   getApplicationIcon: [(c) => c.getApplicationIcon(pkg), pkg],
@@ -55,7 +58,7 @@ class Fails {
 const fails = (message: string) => new Fails(message);
 
 // method, the native side's answer, what the operation gives (or how it fails).
-const cases: [string, BridgeValue | typeof refused, unknown][] = [
+const cases: [BridgeMethodName, BridgeValue | typeof refused, unknown][] = [
   ['getApplications', [app], [app]],
   ['getApplications', [], []],
   ['getApplications', null, fails('getApplications: expected a list of maps, got null')],
@@ -93,9 +96,17 @@ const cases: [string, BridgeValue | typeof refused, unknown][] = [
   ['requestUsageStatsPermission', refused, fails('native says no')],
   ['getDailyWifiUsage', 123456789, 123456789],
   ['getDailyWifiUsage', refused, -1],
-  ['getDailyWifiUsage', null, fails('getDailyWifiUsage: expected an integer, got null')],
+  [
+    'getDailyWifiUsage',
+    null,
+    fails('getDailyWifiUsage: expected a byte count (an integer of at least 0), got null'),
+  ],
   ['getWeeklyWifiUsage', refused, -1],
-  ['getWeeklyWifiUsage', 1.5, fails('getWeeklyWifiUsage: expected an integer, got a number (1.5)')],
+  [
+    'getWeeklyWifiUsage',
+    1.5,
+    fails('expected a byte count (an integer of at least 0), got a number (1.5)'),
+  ],
   ['getMonthlyWifiUsage', refused, -1],
   ['getMonthlyWifiUsage', 0, 0],
   ['getActiveNetworkInformation', {}, {}],
@@ -110,7 +121,7 @@ describe('TivaneChannel decoding', () => {
     const [call, argument] = operations[method] ?? [];
     if (!call) throw new Error(`no operation for ${method}`);
     if (answer === refused) bridge.fail(method, 'denied', 'native says no');
-    else bridge.answer(method, answer);
+    else bridge.answerWrongly(method, answer);
     if (expected instanceof Fails) await expect(call(channel)).rejects.toThrow(expected.message);
     else await expect(call(channel)).resolves.toEqual(expected);
     expect(bridge.calls).toEqual([{ method, argument }]);
@@ -119,7 +130,7 @@ describe('TivaneChannel decoding', () => {
   it('leaves out each getApplications entry it cannot read, with a line naming it', async () => {
     const { bridge, channel, lines } = setUp();
     const other = { ...app, packageName: 'org.example.ok', name: 'Ok' };
-    bridge.answer('getApplications', [
+    bridge.answerWrongly('getApplications', [
       { ...app, name: 42 },
       'x',
       icon,
@@ -174,7 +185,7 @@ describe('TivaneChannel brightness and screensaver calls', () => {
       const { bridge, channel, lines: logged } = setUp();
       if (answer === refused)
         bridge.fail('checkWriteSettingsPermission', 'denied', 'native says no');
-      else bridge.answer('checkWriteSettingsPermission', answer);
+      else bridge.answerWrongly('checkWriteSettingsPermission', answer);
       await expect(channel.checkWriteSettingsPermission()).resolves.toBe(result);
       expect(logged).toEqual(lines);
     },
@@ -215,7 +226,7 @@ describe('TivaneChannel brightness and screensaver calls', () => {
     await expect(channel.setSystemBrightness(40)).resolves.toBe(false);
     bridge.fail('setSystemBrightness', 'denied', 'native says no');
     await expect(channel.setSystemBrightness(40)).rejects.toThrow('native says no');
-    bridge.answer('setSystemBrightness', 'yes');
+    bridge.answerWrongly('setSystemBrightness', 'yes');
     await expect(channel.setSystemBrightness(40)).rejects.toThrow(
       'setSystemBrightness: expected a boolean, got a string ("yes")',
     );

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { BridgeMethodName } from '../../src/bridge/bridge_methods';
 import { animationsSettled } from './animations_settled';
 
 /** The home page, driven by keys only. */
@@ -117,7 +118,7 @@ export class HomePage {
   }
 
   /** Native calls of a method made so far. */
-  async callsOf(method: string): Promise<unknown[]> {
+  async callsOf(method: BridgeMethodName): Promise<unknown[]> {
     return this.page.evaluate((name) => window.home!.bridge.callsOf(name), method);
   }
 

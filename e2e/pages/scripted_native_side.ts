@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { BridgeMethodName } from '../../src/bridge/bridge_methods';
 import { maxBridgeMessageBytes } from '../../src/bridge/native_bridge';
 
 type Message = Record<string, unknown>;
@@ -10,7 +11,8 @@ export type NativeAnswer =
 
 /**
  * An external native side on a WebSocket, speaking the JSON bridge protocol as a device host
- * would. Methods without a scripted answer reply "notImplemented".
+ * would, in plain JSON so the wire format is checked apart from the launcher's encoder; method
+ * names are the contract's. Methods without a scripted answer reply "notImplemented".
  */
 export class ScriptedNativeSide {
   readonly received: Message[] = [];
@@ -19,17 +21,17 @@ export class ScriptedNativeSide {
   private server: WebSocketServer | undefined;
   private client: WebSocket | undefined;
 
-  constructor(answers: Record<string, NativeAnswer>) {
+  constructor(answers: Partial<Record<BridgeMethodName, NativeAnswer>>) {
     for (const [method, answer] of Object.entries(answers)) this.answers.set(method, answer);
   }
 
   /** Scripts (or re-scripts) the answer of a method. */
-  answer(method: string, answer: NativeAnswer): void {
+  answer(method: BridgeMethodName, answer: NativeAnswer): void {
     this.answers.set(method, answer);
   }
 
   /** Leaves every call of a method without an answer, as a native side that hangs does. */
-  neverAnswer(method: string): void {
+  neverAnswer(method: BridgeMethodName): void {
     this.unanswered.add(method);
   }
 

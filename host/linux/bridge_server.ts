@@ -3,18 +3,24 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { errorText, fromJson, toJson } from '../../src/bridge/json_protocol';
+import {
+  decodeFromLauncher,
+  encodeError,
+  encodeEvent,
+  encodeResult,
+  errorText,
+} from '../../src/bridge/json_protocol';
 import {
   maxBridgeMessageBytes,
+  PlatformError,
   type BridgeValue,
   type LauncherToHost,
 } from '../../src/bridge/native_bridge';
-import { MethodError } from './method_error';
 import { serveStatic } from './static_files';
 
 /** What the bridge server hands the launcher's messages to. */
 export interface BridgeHandlers {
-  /** Runs a method call; throws a MethodError for an error reply. */
+  /** Runs a method call; throws a PlatformError for an error reply. */
   call(method: string, argument: BridgeValue): Promise<BridgeValue>;
   /** Acts on a system message of the launcher (never answered). */
   system(message: LauncherToHost): void;
@@ -134,7 +140,7 @@ export class BridgeServer {
 
   /** Sends an event to every connected launcher. */
   sendEvent(channel: string, data: BridgeValue): void {
-    const text = JSON.stringify({ event: channel, data: toJson(data) });
+    const text = encodeEvent(channel, data);
     for (const client of this.clients) client.send(text);
   }
 
@@ -207,20 +213,16 @@ export class BridgeServer {
   }
 
   private async receive(client: WebSocket, text: string): Promise<void> {
-    const message = launcherMessage(text);
-    if (message.kind === 'invalid') {
-      this.options.log(`Dropped a message of the launcher: ${message.problem}`);
+    const decoded = decodeFromLauncher(text);
+    if (!decoded.ok) {
+      this.options.log(`Dropped a message of the launcher: ${decoded.problem}`);
       // A call that names its id is answered, so the launcher does not wait for it.
-      if (message.id !== undefined && client.readyState === client.OPEN) {
-        client.send(
-          JSON.stringify({
-            id: message.id,
-            error: { code: 'invalidMessage', message: message.problem },
-          }),
-        );
+      if (decoded.id !== undefined && client.readyState === client.OPEN) {
+        client.send(encodeError(decoded.id, new PlatformError('invalidMessage', decoded.problem)));
       }
       return;
     }
+    const { message } = decoded;
     if (message.kind === 'system') {
       try {
         this.options.handlers.system(message.message);
@@ -229,68 +231,21 @@ export class BridgeServer {
       }
       return;
     }
-    let reply: unknown;
+    let reply: string;
     try {
-      const result = await this.options.handlers.call(message.method, message.argument);
-      reply = { id: message.id, result: toJson(result) };
+      reply = encodeResult(
+        message.id,
+        await this.options.handlers.call(message.method, message.argument),
+      );
     } catch (error) {
       const failure =
-        error instanceof MethodError
+        error instanceof PlatformError
           ? error
-          : new MethodError('failed', `${message.method}: ${errorText(error)}`);
-      if (!(error instanceof MethodError)) this.options.log(failure.message);
-      reply = {
-        id: message.id,
-        error: {
-          code: failure.code,
-          message: failure.message,
-          ...(failure.details === null ? {} : { details: toJson(failure.details) }),
-        },
-      };
+          : new PlatformError('failed', `${message.method}: ${errorText(error)}`);
+      if (!(error instanceof PlatformError)) this.options.log(failure.message);
+      reply = encodeError(message.id, failure);
     }
-    if (client.readyState === client.OPEN) client.send(JSON.stringify(reply));
-  }
-}
-
-/** One message of the launcher, as the host reads it. */
-export type LauncherMessage =
-  | { kind: 'call'; id: number; method: string; argument: BridgeValue }
-  | { kind: 'system'; message: LauncherToHost }
-  | { kind: 'invalid'; problem: string; id?: number };
-
-/** Reads one message of the launcher: a call, a system message, or what is wrong with it. */
-export function launcherMessage(text: string): LauncherMessage {
-  const invalid = (problem: string, id?: number): LauncherMessage =>
-    id === undefined ? { kind: 'invalid', problem } : { kind: 'invalid', problem, id };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return invalid('not JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    return invalid('not a JSON object');
-  const message = parsed as Record<string, unknown>;
-  if ('system' in message) {
-    const system = message['system'];
-    if (system === 'exit' || system === 'click') return { kind: 'system', message: { system } };
-    if (system === 'windowBrightness') {
-      const value = message['value'];
-      if (value === null || (typeof value === 'number' && value >= 0 && value <= 1)) {
-        return { kind: 'system', message: { system, value } };
-      }
-      return invalid('windowBrightness needs a value of 0-1 or null');
-    }
-    return invalid(`unknown system message ${JSON.stringify(system)}`);
-  }
-  const { id, method } = message;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id))
-    return invalid('a call needs an integer "id"');
-  if (typeof method !== 'string') return invalid(`call ${id} needs a "method" name`, id);
-  try {
-    return { kind: 'call', id, method, argument: fromJson(message['argument'] ?? null) };
-  } catch (error) {
-    return invalid(`call ${id}: ${errorText(error)}`, id);
+    if (client.readyState === client.OPEN) client.send(reply);
   }
 }
 

@@ -1,7 +1,11 @@
 import { networkInterfaces } from 'node:os';
 import type { CompanionStatus } from '../../src/bridge/bridge_methods';
 import type { BridgeMap } from '../../src/bridge/bridge_schema';
-import { companionEventChannel, type BridgeValue } from '../../src/bridge/native_bridge';
+import {
+  companionEventChannel,
+  PlatformError,
+  type BridgeValue,
+} from '../../src/bridge/native_bridge';
 import { homeAddress } from './companion_peers';
 import { CompanionPairing } from './companion_pairing';
 import {
@@ -10,8 +14,7 @@ import {
   type CompanionAnswer,
   type CompanionFile,
 } from './companion_server';
-import { MethodError } from './method_error';
-import type { NativeMethods } from './native_methods';
+import type { NativeMethods } from '../../src/bridge/dispatch_call';
 
 export interface CompanionHostOptions {
   /** The built launcher, which holds the phone page. */
@@ -108,7 +111,7 @@ export class CompanionHost {
     if (this._server) return;
     const address = this._options.address ?? homeAddress(networkInterfaces());
     if (address === null)
-      throw new MethodError('noHomeNetwork', 'This TV is on no home network: connect it first');
+      throw new PlatformError('noHomeNetwork', 'This TV is on no home network: connect it first');
     this._files ??= await companionFiles(this._options.root);
     const pairing = new CompanionPairing(this._options.now);
     const server = new CompanionServer({

@@ -103,7 +103,11 @@ const failure = (method: string, argument?: BridgeValue) =>
 describe('the Linux host', () => {
   it('passes the conformance check with the fixture applications', async () => {
     const report = await checkNativeSide(launcher.bridge);
-    expect(report.checks.filter((check) => check.outcome !== 'passed')).toEqual([]);
+    expect(report.checks.filter((check) => check.outcome === 'failed')).toEqual([]);
+    // The host offers every optional reading method but the screen reader's.
+    expect(
+      report.checks.filter((check) => check.outcome === 'skipped').map((check) => check.method),
+    ).toEqual(['isScreenReaderActive']);
   });
 
   it('lists shown entries only, by desktop file id, with the localised name and the first directory winning', async () => {

@@ -1,6 +1,7 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { KnownAppsEvent, NetworkEvent } from '../../src/bridge/bridge_methods';
+import { dispatchCall } from '../../src/bridge/dispatch_call';
 import {
   appsEventChannel,
   networkEventChannel,
@@ -18,7 +19,7 @@ import { IconTheme } from './icon_theme';
 import { Kiosk } from './kiosk';
 import { iconPixels } from './app_pictures';
 import { PageWatch } from './page_watch';
-import { applicationMap, callMethod, nativeMethods, systemMessages } from './native_methods';
+import { applicationMap, nativeMethods, systemMessages } from './native_methods';
 import {
   activeNetwork,
   kernelNetworkSources,
@@ -143,7 +144,8 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
       else watch.disconnected();
     },
     handlers: {
-      call: (method, argument) => callMethod(methods, method, argument),
+      call: (method, argument) =>
+        dispatchCall(methods, undefined, method, argument, 'This Linux host'),
       system: systemMessages(context),
     },
   });

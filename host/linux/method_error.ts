@@ -1,24 +1,9 @@
-import type { BridgeValue } from '../../src/bridge/native_bridge';
-
-/** The code of the answer to a method this host does not offer. */
-export const notImplementedCode = 'notImplemented';
-
-/** An error reply to a method call: a code the launcher can log and a message a person can act on. */
-export class MethodError extends Error {
-  override name = 'MethodError';
-
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details: BridgeValue = null,
-  ) {
-    super(message);
-  }
-}
+import { notImplementedCode } from '../../src/bridge/dispatch_call';
+import { PlatformError } from '../../src/bridge/native_bridge';
 
 /** The answer to a method Linux has no equivalent of, or that is not configured here. */
-export function notImplemented(method: string, why: string): MethodError {
-  return new MethodError(
+export function notImplemented(method: string, why: string): PlatformError {
+  return new PlatformError(
     notImplementedCode,
     `${method} is not available on this Linux host: ${why}`,
   );

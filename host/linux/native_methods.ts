@@ -1,21 +1,13 @@
 import { stat } from 'node:fs/promises';
-import {
-  bridgeMethods,
-  isBridgeMethod,
-  type ArgumentOf,
-  type BridgeMethodName,
-  type EventApplicationMap,
-  type RequiredMethodName,
-  type ResultOf,
-} from '../../src/bridge/bridge_methods';
-import { read, type Schema } from '../../src/bridge/bridge_schema';
-import type { BridgeValue, LauncherToHost } from '../../src/bridge/native_bridge';
+import type { BridgeMethodName, EventApplicationMap } from '../../src/bridge/bridge_methods';
+import type { NativeMethods } from '../../src/bridge/dispatch_call';
+import { PlatformError, type LauncherToHost } from '../../src/bridge/native_bridge';
 import type { AppCatalogue, ListedApp } from './app_catalogue';
 import { bannerPixels, iconPixels, type AppPictures } from './app_pictures';
 import type { Backlight } from './backlight';
 import { fillPlaceholders, startDetached } from './detached_process';
 import type { ConfigurableCommand, HostConfig } from './host_config';
-import { MethodError, notImplemented } from './method_error';
+import { notImplemented } from './method_error';
 import { findProgram } from './session_path';
 import type { NetworkInformation } from './network_state';
 import type { WifiUsage } from './wifi_usage';
@@ -35,13 +27,6 @@ export interface MethodContext {
   log(line: string): void;
 }
 
-type Handler<M extends BridgeMethodName> = (argument: ArgumentOf<M>) => Promise<ResultOf<M>>;
-
-/** A handler for every method of the contract a native side must answer, and any optional one. */
-export type NativeMethods = { [M in RequiredMethodName]: Handler<M> } & {
-  [M in Exclude<BridgeMethodName, RequiredMethodName>]?: Handler<M>;
-};
-
 /** The application map of a listed app, as the bridge carries it. */
 export function applicationMap(app: ListedApp): EventApplicationMap {
   return { packageName: app.id, name: app.name, version: app.version, sideloaded: app.sideloaded };
@@ -56,7 +41,7 @@ export function nativeMethods(context: MethodContext): NativeMethods {
   const listed = (method: string, argument: string): ListedApp => {
     const app = context.catalogue.apps.get(argument);
     if (!app)
-      throw new MethodError(
+      throw new PlatformError(
         'unknownPackage',
         `${method}: no listed application is called ${argument}`,
       );
@@ -115,7 +100,7 @@ export function nativeMethods(context: MethodContext): NativeMethods {
       const [program, ...args] = app.argv;
       const fail = (reason: string): never => {
         context.log(`Starting ${app.name} (${app.path}) failed: ${reason}`);
-        throw new MethodError('launchFailed', `${app.name} (${app.id}): ${reason}`);
+        throw new PlatformError('launchFailed', `${app.name} (${app.id}): ${reason}`);
       };
       const found = program === undefined ? null : await findProgram(program, context.programPath);
       if (found === null) {
@@ -160,32 +145,6 @@ export function nativeMethods(context: MethodContext): NativeMethods {
     checkWriteSettingsPermission: async () => context.backlight.writable(),
     setSystemBrightness: async ({ brightness }) => context.backlight.set(brightness),
   };
-}
-
-/**
- * Runs one call of the launcher: the method must be in the bridge contract and offered here, and
- * its argument must pass the contract's check before the handler sees it. The answer is checked
- * against the contract too, so a fault of ours fails loudly here instead of in the launcher.
- */
-export async function callMethod(
-  methods: NativeMethods,
-  name: string,
-  argument: BridgeValue,
-): Promise<BridgeValue> {
-  const handler = isBridgeMethod(name)
-    ? (methods[name] as ((argument: unknown) => Promise<BridgeValue>) | undefined)
-    : undefined;
-  if (!isBridgeMethod(name) || !handler) {
-    throw notImplemented(name, 'this host does not offer the method');
-  }
-  const contract: { argument: Schema<unknown>; result: Schema<BridgeValue> } = bridgeMethods[name];
-  let checked: unknown;
-  try {
-    checked = read(contract.argument, name, argument);
-  } catch (error) {
-    throw new MethodError('invalidArgument', (error as Error).message);
-  }
-  return read(contract.result, name, await handler(checked));
 }
 
 /**

@@ -2,6 +2,7 @@ import {
   anything,
   boolean,
   bytes,
+  emptyOr,
   integer,
   integerFrom,
   integerIn,
@@ -10,6 +11,8 @@ import {
   map,
   nothing,
   nullable,
+  numberIn,
+  oneOf,
   optional,
   read,
   record,
@@ -17,6 +20,7 @@ import {
   requiredWhen,
   sent,
   string,
+  tagged,
   text,
   wellFormedText,
   type BridgeMap,
@@ -30,6 +34,7 @@ import {
 // build wherever it is used. Plain data and checks only: a native side's own code may import it.
 
 const packageName = wellFormedText('a package name (text without lone surrogates)');
+const byteCount = integerFrom(0, 'a byte count (an integer of at least 0)');
 
 const applicationFields = {
   packageName: required(packageName),
@@ -87,7 +92,17 @@ export interface BridgeMethod<A, R> {
   readonly result: Schema<R>;
   /** Added beyond the system's own channel: a native side may lack it ("notImplemented"). */
   readonly optional?: true;
+  /** Only reads: the conformance check calls it on a native side, which must answer by `sent`. */
+  readonly reads?: true;
+  /** What a native side must answer when the launcher reads more leniently than `result`. */
+  readonly sent?: Schema<unknown>;
 }
+
+/** A method that changes nothing, so the conformance check may call it anywhere. */
+const reading = <E extends BridgeMethod<unknown, unknown>>(entry: E) => ({
+  ...entry,
+  reads: true as const,
+});
 
 const method = <A, R>(argument: Schema<A>, result: Schema<R>): BridgeMethod<A, R> => ({
   argument,
@@ -99,19 +114,19 @@ const method = <A, R>(argument: Schema<A>, result: Schema<R>): BridgeMethod<A, R
  * marked optional: `name: { ...method(argument, result), optional: true }`.
  */
 export const bridgeMethods = {
-  getApplications: method(nothing, listOf(applicationMap, 'a list of maps')),
-  applicationExists: method(packageName, boolean),
-  getApplicationIcon: method(packageName, bytes),
-  getApplicationBanner: method(packageName, bytes),
+  getApplications: reading(method(nothing, listOf(applicationMap, 'a list of maps'))),
+  applicationExists: reading(method(packageName, boolean)),
+  getApplicationIcon: reading(method(packageName, bytes)),
+  getApplicationBanner: reading(method(packageName, bytes)),
   launchApp: method(packageName, anything),
   launchActivityFromAction: method(text('a launch action (a string)'), anything),
   uninstallApp: method(packageName, anything),
   openAppInfo: method(packageName, anything),
   openSettings: method(nothing, anything),
   openWifiSettings: method(nothing, anything),
-  isDefaultLauncher: method(nothing, boolean),
+  isDefaultLauncher: reading(method(nothing, boolean)),
   startAmbientMode: method(nothing, anything),
-  checkForGetContentAvailability: method(nothing, boolean),
+  checkForGetContentAvailability: reading(method(nothing, boolean)),
   installApk: method(text('the path of a package file (a string)'), boolean),
   requestInstallUnknownAppsPermission: method(nothing, anything),
   /** One chunk of a file (each message within the protocol's limit) for a native side that cannot read the engine's storage; before "installApk" or "saveDocument" of that path. */
@@ -160,7 +175,7 @@ export const bridgeMethods = {
     ...method(record('{"on": a boolean}', { on: required(boolean) }), companionStatusMap),
     optional: true,
   },
-  getCompanionStatus: { ...method(nothing, companionStatusMap), optional: true },
+  getCompanionStatus: reading({ ...method(nothing, companionStatusMap), optional: true }),
   /** Ends the session of the paired phone with that id; answers the companion's state. */
   forgetCompanionPhone: {
     ...method(text('a phone id (a string)'), companionStatusMap),
@@ -182,14 +197,18 @@ export const bridgeMethods = {
   /** The layout as the phones show it, sent after every change of the catalogue. */
   publishCompanionLayout: { ...method(map, anything), optional: true },
   /** Whether the system's screen reader is on: the launcher then draws the focus from the start. */
-  isScreenReaderActive: { ...method(nothing, boolean), optional: true },
-  checkUsageStatsPermission: method(nothing, boolean),
+  isScreenReaderActive: reading({ ...method(nothing, boolean), optional: true }),
+  checkUsageStatsPermission: reading(method(nothing, boolean)),
   requestUsageStatsPermission: method(nothing, anything),
-  getDailyWifiUsage: method(nothing, integer),
-  getWeeklyWifiUsage: method(nothing, integer),
-  getMonthlyWifiUsage: method(nothing, integer),
-  getActiveNetworkInformation: method(nothing, map),
-  checkWriteSettingsPermission: method(nothing, boolean),
+  getDailyWifiUsage: reading(method(nothing, byteCount)),
+  getWeeklyWifiUsage: reading(method(nothing, byteCount)),
+  getMonthlyWifiUsage: reading(method(nothing, byteCount)),
+  getActiveNetworkInformation: reading({
+    ...method(nothing, map),
+    // The launcher shows a map it cannot read as no network; a native side must send a good one.
+    sent: emptyOr(networkInformationMap),
+  }),
+  checkWriteSettingsPermission: reading(method(nothing, boolean)),
   requestWriteSettingsPermission: method(nothing, anything),
   setSystemBrightness: method(
     record('a map {"brightness": an integer 0-255}', { brightness: required(integerIn(0, 255)) }),
@@ -254,9 +273,6 @@ export function packageNameOf(event: AppsEvent): string | undefined {
   return typeof named === 'string' ? named : undefined;
 }
 
-/** Network event names ("quorvel.tivane/event_network"). */
-export type NetworkEventName =
-  'NETWORK_AVAILABLE' | 'NETWORK_UNAVAILABLE' | 'CAPABILITIES_CHANGED' | 'CELLULAR_STATE_CHANGED';
 /**
  * A network event. Its "arguments" (a network information map, or a cellular type code) are
  * read by the network service, which shows an unreadable one as no network.
@@ -286,3 +302,26 @@ export const companionEvent = record('a companion event', {
   status: optional(companionStatusMap),
 });
 export type CompanionEvent = Infer<typeof companionEvent>;
+
+const lifecycleStates = ['paused', 'resumed', 'inactive', 'hidden', 'detached'] as const;
+
+/** The system messages of the host to the launcher, by their "system". */
+export const hostToLauncherMessage = tagged('system', 'a system message of the host', {
+  popRoute: record('a popRoute message', {}),
+  lifecycle: record('a lifecycle message', {
+    state: required(oneOf(lifecycleStates, `a lifecycle state (${lifecycleStates.join(', ')})`)),
+  }),
+});
+export type HostToLauncher = Infer<typeof hostToLauncherMessage>;
+/** Lifecycle states a host reports for the launcher's window. */
+export type LifecycleState = (typeof lifecycleStates)[number];
+
+/** The system messages of the launcher to the host, by their "system"; none is answered. */
+export const launcherToHostMessage = tagged('system', 'a system message of the launcher', {
+  exit: record('an exit message', {}),
+  click: record('a click message', {}),
+  windowBrightness: record('a windowBrightness message', {
+    value: required(nullable(numberIn(0, 1))),
+  }),
+});
+export type LauncherToHost = Infer<typeof launcherToHostMessage>;

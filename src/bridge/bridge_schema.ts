@@ -22,6 +22,8 @@ export interface Schema<T> {
   readonly expected: string;
   /** Everything wrong with `value`; empty when it is a `T`. */
   problems(value: unknown): Problem[];
+  /** The same problems, plus every "sent" key that is absent: what a native side must send. */
+  strictProblems?(value: unknown): Problem[];
   /** Never set: carries `T` for `Infer`. */
   readonly type?: T;
 }
@@ -81,8 +83,24 @@ export function integerIn(min: number, max: number): Schema<number> {
   );
 }
 
-export function integerFrom(min: number): Schema<number> {
-  return check(`an integer of at least ${min}`, (value) => isInteger(value) && value >= min);
+export function integerFrom(
+  min: number,
+  expected = `an integer of at least ${min}`,
+): Schema<number> {
+  return check(expected, (value) => isInteger(value) && value >= min);
+}
+
+/** A finite number from `min` to `max`. */
+export function numberIn(min: number, max: number): Schema<number> {
+  return check(
+    `a number ${min}-${max}`,
+    (value) => typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max,
+  );
+}
+
+/** One of a few strings, described as `expected`. */
+export function oneOf<const T extends string>(values: readonly T[], expected: string): Schema<T> {
+  return check(expected, (value) => values.some((each) => each === value));
 }
 
 export function nullable<T>(schema: Schema<T>): Schema<T | null> {
@@ -92,21 +110,36 @@ export function nullable<T>(schema: Schema<T>): Schema<T | null> {
 
 /** A list of `item`s; an item of the wrong kind is reported against the list, at its index. */
 export function listOf<T>(item: Schema<T>, expected: string): Schema<T[]> {
+  const problemsOf = (value: unknown, strict: boolean): Problem[] => {
+    if (!Array.isArray(value)) return [{ at: [], expected, got: value }];
+    return value.flatMap((each: unknown, index) =>
+      (strict ? strictProblemsOf(item, each) : item.problems(each)).map((problem) =>
+        problem.at.length === 0
+          ? { at: [], expected, got: each, index }
+          : { ...problem, at: [index, ...problem.at] },
+      ),
+    );
+  };
   return {
     expected,
-    problems(value) {
-      if (!Array.isArray(value)) return [{ at: [], expected, got: value }];
-      return value.flatMap((each: unknown, index) =>
-        item
-          .problems(each)
-          .map((problem) =>
-            problem.at.length === 0
-              ? { at: [], expected, got: each, index }
-              : { ...problem, at: [index, ...problem.at] },
-          ),
-      );
-    },
+    problems: (value) => problemsOf(value, false),
+    strictProblems: (value) => problemsOf(value, true),
   };
+}
+
+/** An empty map, or a map that `schema` accepts. */
+export function emptyOr<T>(schema: Schema<T>): Schema<T | Record<string, never>> {
+  const empty = (value: unknown) => isBridgeMap(value) && Object.keys(value).length === 0;
+  return {
+    expected: `an empty map or ${schema.expected}`,
+    problems: (value) => (empty(value) ? [] : schema.problems(value)),
+    strictProblems: (value) => (empty(value) ? [] : strictProblemsOf(schema, value)),
+  };
+}
+
+/** What a native side must not send: the strict problems where `schema` has them. */
+export function strictProblemsOf(schema: Schema<unknown>, value: unknown): Problem[] {
+  return schema.strictProblems ? schema.strictProblems(value) : schema.problems(value);
 }
 
 /**
@@ -155,7 +188,6 @@ type ConditionalKeys<F extends Fields> = {
 
 /** A map with the given keys; other keys are allowed and kept. */
 export interface RecordSchema<F extends Fields> extends Schema<RecordOf<F>> {
-  /** The same problems, plus every "sent" key that is absent: what a native side must send. */
   strictProblems(value: unknown): Problem[];
 }
 
@@ -227,4 +259,34 @@ export function describeValue(value: unknown): string {
 
 export function countOf(n: number, noun: string): string {
   return `${n} ${noun}${n === 1 ? '' : 's'}`;
+}
+
+/** A map tagged by `key`: the tag names the variant whose schema checks the rest. */
+export type TaggedOf<K extends string, V extends Record<string, Schema<unknown>>> = {
+  [T in keyof V & string]: { [tag in K]: T } & Infer<V[T]>;
+}[keyof V & string];
+
+/**
+ * A map whose `key` is one of `variants`' names, checked by that variant's schema; an unknown
+ * tag is reported at `key`.
+ */
+export function tagged<K extends string, V extends Record<string, Schema<unknown>>>(
+  key: K,
+  expected: string,
+  variants: V,
+): Schema<TaggedOf<K, V>> {
+  const tags = Object.keys(variants)
+    .map((tag) => JSON.stringify(tag))
+    .join(', ');
+  return {
+    expected,
+    problems(value) {
+      if (!isBridgeMap(value)) return [{ at: [], expected, got: value }];
+      const tag = value[key];
+      if (typeof tag !== 'string' || !Object.hasOwn(variants, tag)) {
+        return [{ at: [key], expected: `one of ${tags}`, got: tag }];
+      }
+      return variants[tag]!.problems(value);
+    },
+  };
 }

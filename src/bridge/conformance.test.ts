@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { BridgeMethodName } from './bridge_methods';
 import { absentPackageName, checkNativeSide } from './conformance';
 import type { BridgeValue } from './native_bridge';
-import { TestBridge } from './test_bridge';
+import { TestBridge } from '../testing/test_bridge';
 
 const tide = { packageName: 'org.example.tide', name: 'Tide', version: '1.2', sideloaded: false };
 
@@ -25,7 +26,9 @@ function conformingBridge(): TestBridge {
       networkType: 1,
       internetAccess: true,
       wirelessSignalLevel: 4,
-    });
+    })
+    .answer('getCompanionStatus', { on: false, phones: [] })
+    .answer('isScreenReaderActive', false);
 }
 
 describe('checkNativeSide', () => {
@@ -44,17 +47,21 @@ describe('checkNativeSide', () => {
       'getApplicationBanner',
       'getApplicationIcon',
       'getApplications',
+      'getCompanionStatus',
       'getDailyWifiUsage',
       'getMonthlyWifiUsage',
       'getWeeklyWifiUsage',
       'isDefaultLauncher',
+      'isScreenReaderActive',
     ]);
     expect(bridge.callsOf('applicationExists')).toEqual([tide.packageName, absentPackageName]);
   });
 
   // method, a wrong answer (a function answers the call), the failed check's detail.
-  it.each<[string, BridgeValue | ((argument: BridgeValue | undefined) => BridgeValue), string]>([
-    ['getApplications', null, 'expected a list, got null'],
+  it.each<
+    [BridgeMethodName, BridgeValue | ((argument: BridgeValue | undefined) => BridgeValue), string]
+  >([
+    ['getApplications', null, 'expected a list of maps, got null'],
     [
       'getApplications',
       [{ ...tide, name: 3 }],
@@ -71,15 +78,11 @@ describe('checkNativeSide', () => {
       '"sideloaded" must be a boolean when present',
     ],
     ['getApplications', [{ ...tide, action: 5 }], '"action" must be a string or null when present'],
-    ['getApplications', [tide, 'x'], 'item 1: expected an application map, got a string ("x")'],
+    ['getApplications', [tide, 'x'], 'expected a list of maps, got a string ("x") at index 1'],
     ['applicationExists', true, 'expected false, got a boolean (true)'],
     ['applicationExists', () => false, 'expected true, got a boolean (false)'],
-    ['getApplicationIcon', null, 'expected a byte array (empty when there is none), got null'],
-    [
-      'getApplicationBanner',
-      'iVBORw==',
-      'expected a byte array (empty when there is none), got a string',
-    ],
+    ['getApplicationIcon', null, 'expected a byte array, got null'],
+    ['getApplicationBanner', 'iVBORw==', 'expected a byte array, got a string ("iVBORw==")'],
     ['isDefaultLauncher', 'false', 'expected a boolean, got a string ("false")'],
     ['checkWriteSettingsPermission', null, 'expected a boolean, got null'],
     [
@@ -88,7 +91,9 @@ describe('checkNativeSide', () => {
       'expected a byte count (an integer of at least 0), got a number (-1)',
     ],
     ['getWeeklyWifiUsage', 2.5, 'got a number (2.5)'],
-    ['getActiveNetworkInformation', null, 'expected a map, got null'],
+    ['getActiveNetworkInformation', null, 'expected a network information map, got null'],
+    ['getCompanionStatus', { on: 'yes', phones: [] }, '"on" must be a boolean'],
+    ['isScreenReaderActive', 0, 'expected a boolean, got a number (0)'],
     [
       'getActiveNetworkInformation',
       { networkType: 7, internetAccess: true },
@@ -105,7 +110,7 @@ describe('checkNativeSide', () => {
       '"wirelessSignalLevel" must be an integer for cellular and Wi-Fi',
     ],
   ])('fails %s answered %o', async (method, answer, detail) => {
-    const report = await checkNativeSide(conformingBridge().answer(method, answer));
+    const report = await checkNativeSide(conformingBridge().answerWrongly(method, answer));
     expect(report.passed).toBe(false);
     const failed = report.checks.filter((check) => check.outcome === 'failed');
     expect(failed).toHaveLength(1);
@@ -113,11 +118,13 @@ describe('checkNativeSide', () => {
     expect(failed[0]?.detail).toContain(detail);
   });
 
-  it.each([
+  it.each<[BridgeMethodName, string, string]>([
     ['isDefaultLauncher', 'notImplemented', 'failed'],
     ['checkUsageStatsPermission', 'denied', 'failed'],
     ['getDailyWifiUsage', 'notImplemented', 'failed'],
     ['getDailyWifiUsage', 'noPermission', 'passed'],
+    ['getCompanionStatus', 'notImplemented', 'skipped'],
+    ['isScreenReaderActive', 'denied', 'failed'],
   ])('judges %s answering the error %s as %s', async (method, code, outcome) => {
     const report = await checkNativeSide(conformingBridge().fail(method, code, 'no'));
     expect(report.checks.find((check) => check.method === method)).toMatchObject({ outcome });

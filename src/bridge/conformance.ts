@@ -1,5 +1,12 @@
-import { applicationMap, networkInformationMap, type BridgeMethodName } from './bridge_methods';
-import { countOf, describeValue, isBridgeMap, problemText } from './bridge_schema';
+import { bridgeMethods, type BridgeMethod, type BridgeMethodName } from './bridge_methods';
+import {
+  describeValue,
+  isBridgeMap,
+  nothing,
+  problemText,
+  strictProblemsOf,
+} from './bridge_schema';
+import { notImplementedCode } from './dispatch_call';
 import { errorText } from './json_protocol';
 import { PlatformError, type BridgeValue, type NativeBridge } from './native_bridge';
 
@@ -20,131 +27,79 @@ export interface ConformanceReport {
 /** A package name no device has, for the calls that must cope with an unknown package. */
 export const absentPackageName = 'invalid.tivane.conformance.absent';
 
+/** Methods whose platform error the launcher reads as an answer, and how. */
+const errorsRead: Partial<Record<BridgeMethodName, string>> = {
+  getDailyWifiUsage: 'the launcher shows it as -1',
+  getWeeklyWifiUsage: 'the launcher shows it as -1',
+  getMonthlyWifiUsage: 'the launcher shows it as -1',
+};
+
 /**
- * Checks a native side against the channel's method table by calling every method that only
- * reads: nothing is launched, opened, installed, uninstalled or changed. Each answer's type is
- * checked, and application and network maps key by key.
+ * Checks a native side against the method table by calling every method marked as one that
+ * only reads: nothing is launched, opened, installed, uninstalled or changed. Each answer must
+ * pass the contract's check of what a native side sends; a method about a package is asked
+ * about the first listed application and about one no device has. An optional method the side
+ * lacks is skipped.
  */
 export async function checkNativeSide(bridge: NativeBridge): Promise<ConformanceReport> {
   const checks: ConformanceCheck[] = [];
-  const run = async (
+  const call = async (
     method: BridgeMethodName,
     argument: BridgeValue | undefined,
-    judge: (result: BridgeValue) => string | Problem,
-    platformError: (error: PlatformError) => string | Problem = (error) =>
-      new Problem(`answered an error: ${errorText(error)}`),
+    due?: boolean,
   ): Promise<BridgeValue | undefined> => {
+    const contract: BridgeMethod<unknown, unknown> = bridgeMethods[method];
+    const verdict = (outcome: ConformanceCheck['outcome'], detail: string) =>
+      checks.push({ method, argument, outcome, detail });
     let result: BridgeValue;
     try {
       result = await bridge.invoke(method, argument);
     } catch (error) {
-      const verdict =
-        error instanceof PlatformError && error.code !== 'notImplemented'
-          ? platformError(error)
-          : new Problem(`failed: ${errorText(error)}`);
-      checks.push(verdictOf(method, argument, verdict));
+      const code = error instanceof PlatformError ? error.code : null;
+      if (code === notImplementedCode && contract.optional) {
+        verdict('skipped', `an optional method this side lacks: ${errorText(error)}`);
+      } else if (code !== null && code !== notImplementedCode && errorsRead[method]) {
+        verdict('passed', `answered an error, which ${errorsRead[method]}: ${errorText(error)}`);
+      } else {
+        verdict(
+          'failed',
+          code === null ? `failed: ${errorText(error)}` : `answered an error: ${errorText(error)}`,
+        );
+      }
       return undefined;
     }
-    checks.push(verdictOf(method, argument, judge(result)));
+    const problems = strictProblemsOf(contract.sent ?? contract.result, result).map(problemText);
+    if (problems.length > 0) verdict('failed', problems.join('; '));
+    else if (due !== undefined && result !== due) {
+      verdict('failed', `expected ${String(due)}, got ${describeValue(result)}`);
+    } else verdict('passed', describeValue(result));
     return result;
   };
 
-  const applications = await run('getApplications', undefined, (result) => {
-    if (!Array.isArray(result)) return new Problem(`expected a list, got ${describeValue(result)}`);
-    const problems = result.flatMap((item, index) =>
-      applicationMap
-        .strictProblems(item)
-        .map(problemText)
-        .map((problem) => `item ${index}: ${problem}`),
-    );
-    return problems.length > 0
-      ? new Problem(problems.join('; '))
-      : `a list of ${countOf(result.length, 'application map')}`;
-  });
+  const applications = await call('getApplications', undefined);
   const first = Array.isArray(applications) ? applications[0] : undefined;
   const listed =
     isBridgeMap(first) && typeof first['packageName'] === 'string' ? first['packageName'] : null;
 
-  if (listed === null) {
-    for (const method of [
-      'applicationExists',
-      'getApplicationIcon',
-      'getApplicationBanner',
-    ] as const) {
+  for (const [name, contract] of Object.entries(bridgeMethods)) {
+    const method = name as BridgeMethodName;
+    if (!('reads' in contract) || method === 'getApplications') continue;
+    if (contract.argument === nothing) {
+      await call(method, undefined);
+      continue;
+    }
+    // The rest ask about a package; whether it exists is also answered by value.
+    const existence = method === 'applicationExists';
+    if (listed === null) {
       checks.push({
         method,
         argument: undefined,
         outcome: 'skipped',
         detail: 'no listed application to ask about',
       });
-    }
-  } else {
-    await run('applicationExists', listed, (result) =>
-      result === true ? 'true for a listed application' : expected('true', result),
-    );
-    for (const method of ['getApplicationIcon', 'getApplicationBanner'] as const) {
-      await run(method, listed, (result) =>
-        result instanceof Uint8Array
-          ? countOf(result.length, 'byte')
-          : expected('a byte array (empty when there is none)', result),
-      );
-    }
+    } else await call(method, listed, existence ? true : undefined);
+    if (existence) await call(method, absentPackageName, false);
   }
-  await run('applicationExists', absentPackageName, (result) =>
-    result === false ? 'false for an unknown package' : expected('false', result),
-  );
-
-  for (const method of [
-    'isDefaultLauncher',
-    'checkForGetContentAvailability',
-    'checkUsageStatsPermission',
-    'checkWriteSettingsPermission',
-  ] as const) {
-    await run(method, undefined, (result) =>
-      typeof result === 'boolean' ? String(result) : expected('a boolean', result),
-    );
-  }
-
-  for (const method of [
-    'getDailyWifiUsage',
-    'getWeeklyWifiUsage',
-    'getMonthlyWifiUsage',
-  ] as const) {
-    await run(
-      method,
-      undefined,
-      (result) =>
-        typeof result === 'number' && Number.isInteger(result) && result >= 0
-          ? countOf(result, 'byte')
-          : expected('a byte count (an integer of at least 0)', result),
-      (error) => `answered an error, which the launcher shows as -1: ${errorText(error)}`,
-    );
-  }
-
-  await run('getActiveNetworkInformation', undefined, (result) => {
-    if (!isBridgeMap(result)) return expected('a map', result);
-    if (Object.keys(result).length === 0) return 'an empty map: no active network';
-    const problems = networkInformationMap.problems(result).map(problemText);
-    return problems.length > 0 ? new Problem(problems.join('; ')) : 'a network information map';
-  });
 
   return { passed: checks.every((check) => check.outcome !== 'failed'), checks };
-}
-
-class Problem {
-  constructor(readonly text: string) {}
-}
-
-function verdictOf(
-  method: BridgeMethodName,
-  argument: BridgeValue | undefined,
-  verdict: string | Problem,
-): ConformanceCheck {
-  return verdict instanceof Problem
-    ? { method, argument, outcome: 'failed', detail: verdict.text }
-    : { method, argument, outcome: 'passed', detail: verdict };
-}
-
-function expected(what: string, result: BridgeValue): Problem {
-  return new Problem(`expected ${what}, got ${describeValue(result)}`);
 }

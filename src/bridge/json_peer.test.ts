@@ -82,6 +82,20 @@ describe('JsonPeer', () => {
     ]);
   });
 
+  it('stops handing events to a listener once it stops, and only to that one', () => {
+    const { peer } = setUp();
+    const received: string[] = [];
+    const hear = (name: string) => (event: BridgeValue) =>
+      received.push(`${name} ${JSON.stringify(event)}`);
+    const stopFirst = peer.bridge.listen('quorvel.tivane/event_apps', hear('first'));
+    peer.bridge.listen('quorvel.tivane/event_apps', hear('second'));
+    peer.receive('{"event":"quorvel.tivane/event_apps","data":1}');
+    stopFirst();
+    stopFirst();
+    peer.receive('{"event":"quorvel.tivane/event_apps","data":2}');
+    expect(received).toEqual(['first 1', 'second 1', 'second 2']);
+  });
+
   it('passes system messages both ways', () => {
     const { peer, sent } = setUp();
     const received: HostToLauncher[] = [];

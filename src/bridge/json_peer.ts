@@ -1,4 +1,5 @@
 import type { DebugLog } from '../platform/debug_log';
+import { ChannelListeners } from './channel_listeners';
 import {
   decodeIncoming,
   encodeCall,
@@ -35,7 +36,7 @@ export class JsonPeer implements NativeTransport {
   readonly bridge: NativeBridge;
   readonly host: HostLink;
   private readonly pending = new Map<number, PendingCall>();
-  private readonly eventListeners = new Map<string, ((event: BridgeValue) => void)[]>();
+  private readonly eventListeners = new ChannelListeners();
   private readonly systemListeners = new Set<(message: HostToLauncher) => void>();
   private nextId = 1;
   private closedReason: string | null = null;
@@ -51,13 +52,15 @@ export class JsonPeer implements NativeTransport {
   ) {
     this.bridge = {
       invoke: (method, argument) => this.invoke(method, argument),
-      listen: (channel, listener) => this.listen(channel, listener),
+      listen: (channel, listener) => this.eventListeners.add(channel, listener),
     };
     this.host = {
       send: (message) => this.sendSystem(message),
       onMessage: (listener) => {
         this.systemListeners.add(listener);
-        return () => this.systemListeners.delete(listener);
+        return () => {
+          this.systemListeners.delete(listener);
+        };
       },
     };
   }
@@ -101,7 +104,7 @@ export class JsonPeer implements NativeTransport {
         return;
       }
       case 'event':
-        for (const listener of this.eventListeners.get(message.channel) ?? []) {
+        for (const listener of this.eventListeners.of(message.channel)) {
           this.deliver(`an event of ${message.channel}`, () => listener(message.data));
         }
         return;
@@ -162,12 +165,6 @@ export class JsonPeer implements NativeTransport {
         reject(new Error(`${method}: the call could not be sent: ${errorText(error)}`));
       }
     });
-  }
-
-  private listen(channel: string, listener: (event: BridgeValue) => void): void {
-    const listeners = this.eventListeners.get(channel);
-    if (listeners) listeners.push(listener);
-    else this.eventListeners.set(channel, [listener]);
   }
 
   private sendSystem(message: LauncherToHost): void {

@@ -1,8 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { decodeIncoming, encodeCall, encodeSystemMessage } from './json_protocol';
-import { PlatformError, type BridgeValue, type LauncherToHost } from './native_bridge';
+import {
+  decodeFromLauncher,
+  decodeIncoming,
+  encodeCall,
+  encodeError,
+  encodeEvent,
+  encodeHostMessage,
+  encodeResult,
+  encodeSystemMessage,
+  type Decoded,
+} from './json_protocol';
+import {
+  PlatformError,
+  type BridgeValue,
+  type HostToLauncher,
+  type LauncherToHost,
+} from './native_bridge';
 
 const bytes = new Uint8Array([0, 1, 254, 255]);
+
+/** `outcome` refuses its message, naming call `id` (when usable) and saying `problem`. */
+function expectRefusal(outcome: Decoded<unknown>, id: number | undefined, problem: string): void {
+  expect(outcome.ok).toBe(false);
+  if (outcome.ok) return;
+  expect(outcome.id).toBe(id);
+  expect(outcome.problem).toContain(problem);
+}
 
 describe('encoding', () => {
   it.each<[BridgeValue | undefined, string]>([
@@ -55,7 +78,9 @@ describe('encoding', () => {
   });
 
   it.each([Number.NaN, 1.5, -0.1])('refuses a window brightness of %d', (value) => {
-    expect(() => encodeSystemMessage({ system: 'windowBrightness', value })).toThrow('null or 0-1');
+    expect(() => encodeSystemMessage({ system: 'windowBrightness', value })).toThrow(
+      '"value" must be a number 0-1 or null',
+    );
   });
 });
 
@@ -128,18 +153,108 @@ describe('decoding', () => {
     ],
     ['{"event":3,"data":{}}', undefined, 'needs "event" (a channel name) and "data"'],
     ['{"event":"e","data":{"$bytes":"%%%%"}}', undefined, 'padded base64'],
-    ['{"system":"lifecycle","state":"asleep"}', undefined, 'a lifecycle message needs "state"'],
-    ['{"system":"reboot"}', undefined, 'unknown system message'],
+    [
+      '{"system":"lifecycle","state":"asleep"}',
+      undefined,
+      '"state" must be a lifecycle state (paused, resumed, inactive, hidden, detached)',
+    ],
+    ['{"system":"reboot"}', undefined, '"system" must be one of "popRoute", "lifecycle"'],
   ])('refuses %s', (text, id, problem) => {
-    const outcome = decodeIncoming(text);
-    expect(outcome.ok).toBe(false);
-    if (outcome.ok) return;
-    expect(outcome.id).toBe(id);
-    expect(outcome.problem).toContain(problem);
+    expectRefusal(decodeIncoming(text), id, problem);
   });
 
   it('shortens a long malformed message in the problem', () => {
     const outcome = decodeIncoming(`{"junk":"${'x'.repeat(5000)}"}`);
     expect(!outcome.ok && outcome.problem.length).toBeLessThan(300);
+  });
+});
+
+describe('round trips between the launcher and a native side', () => {
+  const values: BridgeValue[] = [
+    null,
+    true,
+    -3.5,
+    'org.example.tide',
+    bytes,
+    [new Uint8Array(), { icon: bytes, list: [1, 'a', null] }],
+    JSON.parse('{"__proto__":{"polluted":true}}') as BridgeValue,
+  ];
+
+  it.each(values)('a call with %o arrives as sent', (argument) => {
+    expect(decodeFromLauncher(encodeCall(9, 'launchApp', argument))).toEqual({
+      ok: true,
+      message: { kind: 'call', id: 9, method: 'launchApp', argument },
+    });
+  });
+
+  it('a call without argument arrives with null', () => {
+    expect(decodeFromLauncher(encodeCall(1, 'getApplications', undefined))).toEqual({
+      ok: true,
+      message: { kind: 'call', id: 1, method: 'getApplications', argument: null },
+    });
+  });
+
+  it.each(values)('a result of %o arrives as sent, and so does an event', (value) => {
+    expect(decodeIncoming(encodeResult(4, value))).toEqual({
+      ok: true,
+      message: { kind: 'result', id: 4, result: value },
+    });
+    expect(decodeIncoming(encodeEvent('quorvel.tivane/event_apps', value))).toEqual({
+      ok: true,
+      message: { kind: 'event', channel: 'quorvel.tivane/event_apps', data: value },
+    });
+  });
+
+  it.each<PlatformError>([
+    new PlatformError('notImplemented', 'no such method'),
+    new PlatformError('denied', 'not now', { retry: false, trace: bytes }),
+  ])('an error reply %o arrives with its code, message and details', (error) => {
+    const outcome = decodeIncoming(encodeError(5, error));
+    expect(outcome).toEqual({ ok: true, message: { kind: 'error', id: 5, error } });
+    if (outcome.ok && outcome.message.kind === 'error') {
+      expect(outcome.message.error.details).toEqual(error.details);
+    }
+  });
+
+  it.each<HostToLauncher>([
+    { system: 'popRoute' },
+    { system: 'lifecycle', state: 'resumed' },
+    { system: 'lifecycle', state: 'detached' },
+  ])('the host message %o arrives as sent', (message) => {
+    expect(decodeIncoming(encodeHostMessage(message))).toEqual({
+      ok: true,
+      message: { kind: 'system', message },
+    });
+  });
+
+  it.each<LauncherToHost>([
+    { system: 'exit' },
+    { system: 'click' },
+    { system: 'windowBrightness', value: 0.25 },
+    { system: 'windowBrightness', value: null },
+  ])('the launcher message %o arrives as sent', (message) => {
+    expect(decodeFromLauncher(encodeSystemMessage(message))).toEqual({
+      ok: true,
+      message: { kind: 'system', message },
+    });
+  });
+
+  it('refuses to send a host message its schema does not allow', () => {
+    const asleep = { system: 'lifecycle', state: 'asleep' } as unknown as HostToLauncher;
+    expect(() => encodeHostMessage(asleep)).toThrow('"state" must be a lifecycle state');
+  });
+
+  // text, the id of the call it fails (when it names a usable one), a piece of the problem.
+  it.each<[unknown, number | undefined, string]>([
+    ['not json', undefined, 'not JSON'],
+    ['[1,2,3]', undefined, 'must be a JSON object'],
+    ['{"id":6.5,"method":"getApplications"}', undefined, 'a call needs an integer "id"'],
+    ['{"id":3}', 3, 'call 3 needs a "method" name'],
+    ['{"id":4,"method":"m","argument":{"$bytes":"%%"}}', 4, 'padded base64'],
+    ['{"system":"windowBrightness","value":"1; rm -rf /"}', undefined, 'a number 0-1 or null'],
+    ['{"system":"windowBrightness","value":1.5}', undefined, 'a number 0-1 or null'],
+    ['{"system":"popRoute"}', undefined, '"system" must be one of "exit", "click"'],
+  ])('a native side refuses %s', (text, id, problem) => {
+    expectRefusal(decodeFromLauncher(text), id, problem);
   });
 });

@@ -1,15 +1,16 @@
-import { describeValue, type BridgeMap } from './bridge_schema';
+import { hostToLauncherMessage, launcherToHostMessage } from './bridge_methods';
+import { describeValue, problemText, type BridgeMap, type Schema } from './bridge_schema';
 import {
   maxBridgeMessageBytes,
   PlatformError,
   type BridgeValue,
   type HostToLauncher,
   type LauncherToHost,
-  type LifecycleState,
 } from './native_bridge';
 
-/** The protocol version described in docs/bridge-protocol.md. */
-export const bridgeProtocolVersion = 1;
+// Both ends of the JSON protocol (docs/bridge-protocol.md): the launcher encodes calls and its
+// system messages and decodes replies, events and the host's system messages; a native side
+// does the reverse with the same functions, so the two halves cannot drift apart.
 
 /** A message from the native side, after decoding. */
 export type IncomingMessage =
@@ -18,21 +19,19 @@ export type IncomingMessage =
   | { kind: 'event'; channel: string; data: BridgeValue }
   | { kind: 'system'; message: HostToLauncher };
 
+/** A message from the launcher, after decoding on the native side. */
+export type LauncherMessage =
+  | { kind: 'call'; id: number; method: string; argument: BridgeValue }
+  | { kind: 'system'; message: LauncherToHost };
+
 /**
- * The outcome of decoding one message. A malformed reply still names its call id when it had a
- * usable one, so the caller can fail that call instead of leaving it waiting.
+ * The outcome of decoding one message. A malformed reply or call still names its call id when
+ * it had a usable one, so that call can be failed or answered instead of left waiting.
  */
-export type DecodeOutcome =
-  { ok: true; message: IncomingMessage } | { ok: false; problem: string; id?: number };
+export type Decoded<T> = { ok: true; message: T } | { ok: false; problem: string; id?: number };
+export type DecodeOutcome = Decoded<IncomingMessage>;
 
 const bytesKey = '$bytes';
-const lifecycleStates: readonly LifecycleState[] = [
-  'paused',
-  'resumed',
-  'inactive',
-  'hidden',
-  'detached',
-];
 
 /** The length of a text in UTF-8, the unit of `maxBridgeMessageBytes`. */
 export function utf8Length(text: string): number {
@@ -71,20 +70,73 @@ export function encodeCall(id: number, method: string, argument: BridgeValue | u
   return JSON.stringify({ id, method, argument: toJson(argument ?? null) });
 }
 
-/** Encodes a system message to the host; throws a TypeError on a value JSON cannot carry. */
+/** Encodes a system message to the host; throws a TypeError when it breaks its schema. */
 export function encodeSystemMessage(message: LauncherToHost): string {
-  if (message.system === 'windowBrightness') {
-    const { value } = message;
-    if (value !== null && !(Number.isFinite(value) && value >= 0 && value <= 1)) {
-      throw new TypeError(`windowBrightness: the value must be null or 0-1, got ${String(value)}`);
-    }
-    return JSON.stringify({ system: message.system, value });
-  }
-  return JSON.stringify({ system: message.system });
+  return encodeSystem(launcherToHostMessage, message);
+}
+
+/** Encodes a system message to the launcher; throws a TypeError when it breaks its schema. */
+export function encodeHostMessage(message: HostToLauncher): string {
+  return encodeSystem(hostToLauncherMessage, message);
+}
+
+function encodeSystem(schema: Schema<unknown>, message: { system: string }): string {
+  const [problem] = schema.problems(message);
+  if (problem) throw new TypeError(`the ${message.system} message: ${problemText(problem)}`);
+  return JSON.stringify(message);
+}
+
+/** Encodes the result of call `id`; throws a TypeError when the result cannot travel as JSON. */
+export function encodeResult(id: number, result: BridgeValue): string {
+  return JSON.stringify({ id, result: toJson(result) });
+}
+
+/** Encodes the error reply of call `id`; details travel only when there are some. */
+export function encodeError(id: number, error: PlatformError): string {
+  const details = error.details === null ? {} : { details: toJson(error.details) };
+  return JSON.stringify({ id, error: { code: error.code, message: error.message, ...details } });
+}
+
+/** Encodes an event of `channel`; throws a TypeError when the data cannot travel as JSON. */
+export function encodeEvent(channel: string, data: BridgeValue): string {
+  return JSON.stringify({ event: channel, data: toJson(data) });
 }
 
 /** Decodes one message of the native side without ever throwing. */
 export function decodeIncoming(text: unknown): DecodeOutcome {
+  const parsed = parseObject(text);
+  if (!parsed.ok) return parsed;
+  return decodeNativeMessage(parsed.message, text as string);
+}
+
+/** Decodes one message of the launcher, on a native side, without ever throwing. */
+export function decodeFromLauncher(text: unknown): Decoded<LauncherMessage> {
+  const parsed = parseObject(text);
+  if (!parsed.ok) return parsed;
+  const message = parsed.message;
+  const shown = excerpt(text as string);
+  if ('system' in message) {
+    const system = readSystem(launcherToHostMessage, message, shown);
+    return system.ok ? { ok: true, message: { kind: 'system', message: system.message } } : system;
+  }
+  const { id, method } = message;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    return { ok: false, problem: `a call needs an integer "id": ${shown}` };
+  }
+  if (typeof method !== 'string') {
+    return { ok: false, id, problem: `call ${id} needs a "method" name: ${shown}` };
+  }
+  try {
+    return {
+      ok: true,
+      message: { kind: 'call', id, method, argument: fromJson(message['argument'] ?? null) },
+    };
+  } catch (error) {
+    return { ok: false, id, problem: `call ${id}: ${errorText(error)}` };
+  }
+}
+
+function parseObject(text: unknown): Decoded<Record<string, unknown>> {
   if (typeof text !== 'string') {
     return { ok: false, problem: `a message must be JSON text, got ${describeValue(text)}` };
   }
@@ -97,6 +149,10 @@ export function decodeIncoming(text: unknown): DecodeOutcome {
   if (!isJsonObject(parsed)) {
     return { ok: false, problem: `a message must be a JSON object: ${excerpt(text)}` };
   }
+  return { ok: true, message: parsed };
+}
+
+function decodeNativeMessage(parsed: Record<string, unknown>, text: string): DecodeOutcome {
   const kinds = ['id', 'event', 'system'].filter((key) => key in parsed);
   if (kinds.length !== 1) {
     return {
@@ -174,20 +230,19 @@ function decodeEvent(message: Record<string, unknown>, text: string): DecodeOutc
 }
 
 function decodeSystem(message: Record<string, unknown>, text: string): DecodeOutcome {
-  const system = message['system'];
-  if (system === 'popRoute') return { ok: true, message: { kind: 'system', message: { system } } };
-  if (system === 'lifecycle') {
-    const state = message['state'];
-    const known = lifecycleStates.find((candidate) => candidate === state);
-    if (known) {
-      return { ok: true, message: { kind: 'system', message: { system, state: known } } };
-    }
-    return {
-      ok: false,
-      problem: `a lifecycle message needs "state" (${lifecycleStates.join(', ')}): ${excerpt(text)}`,
-    };
-  }
-  return { ok: false, problem: `unknown system message: ${excerpt(text)}` };
+  const system = readSystem(hostToLauncherMessage, message, excerpt(text));
+  return system.ok ? { ok: true, message: { kind: 'system', message: system.message } } : system;
+}
+
+/** A system message checked by its schema. */
+function readSystem<T extends BridgeMap>(
+  schema: Schema<T>,
+  message: Record<string, unknown>,
+  shown: string,
+): Decoded<T> {
+  const [problem] = schema.problems(message);
+  if (problem) return { ok: false, problem: `a system message: ${problemText(problem)}: ${shown}` };
+  return { ok: true, message: message as T };
 }
 
 /** Turns a bridge value into plain JSON data: byte arrays become {"$bytes": base64}. */

@@ -1,3 +1,5 @@
+import type { HostToLauncher, LauncherToHost } from './bridge_methods';
+
 /** A value the native side's message codec carries. */
 export type BridgeValue =
   null | boolean | number | string | Uint8Array | BridgeValue[] | { [key: string]: BridgeValue };
@@ -18,20 +20,12 @@ export class PlatformError extends Error {
 export interface NativeBridge {
   /** Calls a method of the native side; rejects with PlatformError on an error reply. */
   invoke(method: string, argument?: BridgeValue): Promise<BridgeValue>;
-  /** Subscribes to an event channel for the life of the process. */
-  listen(channel: string, listener: (event: BridgeValue) => void): void;
+  /** Subscribes to an event channel; the function returned ends the subscription. */
+  listen(channel: string, listener: (event: BridgeValue) => void): () => void;
 }
 
-/** Lifecycle states a host reports for the launcher's window. */
-export type LifecycleState = 'paused' | 'resumed' | 'inactive' | 'hidden' | 'detached';
-
-/** System messages from the host to the launcher. */
-export type HostToLauncher =
-  { system: 'popRoute' } | { system: 'lifecycle'; state: LifecycleState };
-
-/** System messages from the launcher to the host; none of them is answered. */
-export type LauncherToHost =
-  { system: 'exit' } | { system: 'click' } | { system: 'windowBrightness'; value: number | null };
+// The system messages each way are checked by their schemas in the contract.
+export type { HostToLauncher, LauncherToHost, LifecycleState } from './bridge_methods';
 
 /**
  * What only the host window can do. A transport to a real host (WebSocket, Android WebView)

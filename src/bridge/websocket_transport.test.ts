@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { TivaneChannel } from '../tivane_channel';
+import type { BridgeMethodName } from './bridge_methods';
 import { checkNativeSide } from './conformance';
 import {
   appsEventChannel,
@@ -22,7 +23,7 @@ type Handler = (argument: unknown, socket: WebSocket) => unknown;
  * A native side on a real socket, answering from a script written as plain JSON so the wire
  * format is checked independently of the launcher's encoder.
  */
-const nativeScript: Record<string, Handler> = {
+const nativeScript: Partial<Record<BridgeMethodName, Handler>> = {
   getApplications: () => ({ result: [tide, loom] }),
   applicationExists: (argument) => ({ result: argument === tide.packageName }),
   getApplicationIcon: () => ({ result: { $bytes: 'iVBORw==' } }),
@@ -81,7 +82,7 @@ async function startNativeSide() {
       const message = JSON.parse((data as Buffer).toString('utf8')) as Message;
       received.push(message);
       if (typeof message['method'] !== 'string') return;
-      const handler = nativeScript[message['method']];
+      const handler = nativeScript[message['method'] as BridgeMethodName];
       const reply = handler
         ? handler(message['argument'], socket)
         : { error: { code: 'notImplemented', message: String(message['method']) } };
@@ -197,11 +198,13 @@ describe('connectWebSocket with a native side on a real socket', () => {
     expect([...lines, failure].filter((line) => line.includes('hush'))).toEqual([]);
   });
 
-  it('passes the conformance check against a native side that answers correctly', async () => {
+  it('runs the conformance check over the socket, failing only the method the native side lacks', async () => {
     const native = await startNativeSide();
     const { transport } = connect(native.url);
     const report = await checkNativeSide(transport.bridge);
     const failed = report.checks.filter((check) => check.outcome === 'failed');
     expect(failed.map((check) => check.method)).toEqual(['isDefaultLauncher']);
+    expect(failed[0]?.detail).toContain('PlatformError(notImplemented)');
+    expect(report.passed).toBe(false);
   });
 });

@@ -1,9 +1,4 @@
-import type {
-  ArgumentOf,
-  BridgeMethodName,
-  RequiredMethodName,
-  ResultOf,
-} from '../bridge/bridge_methods';
+import type { NativeMethods } from '../bridge/dispatch_call';
 import { PlatformError } from '../bridge/native_bridge';
 import { applicationMap, type DeviceApp } from './device_app';
 import type { DeviceCompanion } from './device_companion';
@@ -22,14 +17,11 @@ export interface MethodContext {
   readonly companion: DeviceCompanion;
 }
 
-/** Answers one method; its argument has already passed the contract's check. */
-export type Handler<A, R> = (context: MethodContext, argument: A) => R | Promise<R>;
-type HandlerOf<M extends BridgeMethodName> = Handler<ArgumentOf<M>, ResultOf<M>>;
+/** A device handler with the argument and result types of one method. */
+type Handler<A, R> = (argument: A, context: MethodContext) => R | Promise<R>;
 
 /** A handler for every method the device must answer; optional ones it may leave out. */
-export type DeviceMethods = { readonly [M in RequiredMethodName]: HandlerOf<M> } & {
-  readonly [M in Exclude<BridgeMethodName, RequiredMethodName>]?: HandlerOf<M>;
-};
+export type DeviceMethods = NativeMethods<MethodContext>;
 
 function availableApp(model: DeviceModel, packageName: string) {
   const app = model.findAvailable(packageName);
@@ -38,7 +30,7 @@ function availableApp(model: DeviceModel, packageName: string) {
 }
 
 function image(kind: 'banner' | 'icon'): Handler<string, Uint8Array> {
-  return async ({ model, picture }, packageName) => {
+  return async (packageName, { model, picture }) => {
     const app = model.findAvailable(packageName);
     if (!app || !app[kind]) return new Uint8Array(0);
     try {
@@ -57,21 +49,21 @@ function systemScreen(
   title: string,
   lines: (model: DeviceModel) => string[] = () => [],
 ): Handler<undefined, null> {
-  return ({ model }) => {
+  return (_, { model }) => {
     model.show({ kind: 'system', title, lines: lines(model) });
     return null;
   };
 }
 
 function permissionRequest(permission: Permission): Handler<undefined, null> {
-  return ({ model }) => {
+  return (_, { model }) => {
     model.show({ kind: 'permission', permission });
     return null;
   };
 }
 
 function usage(period: UsagePeriod): Handler<undefined, number> {
-  return ({ model }) => {
+  return (_, { model }) => {
     if (!model.state.permissions.usageStats) {
       throw new PlatformError(
         'permissionDenied',
@@ -103,22 +95,22 @@ function networkLine(model: DeviceModel): string {
 
 /** Every method the device answers, by name. */
 export const deviceMethods: DeviceMethods = {
-  getApplications: ({ model }) => model.availableApps().map(applicationMap),
-  applicationExists: ({ model }, packageName) => model.isInstalled(packageName),
+  getApplications: (_, { model }) => model.availableApps().map(applicationMap),
+  applicationExists: (packageName, { model }) => model.isInstalled(packageName),
   getApplicationIcon: image('icon'),
   getApplicationBanner: image('banner'),
-  launchApp: (context, packageName) => launch(context, availableApp(context.model, packageName)),
-  launchActivityFromAction: (context, action) => {
+  launchApp: (packageName, context) => launch(context, availableApp(context.model, packageName)),
+  launchActivityFromAction: (action, context) => {
     const app = context.model.availableApps().find((each) => each.action === action);
     if (!app)
       throw new PlatformError('notFound', `No installed app starts with the action "${action}"`);
     return launch(context, app);
   },
-  uninstallApp: ({ model }, packageName) => {
+  uninstallApp: (packageName, { model }) => {
     model.show({ kind: 'uninstall', app: availableApp(model, packageName) });
     return null;
   },
-  openAppInfo: ({ model }, packageName) => {
+  openAppInfo: (packageName, { model }) => {
     const app = availableApp(model, packageName);
     model.show({
       kind: 'system',
@@ -140,13 +132,13 @@ export const deviceMethods: DeviceMethods = {
     'Screensaver: Ambient',
     'Start after: 15 minutes',
   ]),
-  isDefaultLauncher: ({ model }) => model.state.defaultHome,
-  startAmbientMode: ({ model }) => {
+  isDefaultLauncher: (_, { model }) => model.state.defaultHome,
+  startAmbientMode: (_, { model }) => {
     model.show({ kind: 'screensaver' });
     return null;
   },
-  checkForGetContentAvailability: ({ model }) => model.state.pickerAvailable,
-  installApk: ({ model }, path) => {
+  checkForGetContentAvailability: (_, { model }) => model.state.pickerAvailable,
+  installApk: (path, { model }) => {
     if (!model.state.permissions.installPackages) return false;
     const received = model.packages.get(path);
     if (!received?.complete) {
@@ -163,29 +155,29 @@ export const deviceMethods: DeviceMethods = {
     });
     return true;
   },
-  receiveFile: ({ model }, chunk) => {
+  receiveFile: (chunk, { model }) => {
     model.receiveFile(chunk);
     return true;
   },
-  saveDocument: ({ model }, document) => model.saveDocument(document),
-  confirmLockReset: ({ model }) => model.confirmOwner(),
-  setCompanionEnabled: ({ companion }, { on }) => companion.setEnabled(on),
-  getCompanionStatus: ({ companion }) => companion.status(),
-  forgetCompanionPhone: ({ companion }, id) => companion.forget(id),
-  answerCompanionRequest: ({ companion }, answer) => companion.answer(answer),
-  publishCompanionLayout: ({ companion }, layout) => companion.publish(layout),
+  saveDocument: (document, { model }) => model.saveDocument(document),
+  confirmLockReset: (_, { model }) => model.confirmOwner(),
+  setCompanionEnabled: ({ on }, { companion }) => companion.setEnabled(on),
+  getCompanionStatus: (_, { companion }) => companion.status(),
+  forgetCompanionPhone: (id, { companion }) => companion.forget(id),
+  answerCompanionRequest: (answer, { companion }) => companion.answer(answer),
+  publishCompanionLayout: (layout, { companion }) => companion.publish(layout),
   requestInstallUnknownAppsPermission: permissionRequest('installPackages'),
-  checkUsageStatsPermission: ({ model }) => model.state.permissions.usageStats,
+  checkUsageStatsPermission: (_, { model }) => model.state.permissions.usageStats,
   requestUsageStatsPermission: permissionRequest('usageStats'),
   getDailyWifiUsage: usage('daily'),
   getWeeklyWifiUsage: usage('weekly'),
   getMonthlyWifiUsage: usage('monthly'),
-  getActiveNetworkInformation: ({ model }) => networkInformation(model.state.network),
+  getActiveNetworkInformation: (_, { model }) => networkInformation(model.state.network),
   // The simulated TV has no screen reader of its own: the launcher's spoken feedback speaks.
   isScreenReaderActive: () => false,
-  checkWriteSettingsPermission: ({ model }) => model.state.permissions.writeSettings,
+  checkWriteSettingsPermission: (_, { model }) => model.state.permissions.writeSettings,
   requestWriteSettingsPermission: permissionRequest('writeSettings'),
-  setSystemBrightness: ({ model }, { brightness }) => {
+  setSystemBrightness: ({ brightness }, { model }) => {
     if (!model.state.permissions.writeSettings) return false;
     model.setBrightness(brightness);
     return true;

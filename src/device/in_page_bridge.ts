@@ -1,13 +1,7 @@
-import { bridgeMethods, isBridgeMethod } from '../bridge/bridge_methods';
-import { problemText } from '../bridge/bridge_schema';
-import {
-  methodChannel,
-  networkEventChannel,
-  PlatformError,
-  type BridgeValue,
-  type NativeBridge,
-} from '../bridge/native_bridge';
-import { deviceMethods, type Handler, type MethodContext } from './device_methods';
+import { ChannelListeners } from '../bridge/channel_listeners';
+import { dispatchCall } from '../bridge/dispatch_call';
+import { networkEventChannel, type BridgeValue, type NativeBridge } from '../bridge/native_bridge';
+import { deviceMethods, type MethodContext } from './device_methods';
 
 let turn: Promise<void> | null = null;
 
@@ -28,12 +22,12 @@ function nextTask(): Promise<void> {
 
 /** The device's side of the channels, in the page: answers methods and delivers its events. */
 export class InPageBridge implements NativeBridge {
-  private readonly _listeners = new Map<string, ((event: BridgeValue) => void)[]>();
+  private readonly _listeners = new ChannelListeners();
 
   constructor(private readonly _context: MethodContext) {
     _context.model.onEvent((channel, event) => {
       void nextTask().then(() => {
-        for (const listener of this._listeners.get(channel) ?? []) listener(event);
+        for (const listener of this._listeners.of(channel)) listener(event);
       });
     });
   }
@@ -41,41 +35,27 @@ export class InPageBridge implements NativeBridge {
   async invoke(method: string, argument?: BridgeValue): Promise<BridgeValue> {
     await nextTask();
     this._context.model.log(`Simulated device ← ${method}(${describe(argument)})`);
-    const handler = isBridgeMethod(method)
-      ? (deviceMethods[method] as Handler<unknown, unknown> | undefined)
-      : undefined;
-    if (!isBridgeMethod(method) || !handler) {
-      throw new PlatformError(
-        'notImplemented',
-        `The simulated device has no method "${method}" on ${methodChannel}`,
-      );
-    }
-    const schema = bridgeMethods[method].argument;
-    const [problem] = schema.problems(argument);
-    if (problem) {
-      throw new PlatformError(
-        'invalidArgument',
-        `"${method}" expects ${schema.expected}: ${problemText(problem)}`,
-      );
-    }
-    // The contract's check has proved the argument; the answer is a plain bridge value.
-    return (await handler(this._context, argument)) as BridgeValue;
+    return dispatchCall(deviceMethods, this._context, method, argument, 'The simulated device');
   }
 
-  listen(channel: string, listener: (event: BridgeValue) => void): void {
-    const listeners = this._listeners.get(channel) ?? [];
-    listeners.push(listener);
-    this._listeners.set(channel, listeners);
+  listen(channel: string, listener: (event: BridgeValue) => void): () => void {
+    let listening = true;
+    const stop = this._listeners.add(channel, listener);
     // A telephony listener hears the radio's current technology when it registers, not only its
     // changes; without this the status bar shows an unknown cellular type until the first change.
     if (channel === networkEventChannel) {
-      void nextTask().then(() =>
+      void nextTask().then(() => {
+        if (!listening) return;
         listener({
           name: 'CELLULAR_STATE_CHANGED',
           arguments: this._context.model.state.network.cellularType,
-        }),
-      );
+        });
+      });
     }
+    return () => {
+      listening = false;
+      stop();
+    };
   }
 }
 

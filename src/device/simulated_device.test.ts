@@ -5,6 +5,7 @@ import {
   PlatformError,
   type BridgeValue,
 } from '../bridge/native_bridge';
+import { checkNativeSide } from '../bridge/conformance';
 import { launcherPackage } from './fictional_apps';
 import { MemoryStorage } from './memory_storage';
 import type { PictureRequest } from './picture_design';
@@ -435,6 +436,18 @@ describe('device events', () => {
     expect(networkEvents).toEqual([{ name: 'CELLULAR_STATE_CHANGED', arguments: 13 }]);
   });
 
+  it('stops telling a listener that has stopped, from its first event on', async () => {
+    const { simulated, bridge, settled } = device();
+    const heard: BridgeValue[] = [];
+    const stopNetwork = bridge.listen(networkEventChannel, (event) => heard.push(event));
+    const stopApps = bridge.listen(appsEventChannel, (event) => heard.push(event));
+    stopNetwork();
+    stopApps();
+    simulated.controls.setNetwork({ connection: 'none' });
+    await settled();
+    expect(heard).toEqual([]);
+  });
+
   it('answers an empty map without a network', async () => {
     const { simulated, bridge } = device();
     simulated.controls.setNetwork({ connection: 'none' });
@@ -457,5 +470,22 @@ describe('Wi-Fi usage', () => {
     expect(daily).toBeGreaterThan(morning);
     expect(weekly).toBeGreaterThan(daily);
     expect(monthly).toBeGreaterThan(weekly);
+  });
+});
+
+describe('the conformance check of the simulated device', () => {
+  it.each([
+    ['wifi', false],
+    ['cellular', true],
+    ['wired', true],
+    ['none', false],
+  ] as const)('passes on %s, usage access %s', async (connection, usageStats) => {
+    const { simulated, bridge } = device();
+    simulated.controls.setNetwork({ connection });
+    simulated.controls.setPermission('usageStats', usageStats);
+    const report = await checkNativeSide(bridge);
+    expect(report.checks.filter((check) => check.outcome === 'failed')).toEqual([]);
+    expect(report.checks.filter((check) => check.outcome === 'skipped')).toEqual([]);
+    expect(report.passed).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestBridge } from '../bridge/test_bridge';
+import { TestBridge } from '../testing/test_bridge';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { WindowBrightness } from '../platform/window_brightness';
 import { TivaneChannel } from '../tivane_channel';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { networkEventChannel, type BridgeValue } from '../bridge/native_bridge';
-import { TestBridge } from '../bridge/test_bridge';
+import type { BridgeMap } from '../bridge/bridge_schema';
+import { networkEventChannel, PlatformError, type BridgeValue } from '../bridge/native_bridge';
+import { TestBridge } from '../testing/test_bridge';
 import { MemoryDebugLog } from '../platform/memory/memory_debug_log';
 import { MemoryLifecycle } from '../platform/memory/memory_lifecycle';
 import { TivaneChannel } from '../tivane_channel';
@@ -36,9 +37,10 @@ class FakeTimers implements NetworkTimers {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Options {
-  network?: BridgeValue;
+  network?: BridgeMap;
   permission?: boolean;
-  daily?: number[];
+  /** Daily usage answers in turn; 'refused' answers a platform error. */
+  daily?: (number | 'refused')[];
 }
 
 async function setUp({ network = {}, permission = false, daily = [] }: Options = {}) {
@@ -46,7 +48,14 @@ async function setUp({ network = {}, permission = false, daily = [] }: Options =
     .answer('getActiveNetworkInformation', network)
     .answer('checkUsageStatsPermission', permission);
   const answers = [...daily];
-  bridge.answer('getDailyWifiUsage', () => answers.shift() ?? -1);
+  bridge.answer('getDailyWifiUsage', () => {
+    const next = answers.shift();
+    // A refusal is what the channel gives as -1.
+    if (next === undefined || next === 'refused') {
+      throw new PlatformError('unavailable', 'no usage figure');
+    }
+    return next;
+  });
   const log = new MemoryDebugLog();
   const timers = new FakeTimers();
   const service = new NetworkService(new TivaneChannel(bridge, log), { log }, timers);
@@ -69,7 +78,7 @@ const wifi = (level: number) => ({
 
 describe('NetworkService', () => {
   it('applies the initial information and shows it, whichever start answer comes last', async () => {
-    let answerNetwork: (value: BridgeValue) => void = () => {};
+    let answerNetwork: (value: BridgeMap) => void = () => {};
     const bridge = new TestBridge()
       .answer(
         'getActiveNetworkInformation',
@@ -285,7 +294,7 @@ describe('NetworkService', () => {
   it('with usage access fetches at once, then every 300 s; a poll answering -1 keeps the figure', async () => {
     const { service, timers, bridge, notifications } = await setUp({
       permission: true,
-      daily: [1000, -1, 3000],
+      daily: [1000, 'refused', 3000],
     });
     expect(service.hasUsagePermission).toBe(true);
     expect(service.dailyWifiUsage).toBe(1000);
@@ -321,7 +330,7 @@ describe('NetworkService', () => {
     expect(log.lines).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, `get${'Daily' | 'Weekly' | 'Monthly'}WifiUsage`]>([
     ['daily', 'getDailyWifiUsage'],
     ['weekly', 'getWeeklyWifiUsage'],
     ['monthly', 'getMonthlyWifiUsage'],

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TestBridge } from '../bridge/test_bridge';
+import { TestBridge } from '../testing/test_bridge';
 import type { BridgeValue } from '../bridge/native_bridge';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { MemoryRoute } from '../platform/memory/memory_http_client';

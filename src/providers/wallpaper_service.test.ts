@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TestBridge } from '../bridge/test_bridge';
+import { TestBridge } from '../testing/test_bridge';
 import { TivaneGradients } from '../gradients';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { makePickedMedia } from '../platform/memory/memory_media_picker';

@@ -1,6 +1,7 @@
-import { appsEventChannel, type BridgeValue } from '../bridge/native_bridge';
+import type { EventApplicationMap } from '../bridge/bridge_methods';
+import { appsEventChannel } from '../bridge/native_bridge';
 import type { BridgeMap } from '../bridge/bridge_schema';
-import { TestBridge } from '../bridge/test_bridge';
+import { TestBridge } from './test_bridge';
 import { openMemoryDatabase } from '../database/memory';
 import type { TivaneDatabase } from '../database/tivane_database';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
@@ -40,9 +41,9 @@ export class TestDevice {
     for (const app of apps) this.apps.set(app.packageName, app);
     this.bridge
       .answer('getApplications', () => [...this.apps.values()].map(applicationMap))
-      .answer('applicationExists', (name) => this.unlisted.has(text(name)))
-      .answer('getApplicationIcon', (name) => this.icons.get(text(name)) ?? new Uint8Array())
-      .answer('getApplicationBanner', (name) => this.banners.get(text(name)) ?? new Uint8Array())
+      .answer('applicationExists', (name) => this.unlisted.has(name))
+      .answer('getApplicationIcon', (name) => this.icons.get(name) ?? new Uint8Array())
+      .answer('getApplicationBanner', (name) => this.banners.get(name) ?? new Uint8Array())
       .answer('launchApp', null)
       .answer('launchActivityFromAction', null);
   }
@@ -70,17 +71,14 @@ export class TestDevice {
   }
 }
 
-const text = (value: BridgeValue | undefined): string => (typeof value === 'string' ? value : '');
-
-export function applicationMap(app: DeviceApp): BridgeMap {
-  const map: { [key: string]: BridgeValue } = {
+export function applicationMap(app: DeviceApp): EventApplicationMap {
+  return {
     packageName: app.packageName,
     name: app.name,
     version: app.version === undefined ? '1.0' : app.version,
     sideloaded: false,
+    ...(app.action === undefined ? {} : { action: app.action }),
   };
-  if (app.action !== undefined) map['action'] = app.action;
-  return map;
 }
 
 export type Started = {

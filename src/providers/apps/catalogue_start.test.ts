@@ -123,7 +123,7 @@ describe('a start that fails', () => {
 
   it('leaves out malformed entries of the apps list with a line naming each, and loads the rest', async () => {
     const device = new TestDevice([deviceApp('a'), deviceApp('b')]);
-    device.bridge.answer('getApplications', [
+    device.bridge.answerWrongly('getApplications', [
       { packageName: 'a', name: 'A', version: '1' },
       { packageName: 'n', name: 7, version: '1' },
       { name: 'Nameless package', version: '1' },
@@ -148,7 +148,7 @@ describe('a start that fails', () => {
     ],
     [
       'the native side answers no list',
-      (device) => device.bridge.answer('getApplications', null),
+      (device) => device.bridge.answerWrongly('getApplications', null),
       /expected a list of maps, got null/,
     ],
   ])('shows the failure when %s', async (_what, arrange, failure) => {
@@ -161,7 +161,7 @@ describe('a start that fails', () => {
 
   it.each<[what: string, arrange: (device: TestDevice) => void]>([
     ['refused the list', (device) => device.bridge.fail('getApplications', 'denied', 'not now')],
-    ['answered no list', (device) => device.bridge.answer('getApplications', 'apps')],
+    ['answered no list', (device) => device.bridge.answerWrongly('getApplications', 'apps')],
   ])(
     'makes the default sections at the first start that succeeds after one that %s',
     async (_what, arrange) => {

@@ -29,9 +29,9 @@ describe('launching', () => {
   });
 
   it.each([
-    { action: undefined, method: 'launchApp', argument: 'x' },
-    { action: null, method: 'launchApp', argument: 'x' },
-    { action: 'act.PLAY', method: 'launchActivityFromAction', argument: 'act.PLAY' },
+    { action: undefined, method: 'launchApp' as const, argument: 'x' },
+    { action: null, method: 'launchApp' as const, argument: 'x' },
+    { action: 'act.PLAY', method: 'launchActivityFromAction' as const, argument: 'act.PLAY' },
   ])('launch action $action starts the app by $method', async ({ action, method, argument }) => {
     const device = new TestDevice([{ ...deviceApp('x'), action }]);
     const { service } = await startCatalogue(device);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TestBridge } from '../../bridge/test_bridge';
+import { TestBridge } from '../../testing/test_bridge';
 import { AppLocalizationsEn } from '../../localization/app_localizations_en';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { UpdateService } from '../../providers/update_service';
