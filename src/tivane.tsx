@@ -17,18 +17,18 @@ import { sameFirstScreen, type HomeLayout } from './providers/apps/layout_snapsh
 import { AppsService } from './providers/apps_service';
 import { LauncherState } from './providers/launcher_state';
 import { SettingsService } from './providers/settings_service';
-import { CardImageRegistry } from './ui/card_image_registry';
-import { PendingReorderFocus } from './ui/pending_reorder_focus';
-import { CategoryCleanRow } from './ui/category_clean_row';
-import { CategoryGrid } from './ui/category_grid';
-import { CategoryRow } from './ui/category_row';
-import { DockFrost, useStillWallpaper } from './ui/dock_frost';
+import { CardImageRegistry } from './ui/home/pictures/card_image_registry';
+import { PendingReorderFocus } from './ui/home/moves/pending_reorder_focus';
+import { CategoryCleanRow } from './ui/home/sections/category_clean_row';
+import { CategoryGrid } from './ui/home/sections/category_grid';
+import { CategoryRow } from './ui/home/sections/category_row';
+import { DockFrost, useStillWallpaper } from './ui/home/dock/dock_frost';
 import { AlternativeLauncherView } from './ui/clock/alternative_launcher_view';
 import { SectionBoundary } from './ui/failure_boundaries';
-import { useLayoutResetNotice } from './ui/layout_reset_notice';
+import { useLayoutResetNotice } from './ui/home/layout_reset_notice';
 import { usePlatform } from './ui/platform_context';
 import { StartFailure } from './ui/start_failure';
-import sectionStyles from './ui/category_sections.module.css';
+import sectionStyles from './ui/home/sections/category_sections.module.css';
 import { Actions } from './ui/focus/actions_scope';
 import { FocusScope } from './ui/focus/focus_scope';
 import { TraversalGroup } from './ui/focus/traversal_group';
@@ -40,16 +40,16 @@ import {
   SectionFocusProvider,
   useSectionFocus,
   type HomeScroll,
-} from './ui/home_context';
-import { SectionFocus } from './ui/section_focus';
-import { HeldKeys } from './ui/held_keys';
-import { watchFirstScreen } from './ui/first_screen';
+} from './ui/home/home_context';
+import { SectionFocus } from './ui/home/sections/section_focus';
+import { HeldKeys } from './ui/home/held_keys';
+import { watchFirstScreen } from './ui/home/pictures/first_screen';
 import { useLocalizations } from './ui/localizations';
 import { CircularProgressIndicator } from './ui/progress_indicator';
 import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
 import { useDialogNavigator } from './ui/navigation/dialog_navigator';
 import { openSettingsPanel, preloadSettingsPanel } from './ui/settings/open_settings_panel';
-import { useHomeFocusRecovery } from './ui/home_focus_recovery';
+import { useHomeFocusRecovery } from './ui/home/home_focus_recovery';
 import { typedText } from './ui/search/app_search_screen';
 import { openAppSearch } from './ui/search/open_app_search';
 import { FocusAwareAppBar, type FocusAwareAppBarState } from './ui/status_bar/focus_aware_app_bar';

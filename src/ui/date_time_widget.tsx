@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type HTMLAttributes } from 'react';
-import { afterFirstScreen, firstScreenDrawn } from './first_screen';
+import { afterFirstScreen, firstScreenDrawn } from './home/pictures/first_screen';
 import { usePlatform } from './platform_context';
 
 export interface DateTimeWidgetProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'children'> {

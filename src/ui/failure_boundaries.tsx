@@ -3,7 +3,7 @@ import { localizationFor } from '../localization/app_localizations';
 import { describeRenderError, ErrorBoundary } from './error_boundary';
 import { useLocalizations } from './localizations';
 import { usePlatform } from './platform_context';
-import { SettingsPage } from './settings/settings_page';
+import { SettingsPage } from './settings/shared/settings_page';
 import styles from './failure_boundaries.module.css';
 
 /** One section of the home page (the status bar, the dock, a row or grid): a failure stays in it. */

@@ -1,4 +1,4 @@
-import { fitTile } from '../card_metrics';
+import { fitTile } from '../home/card/card_metrics';
 
 /** The tile of one result card. */
 export const resultTile = fitTile({ width: 288, height: Infinity }, false);

@@ -9,7 +9,7 @@ import WifiIcon from '@material-design-icons/svg/filled/wifi.svg?react';
 import PhoneIphoneIcon from '@material-design-icons/svg/outlined/phone_iphone.svg?react';
 import { useLocalizations } from '../localizations';
 import { MenuTiles } from './settings_menu';
-import { SettingsPageFrame } from './settings_page';
+import { SettingsPageFrame } from './shared/settings_page';
 import { useTivaneChannel } from '../tivane_channel_context';
 
 /** The "System" menu. */

@@ -6,7 +6,7 @@ import TipsIcon from '@material-design-icons/svg/filled/tips_and_updates.svg?rea
 import WallpaperIcon from '@material-design-icons/svg/outlined/wallpaper.svg?react';
 import { useLocalizations } from '../localizations';
 import { MenuTiles } from './settings_menu';
-import { SettingsPageFrame } from './settings_page';
+import { SettingsPageFrame } from './shared/settings_page';
 
 /** The "Interface" menu. */
 export function InterfaceSettingsPage() {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FocusableSettingsTile } from './focusable_settings_tile';
+import { FocusableSettingsTile } from './shared/focusable_settings_tile';
 import { useSettingsNavigator } from './settings_navigator';
 import { hasSettingsRoute } from './settings_route_names';
 

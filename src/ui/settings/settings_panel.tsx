@@ -12,9 +12,9 @@ import { useDialogRoute, type DialogNavigator } from '../navigation/dialog_navig
 import { SidePanelDialog } from '../side_panel_dialog';
 import { HouseholdLock } from '../../providers/household_lock';
 import { useService } from '../registry_hooks';
-import { SettingsLockGate } from './settings_lock_gate';
+import { SettingsLockGate } from './lock/settings_lock_gate';
 import { SettingsNavigatorContext, type SettingsNavigator } from './settings_navigator';
-import { PAGE_LABEL_ATTRIBUTE } from './settings_page';
+import { PAGE_LABEL_ATTRIBUTE } from './shared/settings_page';
 import { generateSettingsRoute, type SettingsRoute } from './settings_routes';
 import styles from './settings_panel.module.css';
 

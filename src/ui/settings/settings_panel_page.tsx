@@ -13,10 +13,10 @@ import { useService } from '../registry_hooks';
 import { openAppSearch } from '../search/open_app_search';
 import { MenuTiles } from './settings_menu';
 import { useSettingsNavigator } from './settings_navigator';
-import { PellixAboutDialog } from './pellix_about_dialog';
-import { SettingsPageFrame } from './settings_page';
-import styles from './settings_page.module.css';
-import { useCheckForUpdates } from './use_check_for_updates';
+import { PellixAboutDialog } from './about/pellix_about_dialog';
+import { SettingsPageFrame } from './shared/settings_page';
+import styles from './shared/settings_page.module.css';
+import { useCheckForUpdates } from './update/use_check_for_updates';
 
 /** The top menu of the settings panel. */
 export function SettingsPanelPage() {

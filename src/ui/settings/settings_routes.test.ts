@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { App } from '../../models/app';
-import { aboutVersionLine } from './about_texts';
+import { aboutVersionLine } from './about/about_texts';
 import { InvalidArgumentError } from './invalid_argument_error';
 import { settingsRouteNames } from './settings_route_names';
 import { generateSettingsRoute } from './settings_routes';

@@ -1,28 +1,28 @@
 import type { ReactNode } from 'react';
 import { App } from '../../models/app';
-import { AccentColorPage } from './accent_color_page';
-import { AccessibilityPanelPage } from './accessibility_panel_page';
-import { AppDetailsPage } from './app_details_page';
-import { ApplicationsPanelPage } from './applications_panel_page';
-import { BackButtonActionPage } from './back_button_action_page';
-import { BackupRestorePage } from './backup_restore_page';
-import { BrightnessSettingsPage } from './brightness_settings_page';
-import { DateTimeFormatPage } from './date_time_format_page';
+import { AccentColorPage } from './appearance/accent_color_page';
+import { AccessibilityPanelPage } from './accessibility/accessibility_panel_page';
+import { AppDetailsPage } from './applications/app_details_page';
+import { ApplicationsPanelPage } from './applications/applications_panel_page';
+import { BackButtonActionPage } from './system/back_button_action_page';
+import { BackupRestorePage } from './backup/backup_restore_page';
+import { BrightnessSettingsPage } from './system/brightness_settings_page';
+import { DateTimeFormatPage } from './appearance/date_time_format_page';
 import { GeneralSettingsPage } from './general_settings_page';
-import { GradientPanelPage } from './gradient_panel_page';
+import { GradientPanelPage } from './appearance/gradient_panel_page';
 import { InterfaceSettingsPage } from './interface_settings_page';
 import { InvalidArgumentError } from './invalid_argument_error';
-import { LauncherSectionPanelPage } from './launcher_section_panel_page';
-import { LauncherSectionsPanelPage } from './launcher_sections_panel_page';
-import { CompanionPanelPage } from './companion_panel_page';
-import { LockPanelPage } from './lock_panel_page';
-import { MiscPanelPage } from './misc_panel_page';
+import { LauncherSectionPanelPage } from './sections/section_editor_page';
+import { LauncherSectionsPanelPage } from './sections/section_list_page';
+import { CompanionPanelPage } from './companion/companion_panel_page';
+import { LockPanelPage } from './lock/lock_panel_page';
+import { MiscPanelPage } from './appearance/misc_panel_page';
 import { settingsRouteNames, type SettingsRouteName } from './settings_route_names';
-import { ScreensaverClockStylePage } from './screensaver_clock_style_page';
+import { ScreensaverClockStylePage } from './appearance/screensaver_clock_style_page';
 import { SettingsPanelPage } from './settings_panel_page';
-import { StatusBarPanelPage } from './status_bar_panel_page';
-import { WallpaperPanelPage } from './wallpaper_panel_page';
-import { WifiUsagePeriodPage } from './wifi_usage_period_page';
+import { StatusBarPanelPage } from './appearance/status_bar_panel_page';
+import { WallpaperPanelPage } from './appearance/wallpaper_panel_page';
+import { WifiUsagePeriodPage } from './system/wifi_usage_period_page';
 
 /** A page of the settings panel, built for its navigation stack. */
 export interface SettingsRoute {
