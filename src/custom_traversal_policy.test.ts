@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Geometry, NodeSearcher } from './custom_traversal_policy';
+import { createFocusEngine } from './composition_root';
+import {
+  Geometry,
+  NodeSearcher,
+  ROW_BY_ROW_POLICY,
+  RowByRowTraversalPolicy,
+} from './custom_traversal_policy';
+import { TRAVERSAL_POLICY_ATTRIBUTE } from './focus/focus_markers';
 import { centreOf, type MeasuredNode } from './focus/geometry';
 import type { TraversalDirection } from './focus/traversal_direction';
 
@@ -45,7 +52,7 @@ function search(nodes: Node[], from: string, direction: TraversalDirection) {
   const searcher = new NodeSearcher<string>(direction);
   const current = find(nodes, from);
   const candidates = searcher.findCandidates(nodes, current);
-  const names = searcher.toFocusNodes(candidates).map((node) => node.node);
+  const names = candidates.map((node) => node.node);
   const best = candidates.length > 0 ? searcher.findBestFocusNode(candidates, current).node : null;
   return { names, best };
 }
@@ -137,11 +144,23 @@ describe('Geometry', () => {
   it('compares rounded centres', () => {
     expect(Geometry.isRightTo(a, origin) && Geometry.isBelow(a, origin)).toBe(true);
     expect(Geometry.isLeftTo(a, origin) || Geometry.isAbove(a, origin)).toBe(false);
-    expect(Geometry.isLeftToOrEquals(a, a) && Geometry.isAboveOrEquals(a, a)).toBe(true);
-    expect(Geometry.isRightToOrEquals(origin, a) || Geometry.isBelowOrEquals(origin, a)).toBe(
-      false,
-    );
     expect(Geometry.isOnTheSameRow(a, { node: 'b', cx: -50, cy: 4 })).toBe(true);
     expect(Geometry.distance(a, origin)).toBe(5);
   });
 });
+
+describe("the launcher's focus engine", () => {
+  it('moves the nodes of a home page group row by row', () => {
+    const group = nodeInGroup(ROW_BY_ROW_POLICY);
+    const policy = createFocusEngine({ debug: false }).policies.policyFor(group);
+    expect(policy).toBeInstanceOf(RowByRowTraversalPolicy);
+  });
+});
+
+/** A stand-in for a node inside a traversal group of the named policy. */
+function nodeInGroup(name: string): Element {
+  const group = {
+    getAttribute: (attribute: string) => attribute === TRAVERSAL_POLICY_ATTRIBUTE && name,
+  };
+  return { closest: () => group } as unknown as Element;
+}

@@ -17,7 +17,7 @@ import type { KeyEventResult } from '../focus/focus_keyboard_listener';
 import { focusedNode, requestFocus } from '../focus/focus_tree';
 import { invokeIntent } from '../focus/intents';
 import { joinLattice, type NodeLattice } from '../focus/node_lattice';
-import { scrollIntoViewAligned, scrollIntoViewNextFrame } from '../focus/scroll_into_view';
+import type { ListScroller } from '../focus/scroll_into_view';
 import type { TraversalDirection } from '../focus/traversal_direction';
 import type { App } from '../models/app';
 import { AppImageType } from '../models/app_image_type';
@@ -32,6 +32,7 @@ import { ApplicationInfoPanelResult } from './application_info_panel_result';
 import { CardPicture } from './card_picture';
 import { inNextFrame } from './frame_batch';
 import type { Size } from './card_metrics';
+import { useFocusEngine } from './focus/focus_engine_context';
 import { useFocusKeyboardListener } from './focus/focus_keyboard_listener';
 import { Focusable } from './focus/focusable';
 import { useAnnouncements } from './accessibility/live_region';
@@ -87,6 +88,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const guardedLaunch = useGuardedLaunch();
   const images = useCardImageRegistry();
   const platform = usePlatform();
+  const { scroller } = useFocusEngine();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
   const pulse = useSelect(SettingsService, (settings) => settings.appHighlightAnimationEnabled);
 
@@ -329,11 +331,13 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
       current.onMove(direction);
       lastMoveTime.current = now;
       requestAnimationFrame(() => {
-        if (cardElement.current) scrollIntoViewAligned(cardElement.current, { alignment: 0.1 });
+        if (cardElement.current) {
+          scroller.scrollIntoViewAligned(cardElement.current, { alignment: 0.1 });
+        }
       });
       return 'handled';
     },
-    [launch],
+    [launch, scroller],
   );
 
   const onLongPress = useCallback(
@@ -357,7 +361,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     const card = cardElement.current;
     if (!card) return;
     queueMicrotask(() => showFocusLook(card));
-    scrollToCardNextFrame(card, latest.current.props.scrollAlignment);
+    scrollToCardNextFrame(scroller, card, latest.current.props.scrollAlignment);
     // Asked again, the focused card's picture goes ahead of the others still waiting.
     if (!showsPicture.current) load(packageName, true);
   };
@@ -445,8 +449,8 @@ function showFocusLook(card: HTMLElement): void {
 }
 
 /** Scrolls the lists around the focused card at the next frame (see `scrollIntoViewNextFrame`). */
-function scrollToCardNextFrame(card: HTMLElement, alignment: number): void {
-  scrollIntoViewNextFrame(card, { alignment, duration: 300 }, (element) =>
+function scrollToCardNextFrame(scroller: ListScroller, card: HTMLElement, alignment: number): void {
+  scroller.scrollIntoViewNextFrame(card, { alignment, duration: 300 }, (element) =>
     element.hasAttribute('data-focused'),
   );
 }
