@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFocusEngine } from './composition_root';
-import {
-  Geometry,
-  NodeSearcher,
-  ROW_BY_ROW_POLICY,
-  RowByRowTraversalPolicy,
-} from './custom_traversal_policy';
-import { TRAVERSAL_POLICY_ATTRIBUTE } from './focus/focus_markers';
+import { Geometry, NodeSearcher } from './custom_traversal_policy';
 import { centreOf, type MeasuredNode } from './focus/geometry';
 import type { TraversalDirection } from './focus/traversal_direction';
 
@@ -148,19 +141,3 @@ describe('Geometry', () => {
     expect(Geometry.distance(a, origin)).toBe(5);
   });
 });
-
-describe("the launcher's focus engine", () => {
-  it('moves the nodes of a home page group row by row', () => {
-    const group = nodeInGroup(ROW_BY_ROW_POLICY);
-    const policy = createFocusEngine({ debug: false }).policies.policyFor(group);
-    expect(policy).toBeInstanceOf(RowByRowTraversalPolicy);
-  });
-});
-
-/** A stand-in for a node inside a traversal group of the named policy. */
-function nodeInGroup(name: string): Element {
-  const group = {
-    getAttribute: (attribute: string) => attribute === TRAVERSAL_POLICY_ATTRIBUTE && name,
-  };
-  return { closest: () => group } as unknown as Element;
-}

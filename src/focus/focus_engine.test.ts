@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFocusEngine } from '../composition_root';
+import { ROW_BY_ROW_POLICY, RowByRowTraversalPolicy } from '../custom_traversal_policy';
 import { FocusEngine } from './focus_engine';
 import { TRAVERSAL_POLICY_ATTRIBUTE } from './focus_markers';
 
@@ -74,6 +76,13 @@ describe('FocusEngine', () => {
     expect(fresh.policies.policyFor(inGroup('reading-order'))).toBe(standard);
     expect(() => fresh.policies.policyFor(inGroup('row-by-row'))).toThrow(
       'No traversal policy is registered as "row-by-row"; known: reading-order',
+    );
+  });
+
+  it("is given the home page's row-by-row policy by the composition root", () => {
+    const launcher = createFocusEngine({ debug: false });
+    expect(launcher.policies.policyFor(inGroup(ROW_BY_ROW_POLICY))).toBeInstanceOf(
+      RowByRowTraversalPolicy,
     );
   });
 });
