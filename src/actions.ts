@@ -1,8 +1,8 @@
 import { bind, Intent, type Action, type ActionBinding, type ActionContext } from './focus/intents';
 import { easeInOut } from './focus/curves';
-import { moveFocusInDirection, moveFocusInOrder } from './focus/focus_traversal';
+import type { FocusEngine } from './focus/focus_engine';
 import { navigatorOf, type Navigator } from './focus/navigator';
-import { scrollBy, scrollContainersOf } from './focus/scroll_into_view';
+import type { ListScroller } from './focus/scroll_into_view';
 import type { TraversalDirection } from './focus/traversal_direction';
 import type { TapFeedback } from './platform/tap_feedback';
 
@@ -70,8 +70,10 @@ export class ActivateAction implements Action<ActivateIntent> {
 
 /** The standard directional move, without sound. */
 export class DirectionalFocusAction implements Action<DirectionalFocusIntent> {
+  constructor(private readonly _focus: FocusEngine) {}
+
   invoke(intent: DirectionalFocusIntent): void {
-    moveFocusInDirection(intent.direction);
+    this._focus.moveInDirection(intent.direction);
   }
 }
 
@@ -85,7 +87,8 @@ export class SoundFeedbackDirectionalFocusAction implements Action<DirectionalFo
   constructor(
     private readonly _tapFeedback: TapFeedback,
     private readonly _isKeyClickEnabled: () => boolean,
-    private readonly _move: (direction: TraversalDirection) => boolean = moveFocusInDirection,
+    /** The focus move, `FocusEngine.moveInDirection`. */
+    private readonly _move: (direction: TraversalDirection) => boolean,
   ) {}
 
   invoke(intent: DirectionalFocusIntent): void {
@@ -96,14 +99,18 @@ export class SoundFeedbackDirectionalFocusAction implements Action<DirectionalFo
 
 /** Tab and Shift+Tab in the order of the scope's traversal policy. */
 export class NextFocusAction implements Action<NextFocusIntent> {
+  constructor(private readonly _focus: FocusEngine) {}
+
   invoke(): void {
-    moveFocusInOrder(true);
+    this._focus.moveInOrder(true);
   }
 }
 
 export class PreviousFocusAction implements Action<PreviousFocusIntent> {
+  constructor(private readonly _focus: FocusEngine) {}
+
   invoke(): void {
-    moveFocusInOrder(false);
+    this._focus.moveInOrder(false);
   }
 }
 
@@ -112,6 +119,8 @@ const PAGE_FRACTION = 0.8;
 
 /** Scrolls the nearest list around the focus that can move that way. */
 export class ScrollAction implements Action<ScrollIntent> {
+  constructor(private readonly _scroller: ListScroller) {}
+
   isEnabled(intent: ScrollIntent, { origin }: ActionContext): boolean {
     return this._listOf(intent, origin) !== null;
   }
@@ -123,12 +132,15 @@ export class ScrollAction implements Action<ScrollIntent> {
     const viewport = axis === 'top' ? list.clientHeight : list.clientWidth;
     const distance = intent.amount === 'line' ? LINE : viewport * PAGE_FRACTION;
     const sign = intent.direction === 'up' || intent.direction === 'left' ? -1 : 1;
-    scrollBy(list, axis, sign * distance, 100, easeInOut);
+    this._scroller.scrollBy(list, axis, sign * distance, 100, easeInOut);
   }
 
   private _listOf(intent: ScrollIntent, origin: Element): Element | null {
     const axis = intent.direction === 'up' || intent.direction === 'down' ? 'top' : 'left';
-    return scrollContainersOf(origin).find((found) => found.axes.includes(axis))?.container ?? null;
+    return (
+      this._scroller.scrollContainersOf(origin).find((found) => found.axes.includes(axis))
+        ?.container ?? null
+    );
   }
 }
 
@@ -176,12 +188,12 @@ export class MoveFocusToTabAction implements Action<MoveFocusToTabIntent> {
  * The standard actions of the application frame. The shell adds `BackAction` and replaces the
  * directional one with `SoundFeedbackDirectionalFocusAction` (later bindings win).
  */
-export function standardActions(): ActionBinding[] {
+export function standardActions(focus: FocusEngine): ActionBinding[] {
   return [
     bind(ActivateIntent, new ActivateAction()),
-    bind(NextFocusIntent, new NextFocusAction()),
-    bind(PreviousFocusIntent, new PreviousFocusAction()),
-    bind(DirectionalFocusIntent, new DirectionalFocusAction()),
-    bind(ScrollIntent, new ScrollAction()),
+    bind(NextFocusIntent, new NextFocusAction(focus)),
+    bind(PreviousFocusIntent, new PreviousFocusAction(focus)),
+    bind(DirectionalFocusIntent, new DirectionalFocusAction(focus)),
+    bind(ScrollIntent, new ScrollAction(focus.scroller)),
   ];
 }

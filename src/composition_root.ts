@@ -1,8 +1,8 @@
-import { enableFocusDebug } from './focus/focus_debug';
 import { selectTransport } from './bridge/select_transport';
 import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
 import { DeferredDatabase } from './database/deferred_database';
+import { ROW_BY_ROW_POLICY, RowByRowTraversalPolicy } from './custom_traversal_policy';
 import type { SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
 import { CoalescedDebugLog } from './platform/coalesced_debug_log';
@@ -10,6 +10,7 @@ import type { Platform } from './platform/platform';
 import { requestPersistentStorage } from './platform/web/persistent_storage';
 import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
+import { FocusEngine } from './focus/focus_engine';
 import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
 import type { CompanionKey } from './providers/companion/companion_requests';
@@ -39,8 +40,8 @@ export interface ComposedLauncher {
    * alone the back button is a key (BrowserBack, GoBack, Backspace), which the root screen reads.
    */
   onBackRequest?: BackRequestListener;
-  /** `?focusDebug`: every arrow move is recorded and the overlay shows the last one. */
-  focusDebug?: boolean;
+  /** The page's focus engine; with `?focusDebug` it records every arrow move for the overlay. */
+  focus: FocusEngine;
 }
 
 /** The long-lived objects created once at start-up and shared by the services. */
@@ -113,9 +114,16 @@ export async function composeLauncher(
           if (message.system === 'popRoute') listener();
         })
     : undefined;
-  const focusDebug = url.searchParams.has('focusDebug');
-  if (focusDebug) enableFocusDebug();
-  return { registry, platform, channel, device, onBackRequest, focusDebug };
+  const focus = createFocusEngine({ debug: url.searchParams.has('focusDebug') });
+  return { registry, platform, channel, device, onBackRequest, focus };
+}
+
+/** The focus engine with the home page's row-by-row policy; `debug` records every arrow move. */
+export function createFocusEngine({ debug }: { debug: boolean }): FocusEngine {
+  const focus = new FocusEngine();
+  focus.policies.register(ROW_BY_ROW_POLICY, new RowByRowTraversalPolicy());
+  if (debug) focus.debug.enable();
+  return focus;
 }
 
 /**

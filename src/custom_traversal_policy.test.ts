@@ -45,7 +45,7 @@ function search(nodes: Node[], from: string, direction: TraversalDirection) {
   const searcher = new NodeSearcher<string>(direction);
   const current = find(nodes, from);
   const candidates = searcher.findCandidates(nodes, current);
-  const names = searcher.toFocusNodes(candidates).map((node) => node.node);
+  const names = candidates.map((node) => node.node);
   const best = candidates.length > 0 ? searcher.findBestFocusNode(candidates, current).node : null;
   return { names, best };
 }
@@ -137,10 +137,6 @@ describe('Geometry', () => {
   it('compares rounded centres', () => {
     expect(Geometry.isRightTo(a, origin) && Geometry.isBelow(a, origin)).toBe(true);
     expect(Geometry.isLeftTo(a, origin) || Geometry.isAbove(a, origin)).toBe(false);
-    expect(Geometry.isLeftToOrEquals(a, a) && Geometry.isAboveOrEquals(a, a)).toBe(true);
-    expect(Geometry.isRightToOrEquals(origin, a) || Geometry.isBelowOrEquals(origin, a)).toBe(
-      false,
-    );
     expect(Geometry.isOnTheSameRow(a, { node: 'b', cx: -50, cy: 4 })).toBe(true);
     expect(Geometry.distance(a, origin)).toBe(5);
   });

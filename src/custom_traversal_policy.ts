@@ -1,10 +1,8 @@
-import { measureScope, standardInDirection } from './focus/directional_search';
-import { isFocusDebugEnabled, recordMove } from './focus/focus_debug';
-import { nearestScopeOf, requestFocus } from './focus/focus_tree';
+import type { DirectionalSearch } from './focus/directional_search';
+import { nearestScopeOf } from './focus/focus_tree';
 import type { MeasuredNode } from './focus/geometry';
 import type { TraversalDirection } from './focus/traversal_direction';
-import { registerTraversalPolicy } from './focus/traversal_policies';
-import type { TraversalPolicy } from './focus/traversal_policy';
+import type { FocusTarget, TraversalPolicy } from './focus/traversal_policy';
 
 /** Comparisons of two focus nodes by their rounded centres (y grows downwards). */
 export class Geometry {
@@ -24,22 +22,6 @@ export class Geometry {
     return a.cy > b.cy;
   }
 
-  static isLeftToOrEquals(a: MeasuredNode<unknown>, b: MeasuredNode<unknown>): boolean {
-    return a.cx <= b.cx;
-  }
-
-  static isRightToOrEquals(a: MeasuredNode<unknown>, b: MeasuredNode<unknown>): boolean {
-    return a.cx >= b.cx;
-  }
-
-  static isAboveOrEquals(a: MeasuredNode<unknown>, b: MeasuredNode<unknown>): boolean {
-    return a.cy <= b.cy;
-  }
-
-  static isBelowOrEquals(a: MeasuredNode<unknown>, b: MeasuredNode<unknown>): boolean {
-    return a.cy >= b.cy;
-  }
-
   static isOnTheSameRow(a: MeasuredNode<unknown>, b: MeasuredNode<unknown>): boolean {
     return a.cy === b.cy;
   }
@@ -52,11 +34,6 @@ export class Geometry {
   }
 }
 
-/** A focus node that passed the first search step. */
-export class CandidateNode<T> {
-  constructor(readonly focusNode: MeasuredNode<T>) {}
-}
-
 /** One row-by-row search in a direction. */
 export class NodeSearcher<T> {
   constructor(readonly direction: TraversalDirection) {}
@@ -65,8 +42,8 @@ export class NodeSearcher<T> {
    * The nodes, in their order, strictly beyond the current one: any row above or below for up
    * and down, only the current row for left and right. The current node never qualifies.
    */
-  findCandidates(nodes: readonly MeasuredNode<T>[], current: MeasuredNode<T>): CandidateNode<T>[] {
-    const kept = nodes.filter((node) => {
+  findCandidates<N extends MeasuredNode<T>>(nodes: readonly N[], current: MeasuredNode<T>): N[] {
+    return nodes.filter((node) => {
       switch (this.direction) {
         case 'up':
           return Geometry.isAbove(node, current);
@@ -78,18 +55,17 @@ export class NodeSearcher<T> {
           return Geometry.isRightTo(node, current) && Geometry.isOnTheSameRow(node, current);
       }
     });
-    return this.toCandidateNodes(kept);
   }
 
   /**
    * For up and down the nearest row in the direction and in it the node closest to the current
    * one; for left and right the nearest node of the row. Ties keep the earlier candidate.
    */
-  findBestFocusNode(
-    candidates: readonly CandidateNode<T>[],
+  findBestFocusNode<N extends MeasuredNode<T>>(
+    candidates: readonly N[],
     current: MeasuredNode<T>,
-  ): MeasuredNode<T> {
-    const [first, ...rest] = this.toFocusNodes(candidates);
+  ): N {
+    const [first, ...rest] = candidates;
     if (!first) throw new Error('findBestFocusNode needs at least one candidate');
     let best = first;
     for (const candidate of rest) {
@@ -106,14 +82,6 @@ export class NodeSearcher<T> {
     }
     return best;
   }
-
-  toCandidateNodes(nodes: readonly MeasuredNode<T>[]): CandidateNode<T>[] {
-    return nodes.map((node) => new CandidateNode(node));
-  }
-
-  toFocusNodes(candidates: readonly CandidateNode<T>[]): MeasuredNode<T>[] {
-    return candidates.map((candidate) => candidate.focusNode);
-  }
 }
 
 /**
@@ -122,30 +90,25 @@ export class NodeSearcher<T> {
  * standard geometric search (with its per-scope memory) decides.
  */
 export class RowByRowTraversalPolicy implements TraversalPolicy {
-  inDirection(current: HTMLElement, direction: TraversalDirection): boolean {
+  inDirection(
+    current: HTMLElement,
+    direction: TraversalDirection,
+    search: DirectionalSearch,
+  ): FocusTarget | null {
     const scope = nearestScopeOf(current);
-    if (!scope) return standardInDirection(current, direction);
-    const measured = measureScope(scope, current);
+    if (!scope) return search.standardInDirection(current, direction);
+    const measured = search.measureScope(scope, current);
     if (measured) {
       const searcher = new NodeSearcher<HTMLElement>(direction);
       const candidates = searcher.findCandidates(measured.nodes, measured.self);
       if (candidates.length > 0) {
         const best = searcher.findBestFocusNode(candidates, measured.self);
-        // Only with the overlay on: matching candidates to their rectangles costs on every press.
-        if (isFocusDebugEnabled()) {
-          const chosen = new Set(candidates.map((candidate) => candidate.focusNode));
-          recordMove(
-            direction,
-            'row-by-row',
-            measured.nodes.filter((node) => chosen.has(node)),
-            measured.nodes.find((node) => node === best) ?? null,
-          );
-        }
-        requestFocus(best.node);
-        return true;
+        search.debug.record(direction, 'row-by-row', candidates, best);
+        // A card brings itself into view when it takes the focus.
+        return { node: best.node, keepVisible: false };
       }
     }
-    return standardInDirection(current, direction, measured);
+    return search.standardInDirection(current, direction, measured);
   }
 
   sortDescendants(nodes: readonly HTMLElement[]): readonly HTMLElement[] {
@@ -155,5 +118,3 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
 
 /** The traversal group name of the home page's policy. */
 export const ROW_BY_ROW_POLICY = 'row-by-row';
-
-registerTraversalPolicy(ROW_BY_ROW_POLICY, new RowByRowTraversalPolicy());

@@ -5,13 +5,14 @@ import { automaticBackupsOf, scheduleAutomaticBackups } from './providers/layout
 import { TivaneApp } from './tivane_app';
 import { RootBoundary } from './ui/failure_boundaries';
 import { FocusDebugOverlay } from './ui/focus/focus_debug_overlay';
+import { FocusEngineProvider } from './ui/focus/focus_engine_context';
 import { PlatformProvider } from './ui/platform_context';
 import { RegistryProvider } from './ui/registry_hooks';
 import { TivaneChannelProvider } from './ui/tivane_channel_context';
 
 /**
- * The root screen with the registry, the platform and the channel above it; while it is shown the
- * layout is backed up once a day.
+ * The root screen with the registry, the platform, the channel and the focus engine above it;
+ * while it is shown the layout is backed up once a day.
  */
 export function LauncherRoot({ started }: { started: ComposedLauncher }) {
   useEffect(() => {
@@ -23,10 +24,12 @@ export function LauncherRoot({ started }: { started: ComposedLauncher }) {
     <RegistryProvider registry={started.registry}>
       <PlatformProvider platform={started.platform}>
         <TivaneChannelProvider channel={started.channel}>
-          <RootBoundary>
-            <TivaneApp onBackRequest={started.onBackRequest} />
-            {started.focusDebug && <FocusDebugOverlay />}
-          </RootBoundary>
+          <FocusEngineProvider engine={started.focus}>
+            <RootBoundary>
+              <TivaneApp onBackRequest={started.onBackRequest} />
+              {started.focus.debug.enabled && <FocusDebugOverlay />}
+            </RootBoundary>
+          </FocusEngineProvider>
         </TivaneChannelProvider>
       </PlatformProvider>
     </RegistryProvider>

@@ -22,6 +22,7 @@ import { AnnouncementsProvider } from './ui/accessibility/live_region';
 import { useAccessibilitySettings } from './ui/accessibility/use_accessibility_settings';
 import { useSpokenFeedback } from './ui/accessibility/use_spoken_feedback';
 import { Actions } from './ui/focus/actions_scope';
+import { useFocusEngine } from './ui/focus/focus_engine_context';
 import { useKeyMap } from './ui/focus/key_map_root';
 import { LocalizationsProvider } from './ui/localizations';
 import { RootDialogNavigator } from './ui/navigation/dialog_navigator';
@@ -77,19 +78,21 @@ export function TivaneApp({ onBackRequest }: TivaneAppProps = {}) {
     [registry, platform],
   );
 
+  const focus = useFocusEngine();
   const actions = useMemo(
     () => [
-      ...standardActions(),
+      ...standardActions(focus),
       bind(BackIntent, new BackAction(backToHome)),
       bind(
         DirectionalFocusIntent,
         new SoundFeedbackDirectionalFocusAction(
           platform.tapFeedback,
           () => registry.get(SettingsService).appKeyClickEnabled,
+          (direction) => focus.moveInDirection(direction),
         ),
       ),
     ],
-    [backToHome, platform, registry],
+    [backToHome, platform, registry, focus],
   );
 
   useKeyMap();

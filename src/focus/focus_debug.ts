@@ -19,45 +19,54 @@ export interface MoveRecord {
   readonly target: Box | null;
 }
 
-let enabled = false;
-let last: MoveRecord | null = null;
-const listeners = new Set<(record: MoveRecord) => void>();
-
-/** Turns the recording on (`?focusDebug` in the page address); off, a move records nothing. */
-export function enableFocusDebug(): void {
-  enabled = true;
-}
-
-export function isFocusDebugEnabled(): boolean {
-  return enabled;
-}
-
 const boxOf = ({ left, top, right, bottom }: Box): Box => ({ left, top, right, bottom });
 
-/** Records a move when the overlay is on; the rectangles are copied, not the nodes. */
-export function recordMove(
-  direction: TraversalDirection,
-  rule: MoveRule,
-  candidates: readonly { readonly rect: Box }[],
-  target: { readonly rect: Box } | null,
-): void {
-  if (!enabled) return;
-  last = {
-    direction,
-    rule,
-    candidates: candidates.map((candidate) => boxOf(candidate.rect)),
-    target: target && boxOf(target.rect),
-  };
-  for (const listener of listeners) listener(last);
-}
+/** The record of the last arrow move, kept only while the recording is on (`?focusDebug`). */
+export class FocusDebug {
+  private _enabled = false;
+  private _last: MoveRecord | null = null;
+  private readonly _listeners = new Set<(record: MoveRecord) => void>();
 
-export function lastMove(): MoveRecord | null {
-  return last;
-}
+  /** Turns the recording on; off, a move records nothing. */
+  enable(): void {
+    this._enabled = true;
+  }
 
-export function onMoveRecorded(listener: (record: MoveRecord) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  /** Records a move when the recording is on; the rectangles are copied, not the nodes. */
+  record(
+    direction: TraversalDirection,
+    rule: MoveRule,
+    candidates: readonly { readonly rect: Box }[],
+    target: { readonly rect: Box } | null,
+  ): void {
+    if (!this._enabled) return;
+    const record: MoveRecord = {
+      direction,
+      rule,
+      candidates: candidates.map((candidate) => boxOf(candidate.rect)),
+      target: target && boxOf(target.rect),
+    };
+    this._last = record;
+    for (const listener of this._listeners) listener(record);
+  }
+
+  get lastMove(): MoveRecord | null {
+    return this._last;
+  }
+
+  onMoveRecorded(listener: (record: MoveRecord) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Forgets the last move; the recording stays on or off, and its listeners stay. */
+  reset(): void {
+    this._last = null;
+  }
 }

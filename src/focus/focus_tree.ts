@@ -3,7 +3,6 @@ import {
   FOCUS_SCOPE_ATTRIBUTE,
   SKIP_TRAVERSAL_ATTRIBUTE,
 } from './focus_markers';
-import { keepVisible } from './scroll_into_view';
 
 const FOCUS_NODES = `[${FOCUS_NODE_ATTRIBUTE}]`;
 const FOCUS_SCOPES = `[${FOCUS_SCOPE_ATTRIBUTE}]`;
@@ -58,18 +57,10 @@ export function focusedNode(): HTMLElement | null {
   return active.closest<HTMLElement>(FOCUS_NODES);
 }
 
-/**
- * Focuses the node without the browser's own jump-scroll: lists scroll by their own rules. With
- * `keepVisible`, a node that starts no scroll animation of its own is then scrolled just into view.
- */
-export function requestFocus(
-  element: HTMLElement,
-  options: { keepVisible?: boolean } = {},
-): boolean {
+/** Focuses the node without the browser's own jump-scroll: lists scroll by their own rules. */
+export function requestFocus(element: HTMLElement): boolean {
   element.focus({ preventScroll: true });
-  const focused = document.activeElement === element;
-  if (focused && options.keepVisible) keepVisible(element);
-  return focused;
+  return document.activeElement === element;
 }
 
 /** Whether the element edits text, so that arrow keys belong to its caret. */

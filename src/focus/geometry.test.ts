@@ -25,6 +25,8 @@ describe('geometry', () => {
 });
 
 describe('measuring the members of a lattice', () => {
+  // No list around them glides.
+  const still = { glideOffset: () => ({ x: 0, y: 0 }) };
   // A stand-in for an element: only its rectangle is read, and each read is counted.
   const element = (left: number, top: number, width = 100, height = 50) => {
     const node = { reads: 0 } as unknown as HTMLElement & { reads: number };
@@ -47,7 +49,7 @@ describe('measuring the members of a lattice', () => {
     all.forEach((node, index) => {
       joinLattice(node, { lattice, column: index % 3, row: Math.floor(index / 3) });
     });
-    const measured = measureElements(all, lifted);
+    const measured = measureElements(all, still, lifted);
     expect(measured.map(({ cx, cy }) => [cx, cy])).toEqual([
       [60, 45],
       [180, 45],
@@ -67,7 +69,7 @@ describe('measuring the members of a lattice', () => {
     const shown = element(130, 0);
     joinLattice(hidden, { lattice, column: 0, row: 0 });
     joinLattice(shown, { lattice, column: 1, row: 0 });
-    const [first, second] = measureElements([hidden, shown]);
+    const [first, second] = measureElements([hidden, shown], still);
     expect(first?.rect.width).toBe(0);
     expect(second?.cx).toBe(180);
   });

@@ -1,6 +1,5 @@
 import { roundHalfAwayFromZero } from '../numbers';
 import { latticePlaceOf, type LatticePlace, type NodeLattice } from './node_lattice';
-import { glideOffset } from './scroll_into_view';
 
 /** A focus node reduced to the rounded centre of its on-screen rectangle. */
 export interface MeasuredNode<T> {
@@ -24,6 +23,11 @@ export interface MeasuredElement extends MeasuredNode<HTMLElement> {
   readonly rect: NodeRect;
 }
 
+/** Where the lists that glide draw an element, behind where it will rest (`ListScroller`). */
+export interface GlideOffsets {
+  glideOffset(element: Element): { x: number; y: number };
+}
+
 /** The rounded centre of a rectangle. */
 export function centreOf(rect: { left: number; top: number; width: number; height: number }): {
   cx: number;
@@ -45,6 +49,7 @@ export function centreOf(rect: { left: number; top: number; width: number; heigh
  */
 export function measureElements(
   elements: readonly HTMLElement[],
+  glides: GlideOffsets,
   exact?: HTMLElement,
 ): MeasuredElement[] {
   const references = new Map<NodeLattice, { x: number; y: number; place: LatticePlace }>();
@@ -67,7 +72,7 @@ export function measureElements(
       };
       return { node: element, rect, cx: roundHalfAwayFromZero(x), cy: roundHalfAwayFromZero(y) };
     }
-    const rect = restingRect(element);
+    const rect = restingRect(element, glides);
     // A member that is not laid out places nothing: the others are then measured themselves.
     if (place && (rect.width > 0 || rect.height > 0)) {
       references.set(place.lattice, {
@@ -85,9 +90,9 @@ export function measureElements(
  * offset, its content is drawn behind it, and a move decided on drawn places would take a row
  * the list is leaving for the nearest one, or the status bar for a card.
  */
-function restingRect(element: HTMLElement): NodeRect {
+function restingRect(element: HTMLElement, glides: GlideOffsets): NodeRect {
   const drawn = element.getBoundingClientRect();
-  const { x, y } = glideOffset(element);
+  const { x, y } = glides.glideOffset(element);
   if (x === 0 && y === 0) return drawn;
   const { width, height } = drawn;
   const left = drawn.left - x;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { easeOut } from '../../focus/curves';
-import { scrollIntoViewAligned } from '../../focus/scroll_into_view';
+import { useFocusEngine } from './focus_engine_context';
 
 export interface EnsureVisibleProps {
   children?: ReactNode;
@@ -24,6 +24,7 @@ export function EnsureVisible({
   className,
   style,
 }: EnsureVisibleProps) {
+  const { scroller } = useFocusEngine();
   const region = useRef<HTMLDivElement>(null);
   const latest = useRef({ alignment, duration });
   useEffect(() => {
@@ -34,7 +35,7 @@ export function EnsureVisible({
     if (!element) return;
     const onFocusIn = (event: FocusEvent) => {
       if (event.relatedTarget instanceof Node && element.contains(event.relatedTarget)) return;
-      scrollIntoViewAligned(element, {
+      scroller.scrollIntoViewAligned(element, {
         alignment: latest.current.alignment,
         duration: latest.current.duration,
         curve: easeOut,
@@ -42,7 +43,7 @@ export function EnsureVisible({
     };
     element.addEventListener('focusin', onFocusIn);
     return () => element.removeEventListener('focusin', onFocusIn);
-  }, []);
+  }, [scroller]);
   return (
     <div ref={region} className={className} style={style}>
       {children}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { lastMove, onMoveRecorded, type MoveRecord } from '../../focus/focus_debug';
+import type { MoveRecord } from '../../focus/focus_debug';
+import { useFocusEngine } from './focus_engine_context';
 import styles from './focus_debug_overlay.module.css';
 
 const arrows = { up: '↑', down: '↓', left: '←', right: '→' } as const;
@@ -10,8 +11,9 @@ const arrows = { up: '↑', down: '↓', left: '←', right: '→' } as const;
  * and never in the way of a pointer.
  */
 export function FocusDebugOverlay() {
-  const [record, setRecord] = useState<MoveRecord | null>(lastMove);
-  useEffect(() => onMoveRecorded(setRecord), []);
+  const { debug } = useFocusEngine();
+  const [record, setRecord] = useState<MoveRecord | null>(() => debug.lastMove);
+  useEffect(() => debug.onMoveRecorded(setRecord), [debug]);
   if (!record) return null;
   const box = (rect: MoveRecord['candidates'][number]) => ({
     left: rect.left,

@@ -5,7 +5,7 @@ import ArrowRight from '@material-design-icons/svg/filled/keyboard_arrow_right.s
 import ArrowUp from '@material-design-icons/svg/filled/keyboard_arrow_up.svg?react';
 import { focusedNode, requestFocus } from '../../../focus/focus_tree';
 import { joinLattice, type NodeLattice } from '../../../focus/node_lattice';
-import { scrollIntoViewNextFrame } from '../../../focus/scroll_into_view';
+import type { ListScroller } from '../../../focus/scroll_into_view';
 import type { TraversalDirection } from '../../../focus/traversal_direction';
 import type { App } from '../../../models/app';
 import { AppImageType } from '../../../models/app_image_type';
@@ -19,6 +19,7 @@ import { useCardLifetime } from './use_card_lifetime';
 import { useCardMoveMode } from './use_card_move_mode';
 import { useCardPicture } from './use_card_picture';
 import { useCardPress } from './use_card_press';
+import { useFocusEngine } from '../../focus/focus_engine_context';
 import { Focusable } from '../../focus/focusable';
 import { useHomeReadOnly } from '../home_context';
 import { LockBadge } from '../../lock/lock_badge';
@@ -57,6 +58,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   const { application, category, autofocus, isTopRow, scrollAlignment, tile } = props;
   const { lattice, column = 0, row = 0 } = props;
   const packageName = application.packageName;
+  const { scroller } = useFocusEngine();
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
   const pulse = useSelect(SettingsService, (settings) => settings.appHighlightAnimationEnabled);
   const focusNode = useRef<HTMLDivElement>(null);
@@ -116,7 +118,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     const card = cardElement.current;
     if (!card) return;
     queueMicrotask(() => showFocusLook(card));
-    scrollToCardNextFrame(card, scrollAlignment);
+    scrollToCardNextFrame(scroller, card, scrollAlignment);
     // Asked again, the focused card's picture goes ahead of the others still waiting.
     picture.loadAhead();
   };
@@ -204,8 +206,8 @@ function showFocusLook(card: HTMLElement): void {
 }
 
 /** Scrolls the lists around the focused card at the next frame (see `scrollIntoViewNextFrame`). */
-function scrollToCardNextFrame(card: HTMLElement, alignment: number): void {
-  scrollIntoViewNextFrame(card, { alignment, duration: 300 }, (element) =>
+function scrollToCardNextFrame(scroller: ListScroller, card: HTMLElement, alignment: number): void {
+  scroller.scrollIntoViewNextFrame(card, { alignment, duration: 300 }, (element) =>
     element.hasAttribute('data-focused'),
   );
 }

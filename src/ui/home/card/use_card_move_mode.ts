@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { directionOfKey, isSelectKey, type LogicalKey } from '../../../focus/keys';
 import type { KeyEventResult } from '../../../focus/focus_keyboard_listener';
 import { requestFocus } from '../../../focus/focus_tree';
-import { scrollIntoViewAligned } from '../../../focus/scroll_into_view';
 import type { TraversalDirection } from '../../../focus/traversal_direction';
 import type { App } from '../../../models/app';
 import type { Category } from '../../../models/category';
 import { useAnnouncements } from '../../accessibility/live_region';
 import { useLocalizations } from '../../localizations';
+import { useFocusEngine } from '../../focus/focus_engine_context';
 import { usePendingReorderFocus } from '../home_context';
 
 /** Key repeat in move mode moves the card at most once per this many milliseconds. */
@@ -47,6 +47,7 @@ export interface CardMoveMode {
 export function useCardMoveMode(card: MovingCard): CardMoveMode {
   const { application, category, position, count, focusNode, cardElement, mounted } = card;
   const reorderFocus = usePendingReorderFocus();
+  const { scroller } = useFocusEngine();
   const texts = useLocalizations();
   const announcements = useAnnouncements();
   const [moving, setMoving] = useState(false);
@@ -114,11 +115,13 @@ export function useCardMoveMode(card: MovingCard): CardMoveMode {
       latest.current.onMove(direction);
       lastMoveTime.current = now;
       requestAnimationFrame(() => {
-        if (cardElement.current) scrollIntoViewAligned(cardElement.current, { alignment: 0.1 });
+        if (cardElement.current) {
+          scroller.scrollIntoViewAligned(cardElement.current, { alignment: 0.1 });
+        }
       });
       return 'handled';
     },
-    [cardElement, mounted],
+    [cardElement, mounted, scroller],
   );
   return { moving, movingNow, setMoving, onKey };
 }

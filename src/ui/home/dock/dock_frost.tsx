@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { pinToScreen } from '../../../focus/scroll_into_view';
 import type { TivaneGradient } from '../../../gradients';
 import { WallpaperService, type WallpaperFile } from '../../../providers/wallpaper_service';
+import { useFocusEngine } from '../../focus/focus_engine_context';
 import { useHomeScroll } from '../home_context';
 import { useWatch } from '../../registry_hooks';
 import { gradientCss } from '../../wallpaper/gradient_css';
@@ -30,14 +30,15 @@ export function useStillWallpaper(): boolean {
 export function DockFrost({ place }: { place: FrostPlace }) {
   const service = useWatch(WallpaperService);
   const { scroller } = useHomeScroll();
+  const lists = useFocusEngine().scroller;
   const copy = useRef<HTMLDivElement>(null);
   const readFile = useCallback((file: WallpaperFile) => service.readFile(file), [service]);
   const [unshowable, setUnshowable] = useState<string | null>(null);
   useEffect(() => {
     const element = copy.current;
     if (!element || !scroller) return;
-    return pinToScreen(element, scroller);
-  }, [scroller]);
+    return lists.pinToScreen(element, scroller);
+  }, [lists, scroller]);
   const picture = service.wallpaper;
   const { left, top, pageWidth: width, pageHeight: height } = place;
   return (

@@ -27,7 +27,6 @@ import {
   SoundFeedbackDirectionalFocusAction,
 } from '../../../actions';
 import { logicalKeyOf } from '../../../focus/keys';
-import { moveFocusInDirection } from '../../../focus/focus_traversal';
 import { requestFocus } from '../../../focus/focus_tree';
 import type { TraversalDirection } from '../../../focus/traversal_direction';
 import { bind, invokeIntent } from '../../../focus/intents';
@@ -36,6 +35,7 @@ import { AppsService } from '../../../providers/apps_service';
 import { SettingsService } from '../../../providers/settings_service';
 import { Actions } from '../../focus/actions_scope';
 import { EnsureVisible } from '../../focus/ensure_visible';
+import { useFocusEngine } from '../../focus/focus_engine_context';
 import { Focusable } from '../../focus/focusable';
 import { useLocalizations } from '../../localizations';
 import { usePlatform } from '../../platform_context';
@@ -179,6 +179,7 @@ function ApplicationList({ applications }: { applications: readonly App[] }) {
   const apps = useService(AppsService);
   const settings = useService(SettingsService);
   const platform = usePlatform();
+  const focus = useFocusEngine();
   const [loads] = useState(() => new AppIconLoads(apps));
   useEffect(() => loads.retain(), [loads]);
   const scroller = useRef<HTMLDivElement>(null);
@@ -236,11 +237,11 @@ function ApplicationList({ applications }: { applications: readonly App[] }) {
           platform.tapFeedback,
           () => settings.appKeyClickEnabled,
           (direction) =>
-            moveAlongList(scroller.current, direction) || moveFocusInDirection(direction),
+            moveAlongList(scroller.current, direction) || focus.moveInDirection(direction),
         ),
       ),
     ],
-    [platform, settings],
+    [platform, settings, focus],
   );
 
   return (

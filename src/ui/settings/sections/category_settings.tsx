@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { logicalKeyOf } from '../../../focus/keys';
-import { moveFocusInOrder } from '../../../focus/focus_traversal';
 import { Category, CategorySort, CategoryType } from '../../../models/category';
 import { allAppsCategoryName, AppsService } from '../../../providers/apps_service';
+import { useFocusEngine } from '../../focus/focus_engine_context';
 import { useLocalizations } from '../../localizations';
 import { useService } from '../../registry_hooks';
 import {
@@ -36,6 +36,7 @@ export function CategorySettings({
   const texts = useLocalizations();
   const apps = useService(AppsService);
   const { scope } = useSettingsPage();
+  const focus = useFocusEngine();
   // Fixed when the form starts.
   const [{ _category, _creating }] = useState(() => ({
     _category: category,
@@ -105,7 +106,7 @@ export function CategorySettings({
         if (!arrowGuard.current) {
           // Keeps the caret and the key map from acting on the same press.
           event.preventDefault();
-          moveFocusInOrder(key === 'ArrowDown', field);
+          focus.moveInOrder(key === 'ArrowDown', field);
         }
         arrowGuard.current = false;
       } else {
@@ -118,7 +119,7 @@ export function CategorySettings({
       scope.removeEventListener('keydown', observe, true);
       scope.removeEventListener('keyup', observe, true);
     };
-  }, [scope]);
+  }, [scope, focus]);
 
   return (
     <div data-category-form="">
