@@ -79,6 +79,15 @@ test('the wallpaper switch swaps the rows while focus stays on it, and a gradien
   const card = (name: string) => panel.currentPage.getByRole('button', { name, exact: true });
   await expect(card('Great Whale')).toBeFocused();
   await expect(panel.currentPage.locator('[data-gradient-card]')).toHaveCount(11);
+  // The engine takes every card's paint (an invalid one computes to none), and no two are alike.
+  const paints = () =>
+    panel.currentPage
+      .locator('[data-gradient-card]')
+      .evaluateAll((cards) => cards.map((node) => getComputedStyle(node).backgroundImage));
+  await expect
+    .poll(async () => (await paints()).every((paint) => /^(linear|radial)-gradient\(/.test(paint)))
+    .toBe(true);
+  expect(new Set(await paints()).size).toBe(11);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await expect(card('Burning Spring')).toBeFocused();
