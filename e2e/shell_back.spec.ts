@@ -26,8 +26,17 @@ async function openLauncher(page: Page, setup: { defaultHome: boolean; backActio
       timeout: 20_000,
     })
     .toBe(true);
-  // The launcher asks whether it is the default home at start; give the answer time to arrive.
-  await page.waitForTimeout(300);
+  // The launcher asks whether it is the default home at start: until the answer that decides.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { tivane: { launcherState(): { isDefaultLauncher: boolean } } }
+          ).tivane.launcherState().isDefaultLauncher,
+      ),
+    )
+    .toBe(setup.defaultHome);
 }
 
 const sections = (page: Page) => page.locator('[data-home-list]');
