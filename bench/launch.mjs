@@ -14,36 +14,35 @@ const port = Number(process.env.BENCH_PORT ?? 4251);
 const outDir = `${root}bench/results/dist-launch-${port}`;
 const log = (line) => process.stderr.write(`[launch] ${line}\n`);
 
-/** In the page: from the next release of select to the end of the frame showing an app screen. */
-function armProbe() {
-  return new Promise((resolve) => {
-    addEventListener(
-      'keyup',
-      (event) => {
-        const released = event.timeStamp;
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('#device [role="dialog"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - released);
-            channel.port2.postMessage(null);
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      },
-      { capture: true, once: true },
-    );
+/** Before the launcher's own listeners, which may stop a key: the time of each key's release. */
+function recordReleases() {
+  addEventListener('keyup', (event) => (window.launchBenchReleased = event.timeStamp), {
+    capture: true,
   });
 }
 
-const onCard = () => document.activeElement?.closest('[data-package]') !== null;
+/** In the page: from the last release of a key to the end of the frame showing an app screen. */
+function armProbe() {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('#device [role="dialog"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - window.launchBenchReleased);
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
 
 buildApp(outDir, { minify: true });
 const server = await serve(outDir, port);
 const browser = await chromium.launch(launchOptions());
 try {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.addInitScript(recordReleases);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   log(`starting the launcher with ${apps} apps`);
@@ -51,10 +50,11 @@ try {
   await page.waitForFunction(() => window.tivane?.apps().initialized, undefined, {
     timeout: 180_000,
   });
-  await page.waitForFunction(onCard);
+  await page.waitForFunction(() => document.activeElement?.closest('[data-package]'));
   // Off the dock (the launcher itself) to the first app of the sections below it.
   await page.keyboard.press('ArrowDown');
   await page.waitForTimeout(1000);
+  log('launching');
   const times = [];
   await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   for (let press = 0; press < presses; press++) {
@@ -63,7 +63,9 @@ try {
     times.push(await measured);
     await page.keyboard.press('Backspace');
     await page.waitForFunction(
-      () => !document.querySelector('#device [role="dialog"]') && onCard(),
+      () =>
+        !document.querySelector('#device [role="dialog"]') &&
+        document.activeElement?.closest('[data-package]'),
       undefined,
       { timeout: 30_000 },
     );
