@@ -4,8 +4,8 @@
 // Prints figures; a missed budget never fails the run.
 //
 //   node bench/run.mjs [--quick] [--profile] [--runs N] [--apps 100,1000]
-//   BENCH_PORT (default 4233; the database, wallpaper, kill, search and memory benchmarks use the
-//   next five, each its own, so that no server one leaves behind answers for another), CHROMIUM_PATH
+//   BENCH_PORT (default 4233; the database, wallpaper, kill, search, memory and launch benchmarks
+//   use the next six, each its own, so that no server one leaves behind answers for another), CHROMIUM_PATH
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -408,5 +408,6 @@ printTable(results);
 console.log(runChild('kill_soak.mjs', [quick ? '30' : '100'], port + 3).output);
 console.log(runChild('search.mjs', [quick ? '1000' : '3000'], port + 4).output);
 console.log(runChild('memory.mjs', ['--dist', outDir, '--apps', '100,10000'], port + 5).output);
+console.log(runChild('launch.mjs', [quick ? '1000' : '3000', quick ? '8' : '16'], port + 6).output);
 writeFileSync(file, JSON.stringify(results, null, 2));
 console.log(`\nFigures written to ${file}`);

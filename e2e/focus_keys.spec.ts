@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { FocusFixturePage } from './pages/focus_fixture_page';
+import { pageClock } from './pages/page_clock';
 
 test.describe('escape, game button B and back', () => {
   test('on the home page Escape and game button B count as back', async ({ page }) => {
@@ -84,9 +85,13 @@ test.describe('select presses of a card', () => {
     await expect(log).toHaveText('');
     await page.keyboard.up('Enter');
     await expect(log).toHaveText('left press');
+    const clock = await pageClock(page);
     await page.keyboard.down('Enter');
-    await page.waitForTimeout(600);
-    // Pressing a held key again is the engine's auto-repeat.
+    // Pressing a held key again is the engine's auto-repeat: one 400 ms on is not long yet.
+    await clock.fastForward(400);
+    await page.keyboard.down('Enter');
+    await clock.fastForward(150);
+    await expect(log).toHaveText('left press');
     await page.keyboard.down('Enter');
     await expect(log).toHaveText('left press, left long press');
     await page.keyboard.down('Enter');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
+import { pageClock } from './pages/page_clock';
 
 const names = (indexes: number[]) => indexes.map((i) => `App ${String(i).padStart(4, '0')}`);
 
@@ -76,7 +77,8 @@ test('in a row the arrows move the card sideways; Escape writes the order', asyn
   await expect.poll(() => home.order('Movies')).toEqual(names([5, 7, 6, 8, 9]));
   // Up and down never move a card of a row; nothing is stored yet.
   await home.press('ArrowUp');
-  await page.waitForTimeout(80);
+  // Past the 60 ms in which a second arrow is swallowed.
+  await (await pageClock(page)).fastForward(80);
   await home.press('ArrowDown');
   await expect.poll(() => home.order('Movies')).toEqual(names([5, 7, 6, 8, 9]));
   expect(await storedOrder(page, 'Movies')).toEqual(names([5, 6, 7, 8, 9]));
@@ -106,7 +108,7 @@ test('held arrows move at most once per 60 ms', async ({ page }) => {
     }
   });
   await expect.poll(() => home.order('Movies')).toEqual(names([6, 5, 7, 8, 9]));
-  await page.waitForTimeout(100);
+  await (await pageClock(page)).fastForward(100);
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => home.order('Movies')).toEqual(names([5, 6, 7, 8, 9]));
 });

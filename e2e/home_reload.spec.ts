@@ -20,10 +20,10 @@ test('an order written by move mode survives a reload of the launcher', async ({
   await home.press('ArrowRight');
   await expect.poll(async () => (await home.names(all)).slice(0, 2)).toEqual([before[1], first]);
   await home.press('Enter');
+  // Move mode ends on screen once the order is stored: a reload at once keeps it (its first
+  // screen may still be the snapshot of before, until the catalogue is read).
   await expect(home.card(first, all)).not.toHaveAttribute('data-moving');
-  // Let the write reach the database file before the page goes.
-  await page.waitForTimeout(500);
   await page.goto('/');
   await expect(all.locator('[data-package]').nth(1)).toBeVisible({ timeout: 20_000 });
-  expect((await home.names(all)).slice(0, 2)).toEqual([before[1], first]);
+  await expect.poll(async () => (await home.names(all)).slice(0, 2)).toEqual([before[1], first]);
 });

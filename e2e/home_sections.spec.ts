@@ -55,6 +55,8 @@ test('a dock with two favorites leaves its third slot empty', async ({ page }) =
 test('"Hide" removes the card everywhere', async ({ page }) => {
   const home = new HomePage(page);
   await home.openFixture('full');
+  // The keys go to the focused card: not before the first one has taken the focus.
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
   await home.press('ArrowDown');
   await home.press('ArrowLeft', 4);
   await expect(home.focusNode('App 0005', home.section('Movies'))).toBeFocused();
@@ -85,6 +87,7 @@ test('with a dock, up on the first category moves into the dock, and up from the
 }) => {
   const home = new HomePage(page);
   await home.openFixture('full');
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
   await home.press('ArrowDown');
   await expect(home.section('Movies').locator(':focus')).toHaveCount(1);
   await home.press('ArrowUp');

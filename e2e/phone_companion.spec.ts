@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { fixtureApps, type FixtureApps } from '../host/linux/testing/fixture_apps';
+import { startHostProcess, type HostProcess } from '../host/linux/testing/host_process';
 import { HomePage } from './pages/home_page';
 import { SettingsPanel } from './pages/settings_panel';
 
@@ -9,7 +9,7 @@ import { SettingsPanel } from './pages/settings_panel';
 // "Phone companion" is on, the phone page, opened here in a second page at a phone's size.
 const port = Number(process.env.E2E_PORT ?? 4173);
 let fixture: FixtureApps;
-let hostProcess: ChildProcess;
+let hostProcess: HostProcess;
 let pageUrl: string;
 
 /** Opens "Phone companion" on the TV by keys, turns it on, and answers its address and code. */
@@ -29,12 +29,10 @@ async function turnOn(tv: Page): Promise<{ address: string; code: string }> {
 test.describe('on the Linux host', () => {
   test.beforeEach(async () => {
     fixture = await fixtureApps();
-    // Its own process group, so that the host and everything it started end together.
-    hostProcess = spawn(
-      'npx',
+    hostProcess = startHostProcess(
       [
-        'tsx',
-        'host/linux/main.ts',
+        process.execPath,
+        'host/linux/bin/tivane-linux-host.mjs',
         '--port',
         '0',
         '--root',
@@ -44,29 +42,13 @@ test.describe('on the Linux host', () => {
         '--companion-port',
         '0',
       ],
-      { env: fixture.env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+      fixture.env,
     );
-    let output = '';
-    pageUrl = await new Promise<string>((resolve, reject) => {
-      const read = (chunk: Buffer) => {
-        output += chunk.toString('utf8');
-        const found = /serving the launcher at (\S+)/.exec(output);
-        if (found) resolve(found[1]!);
-      };
-      hostProcess.stdout?.on('data', read);
-      hostProcess.stderr?.on('data', read);
-      hostProcess.once('exit', (code) =>
-        reject(new Error(`the host stopped (${code}): ${output}`)),
-      );
-    });
+    pageUrl = await hostProcess.serving;
   });
 
   test.afterEach(async () => {
-    if (hostProcess.pid !== undefined) {
-      const exited = new Promise((resolve) => hostProcess.once('exit', resolve));
-      process.kill(-hostProcess.pid, 'SIGTERM');
-      await exited;
-    }
+    await hostProcess.end();
     await rm(fixture.root, { recursive: true, force: true });
   });
 

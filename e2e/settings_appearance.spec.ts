@@ -79,6 +79,15 @@ test('the wallpaper switch swaps the rows while focus stays on it, and a gradien
   const card = (name: string) => panel.currentPage.getByRole('button', { name, exact: true });
   await expect(card('Great Whale')).toBeFocused();
   await expect(panel.currentPage.locator('[data-gradient-card]')).toHaveCount(11);
+  // The engine takes every card's paint (an invalid one computes to none), and no two are alike.
+  const paints = () =>
+    panel.currentPage
+      .locator('[data-gradient-card]')
+      .evaluateAll((cards) => cards.map((node) => getComputedStyle(node).backgroundImage));
+  await expect
+    .poll(async () => (await paints()).every((paint) => /^(linear|radial)-gradient\(/.test(paint)))
+    .toBe(true);
+  expect(new Set(await paints()).size).toBe(11);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await expect(card('Burning Spring')).toBeFocused();
@@ -90,7 +99,11 @@ test('the wallpaper switch swaps the rows while focus stays on it, and a gradien
   await expect(background).toHaveAttribute('data-gradient', TivaneGradients.burningSprings.uuid);
 });
 
-test('without a content picker, "Picture" shows the message for a while', async ({ page }) => {
+test('without a content picker, "Picture" shows the message for eight seconds', async ({
+  page,
+}) => {
+  // The page's clock flows as usual until the message shows; then it is run on by hand.
+  await page.clock.install();
   const panel = new SettingsPanel(page);
   await panel.start();
   const drawer = new DeviceDrawer(page);
@@ -106,10 +119,12 @@ test('without a content picker, "Picture" shows the message for a while', async 
   await expect(message).toHaveText('Please install a file explorer in order to pick a picture.');
   await expect(message.locator('[data-icon="error_outline"]')).toBeVisible();
   await expect(panel.tile('picture')).toBeFocused();
-  // Still there after the usual four seconds; gone after eight.
-  await page.waitForTimeout(5000);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // Still there well after the usual four seconds; gone once eight have passed since it showed.
+  await page.clock.runFor(6000);
   await expect(message).toBeVisible();
-  await expect(message).toHaveCount(0, { timeout: 6000 });
+  await page.clock.runFor(2000);
+  await expect(message).toHaveCount(0);
 });
 
 test('the status bar page shows and hides the date, time, usage and network indicator', async ({

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { settingsRouteNames } from '../src/ui/settings/settings_route_names';
 import { SettingsPanel } from './pages/settings_panel';
 
 test.describe('the settings panel', () => {
@@ -57,6 +58,38 @@ test.describe('the settings panel', () => {
     await page.keyboard.press('Backspace');
     await expect(panel.root).toHaveCount(0);
     await expect(page.locator('[data-settings-button]')).toBeFocused();
+  });
+
+  test('every page opens by keys from the first one, and back returns to what opened it', async ({
+    page,
+  }) => {
+    const panel = new SettingsPanel(page);
+    await panel.start();
+    await panel.openFromStatusBar();
+    const reached = new Set([await panel.currentPage.getAttribute('data-route')]);
+    // Depth first: on each page, the first control that opens each page not reached yet.
+    const visit = async (route: string) => {
+      const opened = await panel.currentPage
+        .locator('[data-opens]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-opens')!));
+      for (const next of new Set(opened)) {
+        if (reached.has(next)) continue;
+        const opener = panel.currentPage.locator(`[data-opens="${next}"]`).first();
+        await panel.moveTo(opener);
+        await page.keyboard.press('Enter');
+        await expect(panel.currentPage).toHaveAttribute('data-route', next);
+        await expect(panel.title).not.toBeEmpty();
+        reached.add(next);
+        await panel.settled();
+        await visit(next);
+        await page.keyboard.press('Backspace');
+        await expect(panel.currentPage).toHaveAttribute('data-route', route);
+        await expect(opener).toBeFocused();
+        await panel.settled();
+      }
+    };
+    await visit('settings_panel');
+    expect([...reached].sort()).toEqual([...settingsRouteNames].sort());
   });
 
   test('opened on the sections list, back closes it at once', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { HomePage } from './pages/home_page';
+import { pageClock } from './pages/page_clock';
 
 // The back button on the home page, through the real key path of the whole launcher on the
 // simulated device: the device back button (Backspace), Escape and game button B.
@@ -24,8 +26,17 @@ async function openLauncher(page: Page, setup: { defaultHome: boolean; backActio
       timeout: 20_000,
     })
     .toBe(true);
-  // The launcher asks whether it is the default home at start; give the answer time to arrive.
-  await page.waitForTimeout(300);
+  // The launcher asks whether it is the default home at start: until the answer that decides.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { tivane: { launcherState(): { isDefaultLauncher: boolean } } }
+          ).tivane.launcherState().isDefaultLauncher,
+      ),
+    )
+    .toBe(setup.defaultHome);
 }
 
 const sections = (page: Page) => page.locator('[data-home-list]');
@@ -64,8 +75,13 @@ for (const key of backKeys) {
 
     test('default home, no action: nothing happens', async ({ page }) => {
       await openLauncher(page, { defaultHome: true });
+      const clock = await pageClock(page);
       await pressBack(page, key);
-      await page.waitForTimeout(300);
+      // Well past anything the press could still bring, on the page's clock, and two frames drawn.
+      await clock.runFor(1000);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       await expect(deviceScreen(page, 'System home')).toHaveCount(0);
       await expect(sections(page)).toBeVisible();
     });
@@ -95,10 +111,7 @@ for (const key of backKeys) {
 test('inside a dialog, Escape closes it and does not count as back', async ({ page }) => {
   await openLauncher(page, { defaultHome: false });
   // A long press of select on a card opens its info panel.
-  await page.keyboard.down('Enter');
-  await page.waitForTimeout(600);
-  await page.keyboard.down('Enter');
-  await page.keyboard.up('Enter');
+  await new HomePage(page).longPress();
   const dialog = page.locator('[data-dialog-route]');
   await expect(dialog).toHaveCount(1);
   await page.keyboard.press('Escape');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { HomePage } from './pages/home_page';
 
 // The root frame: the accent colour re-colours it in place, and the device's language picks the texts.
 
@@ -16,7 +17,7 @@ const rootAccent = (page: Page) =>
     getComputedStyle(document.documentElement).getPropertyValue('--accent').trim(),
   );
 
-test('a new accent colour re-colours the frame within 200 ms, keeping focus and scroll position', async ({
+test('a new accent colour re-colours the frame in place, keeping focus and scroll position', async ({
   page,
 }) => {
   await openLauncher(page);
@@ -44,8 +45,11 @@ test('a new accent colour re-colours the frame within 200 ms, keeping focus and 
     type Seam = { tivane: { settings(): { setAccentColor(hex: string): Promise<void> } } };
     await (window as unknown as Seam).tivane.settings().setAccentColor('7C4DFF');
   });
-  await page.waitForTimeout(250);
   await expect.poll(() => rootAccent(page)).toMatch(/^(#7c4dff|rgb\(124, 77, 255\))$/i);
+  // Two frames drawn with the new colour: a move or scroll it caused would show by then.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const focusedAccent = await page.evaluate(() =>
     getComputedStyle(document.activeElement ?? document.body)
       .getPropertyValue('--accent')
@@ -71,10 +75,7 @@ for (const { locale, spanish } of [
       await openLauncher(page);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(spanish ? 'es' : 'en');
       // A long press of select opens the card's info panel, whose first action is "Open".
-      await page.keyboard.down('Enter');
-      await page.waitForTimeout(600);
-      await page.keyboard.down('Enter');
-      await page.keyboard.up('Enter');
+      await new HomePage(page).longPress();
       const panel = page.locator('[data-dialog-route]');
       await expect(panel.getByText(spanish ? 'Abrir' : 'Open', { exact: true })).toBeVisible();
     });

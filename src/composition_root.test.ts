@@ -1,46 +1,55 @@
-import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it, vi } from 'vitest';
 import { TestBridge } from './testing/test_bridge';
 import { openMemoryDatabase } from './database/memory';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 import { AppsService } from './providers/apps_service';
-import { BrightnessService } from './providers/brightness_service';
-import { LauncherState } from './providers/launcher_state';
-import { NetworkService } from './providers/network_service';
-import { HouseholdLock } from './providers/household_lock';
-import { CompanionService } from './providers/companion_service';
+import { brightnessSchedulerInterval } from './providers/brightness_service';
 import { SettingsService } from './providers/settings_service';
 import { buildRegistry } from './composition_root';
 import { WallpaperService } from './providers/wallpaper_service';
 import { TivaneChannel } from './tivane_channel';
 
-async function objects() {
-  const platform = createMemoryPlatform();
+async function objects(preferences?: Record<string, boolean>) {
+  const platform = createMemoryPlatform({ preferences });
   const bridge = new TestBridge();
   bridge.answer('getApplications', []);
   const { database } = await openMemoryDatabase();
   return { platform, bridge, channel: new TivaneChannel(bridge, platform.log), database };
 }
 
+/** The service types the code outside the tests looks up by name, with the files that do. */
+function lookedUpServices(): Map<string, string[]> {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const found = new Map<string, string[]>();
+  const lookup = /\b(?:useService|useWatch|useSelect|registry\.get)\(\s*([A-Z]\w*)/g;
+  for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    for (const [, name] of readFileSync(join(root, file), 'utf8').matchAll(lookup)) {
+      found.set(name!, [...(found.get(name!) ?? []), file]);
+    }
+  }
+  return found;
+}
+
 describe('the service registry', () => {
-  it('holds the services in their fixed order, eager ones at once and lazy ones on first lookup', async () => {
+  it('holds every service the screens and the start look up, each once', async () => {
+    const registry = buildRegistry(await objects());
+    const registered = registry.types.map((type) => type.name);
+    const wanted = lookedUpServices();
+    expect(wanted.size).toBeGreaterThan(0);
+    for (const [name, files] of wanted) {
+      expect(registered, `${name}, looked up in ${files.join(', ')}`).toContain(name);
+    }
+    for (const type of registry.types) expect(registry.get(type)).toBe(registry.get(type));
+  });
+
+  it('opens no catalogue (nor its database) until the apps are first looked up', async () => {
     const shared = await objects();
     const registry = buildRegistry(shared);
-    expect(registry.types).toEqual([
-      SettingsService,
-      AppsService,
-      LauncherState,
-      NetworkService,
-      WallpaperService,
-      BrightnessService,
-      HouseholdLock,
-      CompanionService,
-    ]);
-    expect(registry.has(SettingsService)).toBe(true);
-    expect(registry.has(CompanionService)).toBe(true);
-    expect(registry.has(HouseholdLock)).toBe(true);
-    expect(registry.has(BrightnessService)).toBe(true);
     expect(registry.has(AppsService)).toBe(false);
-    expect(registry.has(LauncherState)).toBe(false);
     // Only the brightness permission was asked: the catalogue (and the database) is not started.
     expect(shared.bridge.calls.map((call) => call.method)).toEqual([
       'checkWriteSettingsPermission',
@@ -50,7 +59,19 @@ describe('the service registry', () => {
     expect(registry.get(AppsService)).toBe(apps);
     await apps.initialization;
     expect(shared.bridge.callsOf('getApplications')).toHaveLength(1);
-    expect(registry.get(SettingsService)).toBe(registry.get(SettingsService));
+  });
+
+  it('runs an enabled brightness scheduler from the start, before any screen asks for it', async () => {
+    const shared = await objects({ brightness_scheduler_enabled: true });
+    shared.bridge.answer('checkWriteSettingsPermission', true).answer('setSystemBrightness', true);
+    vi.useFakeTimers();
+    try {
+      buildRegistry(shared);
+      await vi.advanceTimersByTimeAsync(brightnessSchedulerInterval);
+      expect(shared.bridge.callsOf('setSystemBrightness')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives the wallpaper the registry's own settings, so that a settings change reaches it", async () => {

@@ -14,6 +14,7 @@ import { stopCssMotionEvents } from './platform/web/css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
+import { LauncherState } from './providers/launcher_state';
 import { LayoutBackup } from './providers/layout/layout_backup';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
       preferences: () => platform.preferences,
       apps: () => registry.get(AppsService),
       settings: () => registry.get(SettingsService),
+      launcherState: () => registry.get(LauncherState),
       wallpaper: () => registry.get(WallpaperService),
       layoutBackup: () =>
         new LayoutBackup(

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { BridgeMethodName } from '../../src/bridge/bridge_methods';
+import { LONG_PRESS_MS } from '../../src/focus/focus_keyboard_listener';
 import { animationsSettled } from './animations_settled';
+import { pageClock } from './page_clock';
 
 /** The home page, driven by keys only. */
 export class HomePage {
@@ -89,10 +91,11 @@ export class HomePage {
     for (let i = 0; i < times; i++) await this.page.keyboard.press(key);
   }
 
-  /** Holds Enter with key repeats until the long press fires. */
+  /** Holds Enter, past the long press on the page's clock, with a key repeat then. */
   async longPress() {
+    const clock = await pageClock(this.page);
     await this.page.keyboard.down('Enter');
-    await this.page.waitForTimeout(550);
+    await clock.fastForward(LONG_PRESS_MS + 50);
     await this.page.keyboard.down('Enter');
     await this.page.keyboard.up('Enter');
   }

@@ -1,5 +1,5 @@
 import { Kysely, sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseConnection } from './database_connection';
 import { MemorySqlite } from './memory';
 import type { SqlValue, SqliteExecutor } from './sqlite_executor';
@@ -30,7 +30,19 @@ async function recordingKysely(preparation?: Promise<void>) {
 const insert = (db: Kysely<Numbers>, value: number) =>
   db.insertInto('numbers').values({ value }).execute();
 
+// Whatever is due runs, timers included, on a clock of the test's own: what has not happened by
+// then is held, not late.
+const runEverythingDue = () => vi.runAllTimersAsync();
+
 describe('TivaneDialect', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('makes statements issued during a transaction wait, then run in the order issued', async () => {
     const { db, statements } = await recordingKysely();
     let release: () => void = () => undefined;
@@ -40,9 +52,9 @@ describe('TivaneDialect', () => {
       await paused;
       await insert(trx, 2);
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await runEverythingDue();
     const waiting = [insert(db, 3), db.selectFrom('numbers').selectAll().execute(), insert(db, 4)];
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await runEverythingDue();
     expect(statements).toEqual(['BEGIN', 'insert into "numbers" ("value") values (?) 1']);
     release();
     const [, , seen] = await Promise.all([transaction, ...waiting]);
@@ -72,7 +84,7 @@ describe('TivaneDialect', () => {
     let finish: () => void = () => undefined;
     const { db, statements } = await recordingKysely(new Promise((resolve) => (finish = resolve)));
     const first = insert(db, 1);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await runEverythingDue();
     expect(statements).toEqual([]);
     finish();
     await first;

@@ -23,7 +23,8 @@ export class FocusKeyboardListenerState {
 
   constructor(
     private readonly _callbacks: FocusKeyboardCallbacks,
-    private readonly _now: () => number = Date.now,
+    // Looked up at each call, so that a clock put in place after start is the one read.
+    private readonly _now: () => number = () => Date.now(),
   ) {}
 
   keyDown(key: LogicalKey): KeyEventResult {

@@ -33,6 +33,7 @@ export function MenuTiles({
       <FocusableSettingsTile
         key={tile.id}
         data-tile={tile.id}
+        data-opens={typeof action === 'function' ? undefined : action.route}
         title={tile.text}
         icon={tile.icon}
         autofocus={autofocusFirst && index === 0}

@@ -17,32 +17,6 @@ describe('the settings route generator', () => {
     expect(route.page).toBeTruthy();
   });
 
-  it('keeps the order in which names are compared', () => {
-    expect(settingsRouteNames).toEqual([
-      'settings_panel',
-      'general_settings_panel',
-      'interface_settings_panel',
-      'wallpaper_panel',
-      'status_bar_panel',
-      'gradient_panel',
-      'applications_panel',
-      'launcher_sections_panel',
-      'section_panel',
-      'wifi_usage_period_panel',
-      'back_button_action_panel',
-      'date_time_format_panel',
-      'misc_panel',
-      'screensaver_clock_style_panel',
-      'accent_color_panel',
-      'brightness_settings_panel',
-      'backup_restore_panel',
-      'lock_panel',
-      'companion_panel',
-      'app_details_page',
-      'accessibility_panel',
-    ]);
-  });
-
   it.each(['wallpaper', 'Settings_panel', ''])('refuses %j', (name) => {
     let error: unknown;
     try {

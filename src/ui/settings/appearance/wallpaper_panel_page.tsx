@@ -99,6 +99,7 @@ export function WallpaperPanelPage() {
           <FocusableSettingsTile
             key="gradient"
             data-tile="gradient"
+            data-opens="gradient_panel"
             title={texts.gradient}
             icon={<GradientIcon />}
             autofocus

@@ -351,6 +351,7 @@ function AppListItem({
       className={styles.entry}
       data-index={index}
       data-app-entry={packageName}
+      data-opens="app_details_page"
       onKeyDown={onKeyDown}
       onClick={(event: MouseEvent) => {
         if (event.detail > 0) platform.tapFeedback.click();

@@ -192,6 +192,7 @@ export function LauncherSectionsPanelPage() {
       <div className={styles.addGap} />
       <FocusableSettingsTile
         data-tile="add-section"
+        data-opens="section_panel"
         title={texts.addSection}
         icon={<AddIcon />}
         action={() => navigator.pushNamed('section_panel')}
@@ -244,6 +245,7 @@ function SectionEntry({
       aria-label={label}
       className={styles.entry}
       data-section-entry={label}
+      data-opens="section_panel"
       data-moving={inMoveMode || undefined}
       data-drop-before={dropBefore || undefined}
       data-drop-after={dropAfter || undefined}
