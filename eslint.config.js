@@ -23,8 +23,10 @@ const modules = {
   focus: ['**/focus/**', '**/actions', '**/custom_traversal_policy'],
   ui: ['**/ui/**', '**/tivane', '**/tivane_app', '**/device/**'],
   main: ['**/main', '**/composition_root', '**/launcher_root'],
+  // Helpers of tests sit above everything: no source file but a test imports them.
+  testing: ['**/testing/**'],
 };
-const order = ['contracts', 'channel', 'services', 'focus', 'ui', 'main'];
+const order = ['contracts', 'channel', 'services', 'focus', 'ui', 'main', 'testing'];
 const above = (name) => order.slice(order.indexOf(name) + 1).flatMap((layer) => modules[layer]);
 const noReact = [
   { name: 'react', message: 'Only the ui layer renders; keep this layer free of React.' },

@@ -25,4 +25,20 @@ describe('lint layers', () => {
   ])('%s is outside every layer: %s', async (file, outside) => {
     expect(await outsideEveryLayer(file)).toBe(outside);
   });
+
+  it.each([
+    ['src/ui/home/card/app_card.tsx', true],
+    ['src/providers/apps_service.ts', true],
+    ['src/device/device_view.tsx', true],
+    ['src/providers/apps/favorites.test.ts', false],
+  ])('%s importing a test helper is refused: %s', async (file, refused) => {
+    const [result] = await eslint.lintText(
+      "import { TestBridge } from '../testing/test_bridge';\nexport const bridge = TestBridge;\n",
+      { filePath: `${root}${file}` },
+    );
+    const layering = result.messages.filter(
+      (message) => message.ruleId === 'no-restricted-imports',
+    );
+    expect(layering.length > 0).toBe(refused);
+  });
 });
