@@ -48,16 +48,16 @@ import { tupleEquals, useSelect, useService } from './ui/registry_hooks';
 import { useDialogNavigator } from './ui/navigation/dialog_navigator';
 import { openSettingsPanel, preloadSettingsPanel } from './ui/settings/open_settings_panel';
 import { useHomeFocusRecovery } from './ui/home_focus_recovery';
-import { typedText } from './ui/search/app_search_screen';
-import { openAppSearch } from './ui/search/open_app_search';
+import { openAppSearch, preloadAppSearch } from './ui/search/open_app_search';
+import { typedText } from './ui/search/typed_text';
 import { FocusAwareAppBar, type FocusAwareAppBarState } from './ui/status_bar/focus_aware_app_bar';
 import { WallpaperLayer } from './ui/wallpaper/wallpaper_layer';
 import styles from './tivane.module.css';
 
 /** How much of the dock shows at the bottom of the first screen before it takes focus. */
 const dockPeek = 150;
-/** After the start, while the first pictures are drawn, the settings panel's code waits. */
-const settingsPreloadDelayMs = 2_000;
+/** After the start, while the first pictures are drawn, the code of the search and settings waits. */
+const preloadDelayMs = 2_000;
 
 /**
  * The home page: the wallpaper, the status bar and the sections (the favorites dock at the
@@ -156,10 +156,13 @@ function HomeContent({
   useLayoutResetNotice(initialized);
   // Pictures marked changed reload in the cards on screen, after every catalogue change.
   useEffect(() => images.sweep(apps), [apps, images, revision]);
-  // Once the live page is up, the settings panel's code loads in the background.
+  // Once the live page is up, the search's and the settings panel's code load in the background.
   useEffect(() => {
     if (!initialized) return;
-    const timer = setTimeout(preloadSettingsPanel, settingsPreloadDelayMs);
+    const timer = setTimeout(() => {
+      preloadAppSearch();
+      preloadSettingsPanel();
+    }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, [initialized]);
   if (initialized) {
