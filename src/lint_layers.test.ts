@@ -36,7 +36,7 @@ describe('lint layers', () => {
       "import { TestBridge } from '../testing/test_bridge';\nexport const bridge = TestBridge;\n",
       { filePath: `${root}${file}` },
     );
-    const layering = result.messages.filter(
+    const layering = (result?.messages ?? []).filter(
       (message) => message.ruleId === 'no-restricted-imports',
     );
     expect(layering.length > 0).toBe(refused);

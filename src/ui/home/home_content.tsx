@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppsService } from '../../providers/apps_service';
 import { usePlatform } from '../platform_context';
 import { tupleEquals, useSelect, useService } from '../registry_hooks';
+import { preloadAppSearch } from '../search/open_app_search';
 import { preloadSettingsPanel } from '../settings/open_settings_panel';
 import { StartFailure } from '../start_failure';
 import { EmptyState } from './empty_state';
@@ -10,8 +11,8 @@ import { NoSectionsState } from './no_sections_state';
 import type { CardImageRegistry } from './pictures/card_image_registry';
 import { TvOSLayout } from './tvos_layout';
 
-/** After the start, while the first pictures are drawn, the settings panel's code waits. */
-const settingsPreloadDelayMs = 2_000;
+/** After the start, while the first pictures are drawn, the code of the search and settings waits. */
+const preloadDelayMs = 2_000;
 
 /**
  * What the page shows below the status bar: the sections once the catalogue is live, the last
@@ -41,10 +42,13 @@ export function HomeContent({
   useLayoutResetNotice(initialized);
   // Pictures marked changed reload in the cards on screen, after every catalogue change.
   useEffect(() => images.sweep(apps), [apps, images, revision]);
-  // Once the live page is up, the settings panel's code loads in the background.
+  // Once the live page is up, the search's and the settings panel's code load in the background.
   useEffect(() => {
     if (!initialized) return;
-    const timer = setTimeout(preloadSettingsPanel, settingsPreloadDelayMs);
+    const timer = setTimeout(() => {
+      preloadAppSearch();
+      preloadSettingsPanel();
+    }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, [initialized]);
   if (initialized) {

@@ -30,19 +30,7 @@ import { readRecentSearches, saveRecentSearches, withRecentSearch } from './rece
 import { keyInDirection, nearestEnabledKey, searchKeys } from './search_keys';
 import { SearchResults } from './search_results';
 import { SearchSteps } from './search_steps';
-
-/** Whether a key press types this text into the query (a printable character, no shortcut). */
-export function typedText(event: {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  altKey: boolean;
-}): string | null {
-  if (event.ctrlKey || event.metaKey || event.altKey) return null;
-  return [...event.key].length === 1 && /[\p{L}\p{N}\p{P}\p{S} ]/u.test(event.key)
-    ? event.key
-    : null;
-}
+import { typedText } from './typed_text';
 
 /** The category a result's card belongs to: the first section on the home page that holds it. */
 function homeCategories(sections: readonly LauncherSection[]): Map<string, Category> {

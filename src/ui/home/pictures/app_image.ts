@@ -125,7 +125,10 @@ export async function decodeAppImage(bytes: Uint8Array, maxWidth: number): Promi
   const { width, height } = boundedPictureSize(bytes);
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   if (width <= maxDecodedImageWidth) {
-    return decodedForDrawing(await decodable(new PictureFile(blob, width, height), blob));
+    const file = new PictureFile(blob, width, height);
+    // The drawing's decode and the one proving the data run side by side, not one after another.
+    const [drawn] = await Promise.all([decodedForDrawing(file), decodable(file, blob)]);
+    return drawn;
   }
   const target = Math.max(1, Math.min(maxWidth, maxDecodedImageWidth));
   const bitmap = await createImageBitmap(blob, {
@@ -166,7 +169,8 @@ async function decodedForDrawing(file: PictureFile): Promise<PictureFile> {
 /**
  * The file once its pixels have been decoded: an image element reads the size from the header
  * and draws a picture whose data is broken as nothing, with no error (its `decode()` resolves
- * too), where the card should show the app's name. Decoded once per file, off the main thread.
+ * too), where the card should show the app's name. Decoded once per file, off the main thread; a
+ * failure closes the file.
  */
 async function decodable(file: PictureFile, blob: Blob): Promise<PictureFile> {
   try {
