@@ -24,6 +24,7 @@ import { eager, lazy, Registry } from './providers/registry';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
 import { TivaneChannel } from './tivane_channel';
+import { whenFirstScreenDrawn } from './ui/home/pictures/first_screen';
 
 /** Subscribes to the device back button's requests; answers the unsubscribe function. */
 export type BackRequestListener = (onBackRequest: () => void) => () => void;
@@ -138,7 +139,14 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
     eager(SettingsService, () => new SettingsService(platform.preferences)),
     lazy(
       AppsService,
-      (registry) => new AppsService(channel, database, platform, registry.get(HouseholdLock)),
+      (registry) =>
+        new AppsService(
+          channel,
+          database,
+          platform,
+          registry.get(HouseholdLock),
+          whenFirstScreenDrawn,
+        ),
     ),
     lazy(LauncherState, () => new LauncherState()),
     lazy(NetworkService, () => new NetworkService(channel, platform)),

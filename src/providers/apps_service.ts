@@ -1,5 +1,5 @@
 import { errorText } from '../bridge/json_protocol';
-import type { DatabaseOperations } from '../database/database_operations';
+import { hasStartWrites, type DatabaseOperations } from '../database/database_operations';
 import type { App } from '../models/app';
 import type { Category, LauncherSection, LauncherSpacer } from '../models/category';
 import type { PictureSnapshot } from '../platform/picture_snapshot_store';
@@ -57,6 +57,8 @@ const preCachedApps = 240;
  */
 export class AppsService extends Observable {
   private _initialized = false;
+  /** Set once the start's writes are stored; the home snapshot waits for it. */
+  private _startStored = false;
   private _initFailure: Error | null = null;
   private _layoutResetFile: string | null = null;
   private _revision = 0;
@@ -96,6 +98,8 @@ export class AppsService extends Observable {
     private readonly _database: DatabaseOperations,
     private readonly _platform: AppsPlatform,
     launchGuard?: LaunchGuard,
+    /** What the start's writes wait for once the catalogue shows: its first screen drawn. */
+    private readonly _startWritesAfter: () => Promise<void> = () => Promise.resolve(),
   ) {
     super();
     const state = this._state;
@@ -119,7 +123,6 @@ export class AppsService extends Observable {
       database: _database,
       log: _platform.log,
       pictures: this._pictures,
-      sections: this._sectionList,
       memberships: this._memberships,
       restore: this._restore,
     });
@@ -210,7 +213,8 @@ export class AppsService extends Observable {
   override notifyListeners(): void {
     this._revision += 1;
     super.notifyListeners();
-    if (this._initialized) this._snapshot.schedule();
+    // A snapshot of a layout not yet stored could show what a start cut short would not give back.
+    if (this._startStored) this._snapshot.schedule();
   }
 
   // ---------------------------------------------------------------------------------------
@@ -219,24 +223,41 @@ export class AppsService extends Observable {
   /**
    * The start holds the catalogue's queue, and listens from its first question: an app the
    * system adds or removes while the list is being read is applied once the start is done,
-   * instead of being missed until its next change.
+   * instead of being missed until its next change. `initialization` settles once the start's
+   * writes are stored, after the catalogue has shown.
    */
   private _init(): Promise<void> {
     this._channel.addAppsChangedListener((event) => void this._events.receive(event));
     return this._catalogueQueue.run(() => this._load());
   }
 
+  /**
+   * Shows the catalogue from memory, then stores what the start found once the first screen is
+   * drawn. The writes are issued before the catalogue shows, so every operation issued from then
+   * on is stored after them; a start cut short before they are stored leaves the database as the
+   * last start left it, and the next start finds the same changes again.
+   */
   private async _load(): Promise<void> {
-    await this._refreshState();
-    this._layoutResetFile = await this._start.prepare(this.startSnapshot);
+    const sync = await syncWithSystem(this._channel, this._database);
+    this._state.replace(sync.contents);
+    const start = await this._start.prepare(this.startSnapshot, sync.writes);
+    this._layoutResetFile = start.resetFile;
+    const stored = hasStartWrites(start.writes)
+      ? this._database.writeStart(start.writes, this._startWritesAfter())
+      : Promise.resolve();
     this._initialized = true;
     this.notifyListeners();
     this._preCachePictures();
+    await stored;
+    this._startStored = true;
+    this._snapshot.schedule();
   }
 
-  /** Reads the catalogue in step with the system and the database. */
+  /** Reads the catalogue in step with the system and the database, and stores what changed. */
   private async _refreshState(): Promise<void> {
-    this._state.replace(await syncWithSystem(this._channel, this._database));
+    const { contents, writes } = await syncWithSystem(this._channel, this._database);
+    if (hasStartWrites(writes)) await this._database.writeStart(writes, Promise.resolve());
+    this._state.replace(contents);
   }
 
   /**

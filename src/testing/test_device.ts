@@ -96,6 +96,8 @@ export async function startCatalogue(
     platform?: MemoryPlatform;
     waitForInit?: boolean;
     launchGuard?: LaunchGuard;
+    /** What the start's writes wait for once the catalogue shows (by default nothing). */
+    startWritesAfter?: Promise<void>;
   } = {},
 ): Promise<Started> {
   const { database, exportBytes } = await openMemoryDatabase(options.bytes);
@@ -105,6 +107,7 @@ export async function startCatalogue(
     database,
     platform,
     options.launchGuard,
+    options.startWritesAfter && (() => options.startWritesAfter!),
   );
   if (options.waitForInit ?? true) await service.initialization;
   return { service, database, platform, exportBytes };
