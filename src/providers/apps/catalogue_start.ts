@@ -38,7 +38,10 @@ export interface PreparedStart {
 export class CatalogueStart {
   constructor(private readonly _deps: CatalogueStartDeps) {}
 
-  async prepare(startSnapshot: HomeLayout | undefined, synced: StartWrites): Promise<PreparedStart> {
+  async prepare(
+    startSnapshot: HomeLayout | undefined,
+    synced: StartWrites,
+  ): Promise<PreparedStart> {
     const { state, database, log, pictures, restore } = this._deps;
     let writes = synced;
     if (restore.hasPendingImport) {
