@@ -59,6 +59,8 @@ export class AppsService extends Observable {
   private _initialized = false;
   /** Set once the start's writes are stored; the home snapshot waits for it. */
   private _startStored = false;
+  /** Lets the start's writes go at once: a launch must not wait for the first screen. */
+  private _storeStartNow: () => void = () => undefined;
   private _initFailure: Error | null = null;
   private _layoutResetFile: string | null = null;
   private _revision = 0;
@@ -242,8 +244,12 @@ export class AppsService extends Observable {
     this._state.replace(sync.contents);
     const start = await this._start.prepare(this.startSnapshot, sync.writes);
     this._layoutResetFile = start.resetFile;
+    const after = new Promise<void>((resolve) => {
+      this._storeStartNow = resolve;
+      void this._startWritesAfter().then(resolve, resolve);
+    });
     const stored = hasStartWrites(start.writes)
-      ? this._database.writeStart(start.writes, this._startWritesAfter())
+      ? this._database.writeStart(start.writes, after)
       : Promise.resolve();
     this._initialized = true;
     this.notifyListeners();
@@ -279,6 +285,7 @@ export class AppsService extends Observable {
    * household lock holds is refused unless its PIN was just entered.
    */
   launchApp(app: App): Promise<void> {
+    this._storeStartNow();
     return this._launches.launchApp(app);
   }
 

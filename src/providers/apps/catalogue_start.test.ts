@@ -161,6 +161,16 @@ describe('the start stores what it found after the catalogue shows', () => {
     expect(packagesOf(again.service, 'Favorites')).toEqual(['com.marovy.quenda', 'x']);
     expect(packagesOf(again.service, 'All Apps')).toEqual(['y']);
   });
+
+  it('a launch as soon as the catalogue shows stores the start at once instead of waiting', async () => {
+    const device = new TestDevice([deviceApp('x'), ownApp]);
+    const cut = await shownUnstored(device);
+    await cut.service.launchApp(appOf(cut.service, 'x'));
+    expect(device.bridge.callsOf('launchApp')).toEqual(['x']);
+    await cut.service.initialization;
+    const again = await restartCatalogue(device, cut.exportBytes);
+    expect(appOf(again.service, 'x').lastLaunchedAt).toBeDefined();
+  });
 });
 
 /** Each app's package name with its version, as the catalogue knows them. */
