@@ -87,8 +87,10 @@ export class AppsService extends Observable {
   private readonly _events: AppEvents;
   private readonly _snapshot: HomeSnapshotWriter;
 
-  /** Settles when the initialisation has finished; rejects with its failure. */
+  /** Settles when the catalogue is live; rejects with the start's failure. */
   readonly initialization: Promise<void>;
+  /** Settles once what the start found is stored, after the catalogue went live. */
+  readonly startStored: Promise<void>;
   /**
    * The home page as the last start left it, read from its snapshot: a read-only picture to show
    * while the catalogue loads; undefined on a first start or when the snapshot is unusable.
@@ -139,15 +141,24 @@ export class AppsService extends Observable {
       changed,
     });
     this._snapshot = new HomeSnapshotWriter(_platform.snapshots, () => this.homeLayout);
+    let live!: () => void;
+    const shown = new Promise<void>((resolve) => (live = resolve));
+    this.startStored = this._init(live);
     this.initialization = withinTime(
-      this._init(),
+      Promise.race([shown, this.startStored]),
       startTimeoutMs,
       () => new Error(`The start did not finish within ${startTimeoutMs / 1000} s`),
     );
-    this.initialization.catch((error: unknown) => {
+    const failed = (error: unknown): void => {
+      if (this._initFailure) return;
       this._platform.log.log('Loading the app catalogue failed: ' + errorText(error));
       this._initFailure = error instanceof Error ? error : new Error(errorText(error));
       this.notifyListeners();
+    };
+    this.initialization.catch(failed);
+    // Writes that fail once the catalogue shows end the start all the same.
+    this.startStored.catch((error: unknown) => {
+      if (this._initialized) failed(error);
     });
   }
 
@@ -225,12 +236,12 @@ export class AppsService extends Observable {
   /**
    * The start holds the catalogue's queue, and listens from its first question: an app the
    * system adds or removes while the list is being read is applied once the start is done,
-   * instead of being missed until its next change. `initialization` settles once the start's
-   * writes are stored, after the catalogue has shown.
+   * instead of being missed until its next change. Holds the queue until the start's writes
+   * are stored, after `live` is called.
    */
-  private _init(): Promise<void> {
+  private _init(live: () => void): Promise<void> {
     this._channel.addAppsChangedListener((event) => void this._events.receive(event));
-    return this._catalogueQueue.run(() => this._load());
+    return this._catalogueQueue.run(() => this._load(live));
   }
 
   /**
@@ -239,7 +250,7 @@ export class AppsService extends Observable {
    * on is stored after them; a start cut short before they are stored leaves the database as the
    * last start left it, and the next start finds the same changes again.
    */
-  private async _load(): Promise<void> {
+  private async _load(live: () => void): Promise<void> {
     const sync = await syncWithSystem(this._channel, this._database);
     this._state.replace(sync.contents);
     const start = await this._start.prepare(this.startSnapshot, sync.writes);
@@ -253,6 +264,7 @@ export class AppsService extends Observable {
       : Promise.resolve();
     this._initialized = true;
     this.notifyListeners();
+    live();
     this._preCachePictures();
     await stored;
     this._startStored = true;

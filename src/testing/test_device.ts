@@ -109,7 +109,7 @@ export async function startCatalogue(
     options.launchGuard,
     options.startWritesAfter && (() => options.startWritesAfter!),
   );
-  if (options.waitForInit ?? true) await service.initialization;
+  if (options.waitForInit ?? true) await Promise.all([service.initialization, service.startStored]);
   return { service, database, platform, exportBytes };
 }
 

@@ -156,7 +156,7 @@ describe('the start stores what it found after the catalogue shows', () => {
     const edit = cut.service.addToFavorites(appOf(cut.service, 'x'));
     await Promise.resolve();
     cut.store();
-    await Promise.all([edit, cut.service.initialization]);
+    await Promise.all([edit, cut.service.startStored]);
     const again = await restartCatalogue(device, cut.exportBytes);
     expect(packagesOf(again.service, 'Favorites')).toEqual(['com.marovy.quenda', 'x']);
     expect(packagesOf(again.service, 'All Apps')).toEqual(['y']);
@@ -167,7 +167,7 @@ describe('the start stores what it found after the catalogue shows', () => {
     const cut = await shownUnstored(device);
     await cut.service.launchApp(appOf(cut.service, 'x'));
     expect(device.bridge.callsOf('launchApp')).toEqual(['x']);
-    await cut.service.initialization;
+    await cut.service.startStored;
     const again = await restartCatalogue(device, cut.exportBytes);
     expect(appOf(again.service, 'x').lastLaunchedAt).toBeDefined();
   });
