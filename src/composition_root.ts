@@ -128,6 +128,15 @@ export function createFocusEngine({ debug }: { debug: boolean }): FocusEngine {
 }
 
 /**
+ * Once the first screen is drawn and the page is next idle (at most a second later): the start's
+ * writes then keep off the frames that finish drawing it.
+ */
+async function afterFirstScreenIdle(): Promise<void> {
+  await whenFirstScreenDrawn();
+  await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1_000 }));
+}
+
+/**
  * The services at the root of the launcher, in their fixed order. Eager ones exist at once;
  * `AppsService` (and with it the database file) only when a screen first looks it up; the
  * wallpaper is given the very `SettingsService` the registry holds, so it hears its changes;
@@ -145,7 +154,7 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
           database,
           platform,
           registry.get(HouseholdLock),
-          whenFirstScreenDrawn,
+          afterFirstScreenIdle,
         ),
     ),
     lazy(LauncherState, () => new LauncherState()),
