@@ -24,6 +24,7 @@ import { eager, lazy, Registry } from './providers/registry';
 import { SettingsService } from './providers/settings_service';
 import { WallpaperService } from './providers/wallpaper_service';
 import { TivaneChannel } from './tivane_channel';
+import { whenFirstScreenDrawn } from './ui/home/pictures/first_screen';
 
 /** Subscribes to the device back button's requests; answers the unsubscribe function. */
 export type BackRequestListener = (onBackRequest: () => void) => () => void;
@@ -127,6 +128,15 @@ export function createFocusEngine({ debug }: { debug: boolean }): FocusEngine {
 }
 
 /**
+ * Once the first screen is drawn and the page is next idle (at most a second later): the start's
+ * writes then keep off the frames that finish drawing it.
+ */
+async function afterFirstScreenIdle(): Promise<void> {
+  await whenFirstScreenDrawn();
+  await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1_000 }));
+}
+
+/**
  * The services at the root of the launcher, in their fixed order. Eager ones exist at once;
  * `AppsService` (and with it the database file) only when a screen first looks it up; the
  * wallpaper is given the very `SettingsService` the registry holds, so it hears its changes;
@@ -138,7 +148,14 @@ export function buildRegistry({ platform, channel, database }: LauncherObjects):
     eager(SettingsService, () => new SettingsService(platform.preferences)),
     lazy(
       AppsService,
-      (registry) => new AppsService(channel, database, platform, registry.get(HouseholdLock)),
+      (registry) =>
+        new AppsService(
+          channel,
+          database,
+          platform,
+          registry.get(HouseholdLock),
+          afterFirstScreenIdle,
+        ),
     ),
     lazy(LauncherState, () => new LauncherState()),
     lazy(NetworkService, () => new NetworkService(channel, platform)),

@@ -8,6 +8,33 @@ import type {
 } from './companions';
 
 /**
+ * What a start found to store once its catalogue shows: the listed apps that are new or changed,
+ * the stored ones the system no longer has, and on a first start the default sections with their
+ * memberships and the mark that they exist.
+ */
+export interface StartWrites {
+  apps: AppsCompanion[];
+  removedApps: string[];
+  /** Each record with its `id`, which the catalogue in memory already uses. */
+  categories: CategoriesCompanion[];
+  memberships: AppsCategoriesCompanion[];
+  removedMemberships: { categoryId: number; packageName: string }[];
+  firstStartMark: boolean;
+}
+
+/** Whether a start's writes hold anything to store. */
+export function hasStartWrites(writes: StartWrites): boolean {
+  return (
+    writes.apps.length > 0 ||
+    writes.removedApps.length > 0 ||
+    writes.categories.length > 0 ||
+    writes.memberships.length > 0 ||
+    writes.removedMemberships.length > 0 ||
+    writes.firstStartMark
+  );
+}
+
+/**
  * What the catalogue asks of its database. `TivaneDatabase` is the one implementation; every
  * batch runs in a transaction of its own, or inside the enclosing `transaction`.
  */
@@ -58,6 +85,13 @@ export interface DatabaseOperations {
   /** Each record needs its `id`. */
   updateSpacers(records: readonly LauncherSpacersCompanion[]): Promise<void>;
   deleteSpacer(id: number): Promise<void>;
+
+  /**
+   * Once `after` settles, stores a start's writes in one transaction (all or nothing). Issued in
+   * line with the other operations: those issued after this call run after the writes, never
+   * inside their transaction.
+   */
+  writeStart(writes: StartWrites, after: Promise<void>): Promise<void>;
 
   /** Runs `action` in one transaction: committed when it completes, rolled back when it fails. */
   transaction<T>(action: () => Promise<T>): Promise<T>;

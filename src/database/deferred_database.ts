@@ -6,7 +6,7 @@ import type {
   CategoriesCompanion,
   LauncherSpacersCompanion,
 } from './companions';
-import type { DatabaseOperations } from './database_operations';
+import type { DatabaseOperations, StartWrites } from './database_operations';
 
 /**
  * The catalogue's database behind a code chunk of its own: the query builder is a large part of
@@ -89,6 +89,9 @@ export class DeferredDatabase implements DatabaseOperations {
   }
   deleteSpacer(id: number): Promise<void> {
     return this._call((database) => database.deleteSpacer(id));
+  }
+  writeStart(writes: StartWrites, after: Promise<void>): Promise<void> {
+    return this._call((database) => database.writeStart(writes, after));
   }
   transaction<T>(action: () => Promise<T>): Promise<T> {
     return this._call((database) => database.transaction(action));

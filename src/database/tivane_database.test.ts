@@ -366,6 +366,45 @@ describe('atomicity', () => {
     expect(await memberships(database)).toEqual([[id, 'd', 0]]);
   });
 
+  it("a start's writes take effect all or nothing, and what is issued while they wait runs after them, outside their transaction", async () => {
+    const { database } = await openMemoryDatabase();
+    const writes = (memberships: AppsCategoriesCompanion[]) => ({
+      apps: [app('a')],
+      removedApps: [],
+      categories: [{ ...CategoriesCompanion.insert('All Apps', 0), id: 7 }],
+      memberships,
+      removedMemberships: [],
+      firstStartMark: true,
+    });
+    let release!: () => void;
+    const failing = database.writeStart(
+      writes([AppsCategoriesCompanion.insert(7, 'missing', 0)]),
+      new Promise<void>((resolve) => (release = resolve)),
+    );
+    const later = database.persistApps([app('b')]);
+    const settled: string[] = [];
+    void failing.catch(() => settled.push('start'));
+    void later.then(() => settled.push('later'));
+    release();
+    await expect(failing).rejects.toThrow(/FOREIGN KEY/);
+    await later;
+    expect(settled).toEqual(['start', 'later']);
+    // Not inside the failed transaction: it stays.
+    expect((await database.getApplications()).map((a) => a.packageName)).toEqual(['b']);
+    expect([await database.getCategories(), await database.hasFirstStartMark()]).toEqual([
+      [],
+      false,
+    ]);
+
+    await database.writeStart(
+      writes([AppsCategoriesCompanion.insert(7, 'a', 0)]),
+      Promise.resolve(),
+    );
+    expect((await database.getCategories()).map((c) => [c.id, c.name])).toEqual([[7, 'All Apps']]);
+    expect(await memberships(database)).toEqual([[7, 'a', 0]]);
+    expect(await database.hasFirstStartMark()).toBe(true);
+  });
+
   it('operations started together run in the order they were issued', async () => {
     const { database } = await openMemoryDatabase();
     const reads = [

@@ -9,7 +9,7 @@ import type {
   LauncherSpacersCompanion,
 } from './companions';
 import type { DatabaseConnection } from './database_connection';
-import type { DatabaseOperations } from './database_operations';
+import type { DatabaseOperations, StartWrites } from './database_operations';
 import { fieldsOf, jsonEach, jsonRowsSource, jsonValues, selectThroughJson } from './json_rows';
 import { TivaneMigration } from './migration';
 import {
@@ -83,9 +83,7 @@ export class TivaneDatabase implements DatabaseOperations {
   }
 
   setFirstStartMark(): Promise<void> {
-    return this._single(async (db) => {
-      await db.insertInto('catalogue_marks').orIgnore().values({ name: firstStartMark }).execute();
-    });
+    return this._single(markFirstStart);
   }
 
   getApplications(): Promise<App[]> {
@@ -141,9 +139,7 @@ export class TivaneDatabase implements DatabaseOperations {
     return this._admit((executor, enclosed) => {
       // Consecutive records with the same fields share one statement, in order.
       const runs = runsOfSameShape(records.map(appInsertColumns));
-      const upsert = async (db: Executor): Promise<void> => {
-        for (const run of runs) await upsertApps(db, run);
-      };
+      const upsert = (db: Executor) => upsertAppRuns(db, runs);
       // One statement is atomic on its own; several must take effect together.
       return runs.length > 1 ? this._atomically(executor, enclosed, upsert) : upsert(executor);
     });
@@ -158,10 +154,7 @@ export class TivaneDatabase implements DatabaseOperations {
   }
 
   deleteApps(packageNames: readonly string[]): Promise<void> {
-    return this._single(async (db) => {
-      if (packageNames.length === 0) return;
-      await db.deleteFrom('apps').where('package_name', 'in', jsonValues(packageNames)).execute();
-    });
+    return this._single((db) => deleteAppRows(db, packageNames));
   }
 
   insertCategory(record: CategoriesCompanion): Promise<number> {
@@ -201,22 +194,7 @@ export class TivaneDatabase implements DatabaseOperations {
   }
 
   insertAppsCategories(records: readonly AppsCategoriesCompanion[]): Promise<void> {
-    return this._single(async (db) => {
-      const rows = records.map(appCategoryColumns);
-      if (rows.length === 0) return;
-      const columns = ['category_id', 'app_package_name', 'order'] as const;
-      await db
-        .insertInto('apps_categories')
-        .orIgnore()
-        .columns(columns)
-        .expression(
-          jsonRowsSource(
-            columns.length,
-            rows.map((row) => columns.map((column) => row[column])),
-          ),
-        )
-        .execute();
-    });
+    return this._single((db) => insertMemberships(db, records));
   }
 
   /**
@@ -239,13 +217,7 @@ export class TivaneDatabase implements DatabaseOperations {
   }
 
   deleteAppCategory(categoryId: number, packageName: string): Promise<void> {
-    return this._single(async (db) => {
-      await db
-        .deleteFrom('apps_categories')
-        .where('category_id', '=', categoryId)
-        .where('app_package_name', '=', packageName)
-        .execute();
-    });
+    return this._single((db) => deleteMembership(db, categoryId, packageName));
   }
 
   insertSpacer(record: LauncherSpacersCompanion): Promise<number> {
@@ -284,6 +256,30 @@ export class TivaneDatabase implements DatabaseOperations {
   deleteSpacer(id: number): Promise<void> {
     return this._single(async (db) => {
       await db.deleteFrom('launcher_spacers').where('id', '=', id).execute();
+    });
+  }
+
+  /**
+   * Holds this connection's line of operations until `after` settles, so that whatever is issued
+   * later waits for the writes; they run as statements of their own in one transaction, which no
+   * other operation can join.
+   */
+  writeStart(writes: StartWrites, after: Promise<void>): Promise<void> {
+    return this._admit(async (executor, enclosed) => {
+      await after;
+      await this._atomically(executor, enclosed, async (db) => {
+        await upsertAppRuns(db, runsOfSameShape(writes.apps.map(appInsertColumns)));
+        await deleteAppRows(db, writes.removedApps);
+        for (const category of writes.categories) {
+          requireId('a category', category);
+          await db.insertInto('categories').values(categoryInsertColumns(category)).execute();
+        }
+        await insertMemberships(db, writes.memberships);
+        for (const { categoryId, packageName } of writes.removedMemberships) {
+          await deleteMembership(db, categoryId, packageName);
+        }
+        if (writes.firstStartMark) await markFirstStart(db);
+      });
     });
   }
 
@@ -382,6 +378,55 @@ export class TivaneDatabase implements DatabaseOperations {
 
 function isEmpty(columns: object): boolean {
   return Object.keys(columns).length === 0;
+}
+
+async function markFirstStart(db: Executor): Promise<void> {
+  await db.insertInto('catalogue_marks').orIgnore().values({ name: firstStartMark }).execute();
+}
+
+async function upsertAppRuns(
+  db: Executor,
+  runs: readonly (readonly Insertable<AppsTable>[])[],
+): Promise<void> {
+  for (const run of runs) await upsertApps(db, run);
+}
+
+async function deleteAppRows(db: Executor, packageNames: readonly string[]): Promise<void> {
+  if (packageNames.length === 0) return;
+  await db.deleteFrom('apps').where('package_name', 'in', jsonValues(packageNames)).execute();
+}
+
+/** INSERT OR IGNORE of the memberships, in one statement. */
+async function insertMemberships(
+  db: Executor,
+  records: readonly AppsCategoriesCompanion[],
+): Promise<void> {
+  const rows = records.map(appCategoryColumns);
+  if (rows.length === 0) return;
+  const columns = ['category_id', 'app_package_name', 'order'] as const;
+  await db
+    .insertInto('apps_categories')
+    .orIgnore()
+    .columns(columns)
+    .expression(
+      jsonRowsSource(
+        columns.length,
+        rows.map((row) => columns.map((column) => row[column])),
+      ),
+    )
+    .execute();
+}
+
+async function deleteMembership(
+  db: Executor,
+  categoryId: number,
+  packageName: string,
+): Promise<void> {
+  await db
+    .deleteFrom('apps_categories')
+    .where('category_id', '=', categoryId)
+    .where('app_package_name', '=', packageName)
+    .execute();
 }
 
 /** One statement for records of one shape: insert, or update their fields on a known app. */

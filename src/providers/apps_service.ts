@@ -1,5 +1,5 @@
 import { errorText } from '../bridge/json_protocol';
-import type { DatabaseOperations } from '../database/database_operations';
+import { hasStartWrites, type DatabaseOperations } from '../database/database_operations';
 import type { App } from '../models/app';
 import type { Category, LauncherSection, LauncherSpacer } from '../models/category';
 import type { PictureSnapshot } from '../platform/picture_snapshot_store';
@@ -57,6 +57,10 @@ const preCachedApps = 240;
  */
 export class AppsService extends Observable {
   private _initialized = false;
+  /** Set once the start's writes are stored; the home snapshot waits for it. */
+  private _startStored = false;
+  /** Lets the start's writes go at once: a launch must not wait for the first screen. */
+  private _storeStartNow: () => void = () => undefined;
   private _initFailure: Error | null = null;
   private _layoutResetFile: string | null = null;
   private _revision = 0;
@@ -83,8 +87,10 @@ export class AppsService extends Observable {
   private readonly _events: AppEvents;
   private readonly _snapshot: HomeSnapshotWriter;
 
-  /** Settles when the initialisation has finished; rejects with its failure. */
+  /** Settles when the catalogue is live; rejects with the start's failure. */
   readonly initialization: Promise<void>;
+  /** Settles once what the start found is stored, after the catalogue went live. */
+  readonly startStored: Promise<void>;
   /**
    * The home page as the last start left it, read from its snapshot: a read-only picture to show
    * while the catalogue loads; undefined on a first start or when the snapshot is unusable.
@@ -96,6 +102,8 @@ export class AppsService extends Observable {
     private readonly _database: DatabaseOperations,
     private readonly _platform: AppsPlatform,
     launchGuard?: LaunchGuard,
+    /** What the start's writes wait for once the catalogue shows: its first screen drawn. */
+    private readonly _startWritesAfter: () => Promise<void> = () => Promise.resolve(),
   ) {
     super();
     const state = this._state;
@@ -119,7 +127,6 @@ export class AppsService extends Observable {
       database: _database,
       log: _platform.log,
       pictures: this._pictures,
-      sections: this._sectionList,
       memberships: this._memberships,
       restore: this._restore,
     });
@@ -134,15 +141,24 @@ export class AppsService extends Observable {
       changed,
     });
     this._snapshot = new HomeSnapshotWriter(_platform.snapshots, () => this.homeLayout);
+    let live!: () => void;
+    const shown = new Promise<void>((resolve) => (live = resolve));
+    this.startStored = this._init(live);
     this.initialization = withinTime(
-      this._init(),
+      Promise.race([shown, this.startStored]),
       startTimeoutMs,
       () => new Error(`The start did not finish within ${startTimeoutMs / 1000} s`),
     );
-    this.initialization.catch((error: unknown) => {
+    const failed = (error: unknown): void => {
+      if (this._initFailure) return;
       this._platform.log.log('Loading the app catalogue failed: ' + errorText(error));
       this._initFailure = error instanceof Error ? error : new Error(errorText(error));
       this.notifyListeners();
+    };
+    this.initialization.catch(failed);
+    // Writes that fail once the catalogue shows end the start all the same.
+    this.startStored.catch((error: unknown) => {
+      if (this._initialized) failed(error);
     });
   }
 
@@ -210,7 +226,8 @@ export class AppsService extends Observable {
   override notifyListeners(): void {
     this._revision += 1;
     super.notifyListeners();
-    if (this._initialized) this._snapshot.schedule();
+    // A snapshot of a layout not yet stored could show what a start cut short would not give back.
+    if (this._startStored) this._snapshot.schedule();
   }
 
   // ---------------------------------------------------------------------------------------
@@ -219,24 +236,46 @@ export class AppsService extends Observable {
   /**
    * The start holds the catalogue's queue, and listens from its first question: an app the
    * system adds or removes while the list is being read is applied once the start is done,
-   * instead of being missed until its next change.
+   * instead of being missed until its next change. Holds the queue until the start's writes
+   * are stored, after `live` is called.
    */
-  private _init(): Promise<void> {
+  private _init(live: () => void): Promise<void> {
     this._channel.addAppsChangedListener((event) => void this._events.receive(event));
-    return this._catalogueQueue.run(() => this._load());
+    return this._catalogueQueue.run(() => this._load(live));
   }
 
-  private async _load(): Promise<void> {
-    await this._refreshState();
-    this._layoutResetFile = await this._start.prepare(this.startSnapshot);
+  /**
+   * Shows the catalogue from memory, then stores what the start found once the first screen is
+   * drawn. The writes are issued before the catalogue shows, so every operation issued from then
+   * on is stored after them; a start cut short before they are stored leaves the database as the
+   * last start left it, and the next start finds the same changes again.
+   */
+  private async _load(live: () => void): Promise<void> {
+    const sync = await syncWithSystem(this._channel, this._database);
+    this._state.replace(sync.contents);
+    const start = await this._start.prepare(this.startSnapshot, sync.writes);
+    this._layoutResetFile = start.resetFile;
+    const after = new Promise<void>((resolve) => {
+      this._storeStartNow = resolve;
+      void this._startWritesAfter().then(resolve, resolve);
+    });
+    const stored = hasStartWrites(start.writes)
+      ? this._database.writeStart(start.writes, after)
+      : Promise.resolve();
     this._initialized = true;
     this.notifyListeners();
+    live();
     this._preCachePictures();
+    await stored;
+    this._startStored = true;
+    this._snapshot.schedule();
   }
 
-  /** Reads the catalogue in step with the system and the database. */
+  /** Reads the catalogue in step with the system and the database, and stores what changed. */
   private async _refreshState(): Promise<void> {
-    this._state.replace(await syncWithSystem(this._channel, this._database));
+    const { contents, writes } = await syncWithSystem(this._channel, this._database);
+    if (hasStartWrites(writes)) await this._database.writeStart(writes, Promise.resolve());
+    this._state.replace(contents);
   }
 
   /**
@@ -258,6 +297,7 @@ export class AppsService extends Observable {
    * household lock holds is refused unless its PIN was just entered.
    */
   launchApp(app: App): Promise<void> {
+    this._storeStartNow();
     return this._launches.launchApp(app);
   }
 

@@ -96,6 +96,8 @@ export async function startCatalogue(
     platform?: MemoryPlatform;
     waitForInit?: boolean;
     launchGuard?: LaunchGuard;
+    /** What the start's writes wait for once the catalogue shows (by default nothing). */
+    startWritesAfter?: Promise<void>;
   } = {},
 ): Promise<Started> {
   const { database, exportBytes } = await openMemoryDatabase(options.bytes);
@@ -105,8 +107,9 @@ export async function startCatalogue(
     database,
     platform,
     options.launchGuard,
+    options.startWritesAfter && (() => options.startWritesAfter!),
   );
-  if (options.waitForInit ?? true) await service.initialization;
+  if (options.waitForInit ?? true) await Promise.all([service.initialization, service.startStored]);
   return { service, database, platform, exportBytes };
 }
 

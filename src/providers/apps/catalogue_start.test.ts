@@ -8,6 +8,7 @@ import { TivaneChannel } from '../../tivane_channel';
 import { AppsService } from '../apps_service';
 import { NativeSideTimeoutError } from './start_timeout';
 import {
+  appOf,
   deviceApp,
   ownApp,
   packagesOf,
@@ -107,6 +108,75 @@ describe('synchronisation at start', () => {
     expect(service.revision).toBe(1);
   });
 });
+
+describe('the start stores what it found after the catalogue shows', () => {
+  /** A start whose writes wait until `store` is called; settles once the catalogue shows. */
+  async function shownUnstored(device: TestDevice, bytes?: Uint8Array) {
+    let store!: () => void;
+    const startWritesAfter = new Promise<void>((resolve) => (store = resolve));
+    const started = await startCatalogue(device, { bytes, startWritesAfter, waitForInit: false });
+    await new Promise<void>((shown) => started.service.addListener(shown));
+    return { ...started, store };
+  }
+
+  const shownLayout = (service: AppsService) =>
+    Object.fromEntries(
+      sectionTitles(service).map((title) => [title, packagesOf(service, title).join(' ')]),
+    );
+
+  it.each([
+    { label: 'a first start', earlier: false },
+    { label: 'a start that finds apps new, updated and gone', earlier: true },
+  ])('$label cut short before its writes restarts to the same catalogue', async ({ earlier }) => {
+    const device = new TestDevice([deviceApp('x'), deviceApp('y'), ownApp]);
+    let bytes: Uint8Array | undefined;
+    if (earlier) {
+      bytes = (await startCatalogue(device)).exportBytes();
+      device.apps.set('x', { ...deviceApp('x'), version: '2' });
+      device.apps.set('new', deviceApp('new'));
+      device.apps.delete('y');
+    }
+    const cut = await shownUnstored(device, bytes);
+    const shown = { layout: shownLayout(cut.service), apps: versionsOf(cut.service) };
+    expect(shown.apps).toContain(earlier ? 'x 2' : 'y 1.0');
+    const killed = (await openMemoryDatabase(cut.exportBytes())).database;
+    expect(
+      (await killed.getApplications()).map((app) => `${app.packageName} ${app.version}`),
+    ).toEqual(earlier ? ['x 1.0', 'y 1.0', 'com.marovy.quenda 1.0'] : []);
+    // The database as a kill at this moment leaves it, then as that next start leaves it.
+    const again = await restartCatalogue(device, cut.exportBytes);
+    expect({ layout: shownLayout(again.service), apps: versionsOf(again.service) }).toEqual(shown);
+    const third = await restartCatalogue(device, again.exportBytes);
+    expect({ layout: shownLayout(third.service), apps: versionsOf(third.service) }).toEqual(shown);
+  });
+
+  it('an edit made as soon as the catalogue shows is stored after the start and kept', async () => {
+    const device = new TestDevice([deviceApp('x'), deviceApp('y'), ownApp]);
+    const cut = await shownUnstored(device);
+    const edit = cut.service.addToFavorites(appOf(cut.service, 'x'));
+    await Promise.resolve();
+    cut.store();
+    await Promise.all([edit, cut.service.startStored]);
+    const again = await restartCatalogue(device, cut.exportBytes);
+    expect(packagesOf(again.service, 'Favorites')).toEqual(['com.marovy.quenda', 'x']);
+    expect(packagesOf(again.service, 'All Apps')).toEqual(['y']);
+  });
+
+  it('a launch as soon as the catalogue shows stores the start at once instead of waiting', async () => {
+    const device = new TestDevice([deviceApp('x'), ownApp]);
+    const cut = await shownUnstored(device);
+    await cut.service.launchApp(appOf(cut.service, 'x'));
+    expect(device.bridge.callsOf('launchApp')).toEqual(['x']);
+    await cut.service.startStored;
+    const again = await restartCatalogue(device, cut.exportBytes);
+    expect(appOf(again.service, 'x').lastLaunchedAt).toBeDefined();
+  });
+});
+
+/** Each app's package name with its version, as the catalogue knows them. */
+function versionsOf(service: AppsService): string[] {
+  return service.applications.map((app) => `${app.packageName} ${app.version}`);
+}
 
 describe('a start that fails', () => {
   /** The catalogue over `bridge` and `database`, once its initialisation has settled. */

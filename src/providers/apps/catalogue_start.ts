@@ -1,11 +1,15 @@
-import type { DatabaseOperations } from '../../database/database_operations';
+import { AppsCategoriesCompanion, CategoriesCompanion } from '../../database/companions';
+import type { DatabaseOperations, StartWrites } from '../../database/database_operations';
+import type { App } from '../../models/app';
+import { Category, CategorySort, CategoryType } from '../../models/category';
 import type { Platform } from '../../platform/platform';
 import type { LayoutRestore } from '../layout/layout_restore';
 import type { AppPictures } from './app_pictures';
 import { allAppsCategoryName, favoritesCategoryName, type CatalogueState } from './catalogue_state';
 import { layoutApps, type HomeLayout } from './layout_snapshot';
 import type { Memberships } from './memberships';
-import type { Sections } from './sections';
+import { insertSectionByOrder, SectionOrders } from './section_orders';
+import { noStartWrites } from './system_sync';
 
 /** The launcher's own application ids, put into the dock on a first start. */
 export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.debug'] as const;
@@ -16,26 +20,36 @@ export interface CatalogueStartDeps {
   database: DatabaseOperations;
   log: Platform['log'];
   pictures: AppPictures;
-  sections: Sections;
   memberships: Memberships;
   restore: LayoutRestore;
+}
+
+/** What `prepare` answers: the file kept aside when a new layout began, and what to store. */
+export interface PreparedStart {
+  resetFile: string | null;
+  writes: StartWrites;
 }
 
 /**
  * What a start does once the catalogue has been read in step with the system, before it shows:
  * completes an import cut short, forgets stale kept pictures, and on a first start creates the
- * default sections.
+ * default sections, in memory, adding them to the writes that store the catalogue afterwards.
  */
 export class CatalogueStart {
   constructor(private readonly _deps: CatalogueStartDeps) {}
 
-  /**
-   * Answers the name the unreadable catalogue file was kept under when this start had to begin
-   * a new layout, else null.
-   */
-  async prepare(startSnapshot: HomeLayout | undefined): Promise<string | null> {
+  async prepare(
+    startSnapshot: HomeLayout | undefined,
+    synced: StartWrites,
+  ): Promise<PreparedStart> {
     const { state, database, log, pictures, restore } = this._deps;
-    await restore.completePendingImport();
+    let writes = synced;
+    if (restore.hasPendingImport) {
+      // The import stores the layout against the stored apps, then reads it all back.
+      await database.writeStart(writes, Promise.resolve());
+      writes = noStartWrites();
+      await restore.completePendingImport();
+    }
     // An app updated while the launcher was off may have new pictures: the kept ones are stale.
     for (const app of layoutApps(startSnapshot)) {
       if (state.appsByPackage.get(app.packageName)?.version !== app.version) {
@@ -49,28 +63,66 @@ export class CatalogueStart {
       );
     }
     // Done by the first start that gets this far, whatever earlier starts left in the file.
-    if (!(await database.hasFirstStartMark())) await this._createDefaultSections();
-    return resetFile;
+    if (!(await database.hasFirstStartMark())) writes = this._createDefaultSections(writes);
+    return { resetFile, writes };
   }
 
-  /** "All Apps" with every visible app (when there is one), and "Favorites" with the launcher. */
-  private async _createDefaultSections(): Promise<void> {
-    const { state, database, sections, memberships } = this._deps;
-    await database.transaction(async () => {
-      const visible = [...state.appsByPackage.values()].filter((app) => !app.hidden);
-      if (visible.length > 0) {
-        const allApps = await sections.addDefaultCategory(allAppsCategoryName);
-        await memberships.addAllToCategory(visible, allApps);
-      }
-      const favorites = await sections.addDefaultCategory(favoritesCategoryName);
-      const appsCategory = state.allAppsCategory;
-      for (const packageName of launcherPackageNames) {
-        const app = state.appsByPackage.get(packageName);
-        if (!app || app.hidden) continue;
-        await memberships.addToCategory(app, favorites, false);
-        if (appsCategory) await memberships.removeFromCategory(app, appsCategory);
-      }
-      await database.setFirstStartMark();
-    });
+  /**
+   * "All Apps" with every visible app (when there is one), and "Favorites" with the launcher,
+   * in memory as the database would read them back; answers the writes with theirs added.
+   */
+  private _createDefaultSections(writes: StartWrites): StartWrites {
+    const { state, memberships } = this._deps;
+    const categories: CategoriesCompanion[] = [];
+    const added: AppsCategoriesCompanion[] = [];
+    const removed: StartWrites['removedMemberships'] = [];
+    let nextId = Math.max(0, ...state.categoriesById.keys()) + 1;
+    const addCategory = (name: string): Category => {
+      const order = new SectionOrders().reserve(state.launcherSections);
+      const record = CategoriesCompanion.insert(name, order);
+      const category = new Category({ ...defaultCategorySettings, name, order, id: nextId++ });
+      categories.push({ ...defaultCategorySettings, ...record, id: category.id });
+      insertSectionByOrder(state.launcherSections, category);
+      state.reorderCategories(category);
+      return category;
+    };
+    const addApps = (apps: App[], category: Category): void => {
+      const first = category.applications.length;
+      apps.forEach((app, index) =>
+        added.push(AppsCategoriesCompanion.insert(category.id, app.packageName, first + index)),
+      );
+      memberships.mirrorAdditions({ first, present: apps }, category);
+    };
+
+    const visible = [...state.appsByPackage.values()].filter((app) => !app.hidden);
+    if (visible.length > 0) addApps(visible, addCategory(allAppsCategoryName));
+    const favorites = addCategory(favoritesCategoryName);
+    const appsCategory = state.allAppsCategory;
+    for (const packageName of launcherPackageNames) {
+      const app = state.appsByPackage.get(packageName);
+      if (!app || app.hidden) continue;
+      addApps([app], favorites);
+      if (!appsCategory || !memberships.mirrorRemoval(app, appsCategory)) continue;
+      const index = added.findIndex(
+        (record) => record.categoryId === appsCategory.id && record.appPackageName === packageName,
+      );
+      if (index >= 0) added.splice(index, 1);
+      else removed.push({ categoryId: appsCategory.id, packageName });
+    }
+    return {
+      ...writes,
+      categories: [...writes.categories, ...categories],
+      memberships: [...writes.memberships, ...added],
+      removedMemberships: [...writes.removedMemberships, ...removed],
+      firstStartMark: true,
+    };
   }
 }
+
+/** The settings of a default section. */
+const defaultCategorySettings = {
+  sort: CategorySort.manual,
+  type: CategoryType.grid,
+  rowHeight: 110,
+  columnsCount: 6,
+};

@@ -1,7 +1,7 @@
 import type { ApplicationMap } from '../../bridge/bridge_methods';
 import type { AppsCompanion } from '../../database/companions';
-import type { DatabaseOperations } from '../../database/database_operations';
-import type { App } from '../../models/app';
+import type { DatabaseOperations, StartWrites } from '../../database/database_operations';
+import { App } from '../../models/app';
 import type { Category, LauncherSection } from '../../models/category';
 import type { TivaneChannel } from '../../tivane_channel';
 import { groupByPackage, stableSortByOrder } from './catalogue_lists';
@@ -26,16 +26,23 @@ export interface CatalogueContents {
   sections: LauncherSection[];
 }
 
+/** What the start-up sync found: the catalogue as it is to be, and what storing it takes. */
+export interface CatalogueSync {
+  contents: CatalogueContents;
+  writes: StartWrites;
+}
+
 /**
- * Brings the stored catalogue in step with the system: stores the apps the system lists that
- * are new or changed (name or version), deletes the stored ones it no longer has (an unlisted app that still exists, say on unmounted
- * storage, stays), and reads it all back with the memberships in place. The stored tables are
- * read while the system is asked.
+ * Brings the stored catalogue in step with the system, in memory: the apps the system lists that
+ * are new or changed (name or version) are taken in, the stored ones it no longer has go (an
+ * unlisted app that still exists, say on unmounted storage, stays), and the contents are what the
+ * database gives back once `writes` are stored. The stored tables are read while the system is
+ * asked; nothing is written here.
  */
 export async function syncWithSystem(
   channel: TivaneChannel,
   database: DatabaseOperations,
-): Promise<CatalogueContents> {
+): Promise<CatalogueSync> {
   const storedApps = handled(database.getApplications());
   const memberships = handled(database.getAppsCategories());
   const storedCategories = handled(database.getCategories());
@@ -50,28 +57,19 @@ export async function syncWithSystem(
   }
 
   const stored = await storedApps;
-  const removals: string[] = [];
+  const removals = new Set<string>();
   for (const app of stored) {
     if (system.has(app.packageName)) continue;
     const exists = deadline.within(
       channel.applicationExists(app.packageName),
       '"applicationExists"',
     );
-    if (!(await exists)) removals.push(app.packageName);
+    if (!(await exists)) removals.add(app.packageName);
   }
   const changes = changedApps(stored, system.values());
+  const apps = appsAfter(stored, changes, removals);
 
-  // A start that finds the catalogue as the system lists it writes nothing and reads it once.
-  const unchanged = changes.length === 0 && removals.length === 0;
-  if (!unchanged) {
-    await database.transaction(async () => {
-      await database.persistApps(changes);
-      await database.deleteApps(removals);
-    });
-  }
-
-  const [apps, appCategories, categoryList, launcherSpacers] = await Promise.all([
-    unchanged ? stored : database.getApplications(),
+  const [appCategories, categoryList, launcherSpacers] = await Promise.all([
     memberships,
     storedCategories,
     spacers,
@@ -90,10 +88,45 @@ export async function syncWithSystem(
     }
   }
   return {
-    apps: new Map(apps.map((app) => [app.packageName, app])),
-    categories,
-    sections: stableSortByOrder([...categoryList, ...launcherSpacers]),
+    contents: {
+      apps: new Map(apps.map((app) => [app.packageName, app])),
+      categories,
+      sections: stableSortByOrder([...categoryList, ...launcherSpacers]),
+    },
+    writes: { ...noStartWrites(), apps: changes, removedApps: [...removals] },
   };
+}
+
+/** A start's writes with nothing in them. */
+export function noStartWrites(): StartWrites {
+  return {
+    apps: [],
+    removedApps: [],
+    categories: [],
+    memberships: [],
+    removedMemberships: [],
+    firstStartMark: false,
+  };
+}
+
+/**
+ * The apps as the database reads them back once the changes are stored and the removals deleted:
+ * the stored ones in their order, a changed one with its new name and version (the rest of its
+ * record kept), then the new ones in the order listed.
+ */
+function appsAfter(
+  stored: readonly App[],
+  changes: readonly SystemAppCompanion[],
+  removals: ReadonlySet<string>,
+): App[] {
+  const apps = stored.filter((app) => !removals.has(app.packageName));
+  const byPackage = new Map(apps.map((app) => [app.packageName, app]));
+  for (const { packageName, name, version } of changes) {
+    const known = byPackage.get(packageName);
+    if (known) Object.assign(known, { name, version });
+    else apps.push(new App({ packageName, name, version }));
+  }
+  return apps;
 }
 
 /** The records of the listed apps that are not stored, or stored with another name or version. */

@@ -43,6 +43,11 @@ export class LayoutRestore {
     );
   }
 
+  /** Whether an import was cut short after its preferences were committed. */
+  get hasPendingImport(): boolean {
+    return this._platform.preferences.getString(pendingLayoutKey) !== undefined;
+  }
+
   /**
    * An import whose preferences were committed but whose catalogue was not (the launcher was
    * stopped in between) is completed now, before the catalogue shows.
