@@ -27,6 +27,7 @@ import {
 import { Memberships } from './apps/memberships';
 import { Sections } from './apps/sections';
 import { startTimeoutMs, withinTime } from './apps/start_timeout';
+import { releasingStartWrites } from './apps/start_writes_release';
 import { syncWithSystem } from './apps/system_sync';
 import { LayoutRestore } from './layout/layout_restore';
 import { Observable } from './observable';
@@ -110,18 +111,14 @@ export class AppsService extends Observable {
     const changed = (): void => this.notifyListeners();
     this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
     this._pictures = new AppPictures(_channel, _platform);
-    this._memberships = new Memberships(state, _database, changed);
-    this._sectionList = new Sections(state, _database, changed);
-    this._favorites = new Favorites(
-      state,
-      _database,
-      this._sectionList,
-      this._memberships,
-      changed,
-    );
-    this._order = new AppOrder(state, _database, changed);
-    this._launches = new Launches(state, _database, _channel, changed, launchGuard);
-    this._restore = new LayoutRestore(state, _database, _platform, () => this._refreshState());
+    // What a person changes is stored at once: it lets the start's writes go ahead of it.
+    const database = releasingStartWrites(_database, () => this._storeStartNow());
+    this._memberships = new Memberships(state, database, changed);
+    this._sectionList = new Sections(state, database, changed);
+    this._favorites = new Favorites(state, database, this._sectionList, this._memberships, changed);
+    this._order = new AppOrder(state, database, changed);
+    this._launches = new Launches(state, database, _channel, changed, launchGuard);
+    this._restore = new LayoutRestore(state, database, _platform, () => this._refreshState());
     this._start = new CatalogueStart({
       state,
       database: _database,

@@ -162,15 +162,43 @@ describe('the start stores what it found after the catalogue shows', () => {
     expect(packagesOf(again.service, 'All Apps')).toEqual(['y']);
   });
 
-  it('a launch as soon as the catalogue shows stores the start at once instead of waiting', async () => {
-    const device = new TestDevice([deviceApp('x'), ownApp]);
-    const cut = await shownUnstored(device);
-    await cut.service.launchApp(appOf(cut.service, 'x'));
-    expect(device.bridge.callsOf('launchApp')).toEqual(['x']);
-    await cut.service.startStored;
-    const again = await restartCatalogue(device, cut.exportBytes);
-    expect(appOf(again.service, 'x').lastLaunchedAt).toBeDefined();
-  });
+  it.each<
+    [
+      what: string,
+      act: (service: AppsService) => Promise<unknown>,
+      kept: (service: AppsService) => unknown,
+      expected: unknown,
+    ]
+  >([
+    [
+      'a launch',
+      (service) => service.launchApp(appOf(service, 'x')),
+      (service) => appOf(service, 'x').lastLaunchedAt !== undefined,
+      true,
+    ],
+    [
+      'a favourite added',
+      (service) => service.addToFavorites(appOf(service, 'x')),
+      (service) => packagesOf(service, 'Favorites'),
+      ['com.marovy.quenda', 'x'],
+    ],
+    [
+      'an app hidden',
+      (service) => service.hideApplication(appOf(service, 'x')),
+      (service) => packagesOf(service, 'All Apps'),
+      ['y'],
+    ],
+  ])(
+    '%s as soon as the catalogue shows stores the start at once instead of waiting',
+    async (_what, act, kept, expected) => {
+      const device = new TestDevice([deviceApp('x'), deviceApp('y'), ownApp]);
+      const cut = await shownUnstored(device);
+      await act(cut.service);
+      await cut.service.startStored;
+      const again = await restartCatalogue(device, cut.exportBytes);
+      expect(kept(again.service)).toEqual(expected);
+    },
+  );
 });
 
 /** Each app's package name with its version, as the catalogue knows them. */
