@@ -101,6 +101,52 @@ test('a letter typed on the home page opens the search with it; delete takes it 
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
 });
 
+/** Holds the search screen's code until `release` is called. */
+async function holdSearchCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/app_search_screen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('keys typed while the search code loads are its query, and none acts on the card below', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  const release = await holdSearchCode(page);
+  await home.openFixture('full');
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
+  await page.keyboard.type('App 00x');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('1');
+  // A select on the card that still has the focus would launch it.
+  await page.keyboard.press('Enter');
+  release();
+  await expect(screen(page)).toBeVisible();
+  await expect(query(page)).toHaveText('App 001');
+  await expect.poll(() => resultNames(page)).toContain('App 0012');
+  expect(await home.callsOf('launchApp')).toEqual([]);
+});
+
+test('a search given up while its code loads does not open', async ({ page }) => {
+  const home = new HomePage(page);
+  const release = await holdSearchCode(page);
+  await home.openFixture('full');
+  await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
+  await page.keyboard.type('Ap');
+  await page.keyboard.press('Escape');
+  const loaded = page.waitForResponse(/app_search_screen-[^/]*\.js$/);
+  release();
+  await loaded;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await page.keyboard.press('ArrowRight');
+  await expect(home.focusNode('App 0001', home.dock)).toBeFocused();
+  await expect(screen(page)).toHaveCount(0);
+});
+
 test('the settings menu opens the search; Back from it returns to the settings button', async ({
   page,
 }) => {

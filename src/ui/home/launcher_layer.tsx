@@ -5,7 +5,11 @@ import { AlternativeLauncherView } from '../clock/alternative_launcher_view';
 import { SectionBoundary } from '../failure_boundaries';
 import { useDialogNavigator } from '../navigation/dialog_navigator';
 import { useSelect } from '../registry_hooks';
-import { openAppSearch } from '../search/open_app_search';
+import {
+  isAppSearchOpening,
+  openAppSearch,
+  typeIntoOpeningSearch,
+} from '../search/open_app_search';
 import { typedText } from '../search/typed_text';
 import { openSettingsPanel } from '../settings/open_settings_panel';
 import { FocusAwareAppBar, type FocusAwareAppBarState } from '../status_bar/focus_aware_app_bar';
@@ -44,8 +48,25 @@ export function LauncherLayer({
     event.stopPropagation();
     void openAppSearch(navigator, letter ? event.key : '');
   };
+  // While the search's code loads, the keys typed after its first letter are the search's: a
+  // space or a select would otherwise act on the card that still has the focus.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (!typeIntoOpeningSearch(navigator, event.nativeEvent)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const onKeyUpCapture = (event: KeyboardEvent) => {
+    if (!isAppSearchOpening(navigator)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
   return (
-    <div className={styles.body} onKeyDown={onKeyDown}>
+    <div
+      className={styles.body}
+      onKeyDown={onKeyDown}
+      onKeyDownCapture={onKeyDownCapture}
+      onKeyUpCapture={onKeyUpCapture}
+    >
       <SectionBoundary name="status bar">
         <FocusAwareAppBar
           ref={statusBar}

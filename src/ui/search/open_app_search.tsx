@@ -1,12 +1,14 @@
+import { logicalKeyOf, type KeyIdentity } from '../../focus/keys';
 import type { DialogNavigator } from '../navigation/dialog_navigator';
+import { typedText } from './typed_text';
 
 // The search screen is a chunk of its own: the home page's first frame does not wait for code
 // that only a typed letter or the search key needs.
 
 const searchScreen = () => import('./app_search_screen');
 
-/** Per navigator, the query of a search whose code is still loading: later letters join it. */
-const opening = new WeakMap<DialogNavigator, { query: string }>();
+/** Per navigator, the search whose code is still loading: later letters join its query. */
+const opening = new WeakMap<DialogNavigator, { query: string; givenUp: boolean }>();
 
 /**
  * Opens the app search over the current screen, its query starting with `initialQuery`, once its
@@ -22,7 +24,7 @@ export async function openAppSearch(
     pending.query += initialQuery;
     return;
   }
-  const search = { query: initialQuery };
+  const search = { query: initialQuery, givenUp: false };
   opening.set(navigator, search);
   let screen: Awaited<ReturnType<typeof searchScreen>>;
   try {
@@ -30,6 +32,7 @@ export async function openAppSearch(
   } finally {
     opening.delete(navigator);
   }
+  if (search.givenUp) return;
   const { AppSearchScreen } = screen;
   return navigator.push(<AppSearchScreen initialQuery={search.query} />, { coversScreen: true });
 }
@@ -39,4 +42,27 @@ export function preloadAppSearch(): void {
   searchScreen().catch(() => {
     // Tried again, and reported, when the search is opened.
   });
+}
+
+/** Whether a search is waiting for its code over this navigator's screens. */
+export function isAppSearchOpening(navigator: DialogNavigator): boolean {
+  return opening.has(navigator);
+}
+
+/**
+ * A key pressed while the search's code loads belongs to the search, not to the page below it:
+ * typed text joins its query, Backspace erases the last letter, Escape or back gives the search
+ * up. Answers whether a search was opening to take it.
+ */
+export function typeIntoOpeningSearch(
+  navigator: DialogNavigator,
+  event: KeyIdentity & { ctrlKey: boolean; metaKey: boolean; altKey: boolean },
+): boolean {
+  const search = opening.get(navigator);
+  if (!search) return false;
+  const text = typedText(event);
+  if (text !== null) search.query += text;
+  else if (event.key === 'Backspace') search.query = [...search.query].slice(0, -1).join('');
+  else if (event.key === 'Escape' || logicalKeyOf(event) === 'Back') search.givenUp = true;
+  return true;
 }
