@@ -7,10 +7,8 @@
 // (probe and Event Timing) per page and the load average of each round.
 //   BENCH_PORT (default 4237; the second build is served on the next port), CHROMIUM_PATH
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp, launchOptions, root, serve } from './serve.mjs';
+import { loadavg } from 'node:os';
+import { buildApp, checkoutOf, launchOptions, root, serve } from './serve.mjs';
 import { flag, option } from './command_line.mjs';
 import * as s from './scenarios.mjs';
 import { percentile } from './statistics.mjs';
@@ -27,20 +25,6 @@ const load = () =>
     .map((value) => value.toFixed(2))
     .join(' ');
 
-/**
- * The commit's files, with this checkout's dependencies, in a folder outside the checkout (where
- * the type checker and the test runners would find a second copy of the sources).
- */
-function checkoutOf(commit) {
-  const source = join(tmpdir(), `tivane-ab-source-${port}`);
-  rmSync(source, { recursive: true, force: true });
-  mkdirSync(source, { recursive: true });
-  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${source}"`], { cwd: root });
-  if (!existsSync(`${source}/node_modules`))
-    symlinkSync(`${root}node_modules`, `${source}/node_modules`);
-  return source;
-}
-
 const commit = execFileSync('git', ['rev-parse', '--short', base], { cwd: root, encoding: 'utf8' });
 const builds = {
   [`base ${commit.trim()}`]: `${results}/ab-base-${port}`,
@@ -48,7 +32,7 @@ const builds = {
 };
 const [baseName, changedName] = Object.keys(builds);
 log(`building ${baseName}`);
-buildApp(builds[baseName], { minify: true, source: checkoutOf(base) });
+buildApp(builds[baseName], { minify: true, source: checkoutOf(base, port) });
 log('building the working tree');
 buildApp(builds[changedName], { minify: true });
 const servers = {

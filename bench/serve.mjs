@@ -1,7 +1,9 @@
 // Builds the launcher into a folder of the benchmark and serves it on loopback, with the floor
 // page beside it, and finds the Chromium to drive.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,6 +47,20 @@ export function buildApp(outDir, { minify, source = root }) {
   execFileSync('npx', args, { cwd: source, stdio: 'inherit' });
   mkdirSync(`${outDir}/floor/pictures`, { recursive: true });
   cpSync(`${root}bench/floor`, `${outDir}/floor`, { recursive: true });
+}
+
+/**
+ * The commit's files, with this checkout's dependencies, in a folder outside the checkout (where
+ * the type checker and the test runners would find a second copy of the sources), one per port.
+ */
+export function checkoutOf(commit, port) {
+  const source = join(tmpdir(), `tivane-ab-source-${port}`);
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${source}"`], { cwd: root });
+  if (!existsSync(`${source}/node_modules`))
+    symlinkSync(`${root}node_modules`, `${source}/node_modules`);
+  return source;
 }
 
 /** Serves the build with `vite preview`; answers its address and a function that stops it. */

@@ -23,6 +23,7 @@ import { useAccessibilitySettings } from './ui/accessibility/use_accessibility_s
 import { useSpokenFeedback } from './ui/accessibility/use_spoken_feedback';
 import { Actions } from './ui/focus/actions_scope';
 import { useFocusEngine } from './ui/focus/focus_engine_context';
+import { afterFirstScreen } from './ui/home/pictures/first_screen';
 import { useKeyMap } from './ui/focus/key_map_root';
 import { LocalizationsProvider } from './ui/localizations';
 import { RootDialogNavigator } from './ui/navigation/dialog_navigator';
@@ -77,6 +78,19 @@ export function TivaneApp({ onBackRequest }: TivaneAppProps = {}) {
     },
     [registry, platform],
   );
+
+  // The click's audio is made once the first screen is drawn, in a moment the page is idle (at
+  // the latest a second on), rather than by the first press, which would wait for it.
+  useEffect(() => {
+    let idle: number | undefined;
+    const cancel = afterFirstScreen(() => {
+      idle = requestIdleCallback(() => platform.tapFeedback.prepare?.(), { timeout: 1_000 });
+    });
+    return () => {
+      cancel();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [platform]);
 
   const focus = useFocusEngine();
   const actions = useMemo(

@@ -4,10 +4,11 @@ import type { TapFeedback } from '../tap_feedback';
 type AudioContextClass = new () => AudioContext;
 
 /**
- * A short click synthesised with Web Audio. The audio context is made on the first click (the
- * engine allows sound only after a user gesture); where audio is unavailable it stays silent.
- * The click sounds once the frame of the press is drawn: the audio calls cost a weak box several
- * milliseconds, which the press's own frame should not wait for.
+ * A short click synthesised with Web Audio. The audio context and the click's samples are made
+ * by `prepare` (or else on the first click); made before the user's first key, the engine keeps
+ * the context suspended, and the first click resumes it, which is cheap. Where audio is
+ * unavailable it stays silent. The click sounds once the frame of the press is drawn: the audio
+ * calls cost a weak box several milliseconds, which the press's own frame should not wait for.
  */
 export class WebTapFeedback implements TapFeedback {
   /** undefined until the first click; null where the engine has no usable audio. */
@@ -16,6 +17,15 @@ export class WebTapFeedback implements TapFeedback {
 
   click(): void {
     afterNextPaint(() => this.play());
+  }
+
+  prepare(): void {
+    try {
+      const context = this.audioContext();
+      if (context) this.sound ??= clickSound(context);
+    } catch {
+      // The first click tries again.
+    }
   }
 
   private play(): void {
