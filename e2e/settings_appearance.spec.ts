@@ -119,7 +119,8 @@ test('without a content picker, "Picture" shows the message for eight seconds', 
   await expect(message).toHaveText('Please install a file explorer in order to pick a picture.');
   await expect(message.locator('[data-icon="error_outline"]')).toBeVisible();
   await expect(panel.tile('picture')).toBeFocused();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // Paused a moment ahead: the clock flows on while the time is read, and may not go back.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   // Still there well after the usual four seconds; gone once eight have passed since it showed.
   await page.clock.runFor(6000);
   await expect(message).toBeVisible();
