@@ -20,6 +20,13 @@ declare const self: DedicatedWorkerGlobalScope;
  */
 const installAttempts = 100;
 const installRetryMilliseconds = 150;
+/**
+ * Files the pool keeps ready: the database, its journal, and the temporary files of a statement.
+ * The pool makes them only at its very first start; a page closed in the middle of that leaves
+ * fewer behind, and with one the journal of the first write has no file ("unable to open
+ * database file", at every start after).
+ */
+const poolFiles = 6;
 
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
@@ -32,10 +39,12 @@ async function installPool(module: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
       // A failed attempt must keep the stored files: the default would delete the pool.
-      return await module.installOpfsSAHPoolVfs({
+      const installed = await module.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await installed.reserveMinimumCapacity(poolFiles);
+      return installed;
     } catch (error) {
       if (attempt >= installAttempts) throw error;
       await new Promise((resolve) => setTimeout(resolve, installRetryMilliseconds));
