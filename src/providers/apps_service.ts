@@ -294,7 +294,6 @@ export class AppsService extends Observable {
    * household lock holds is refused unless its PIN was just entered.
    */
   launchApp(app: App): Promise<void> {
-    this._storeStartNow();
     return this._launches.launchApp(app);
   }
 
