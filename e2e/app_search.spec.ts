@@ -64,6 +64,9 @@ test('types with the letter grid past dimmed keys, launches a result; Backspace 
   await home.press('Enter');
   await expect(query(page)).toHaveText('12');
   await expect.poll(() => resultNames(page)).toEqual(['App 0012']);
+  await expect(
+    page.locator('[data-search-results]').getByRole('button', { name: 'App 0012' }),
+  ).toHaveAttribute('aria-description', '3 of 7, Games');
 
   await home.press('ArrowDown');
   await expect(
@@ -222,10 +225,10 @@ test('every result is reachable by the D-pad, from a few card elements that stay
   await expect(page.locator('[data-search-count]')).toHaveText('119 apps');
   await expect.poll(() => resultNames(page).then((names) => names.includes('App 0900'))).toBe(true);
   expect(await built()).toEqual([poolSize, 0]);
-  await expect(page.locator('[data-result-index="0"] [role="button"]')).toHaveAttribute(
-    'aria-label',
-    'App 0900',
-  );
+  const first = page.locator('[data-result-index="0"] [role="button"]');
+  await expect(first).toHaveAttribute('aria-label', 'App 0900');
+  // A result says its place on the home page, not in the results.
+  await expect(first).toHaveAttribute('aria-description', '901 of 1000, All Apps');
   await home.press('ArrowUp');
   await expect.poll(() => focusedKey(page)).not.toBeNull();
 });

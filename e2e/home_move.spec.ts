@@ -73,8 +73,21 @@ test('in a row the arrows move the card sideways; Escape writes the order', asyn
   await startMoving(home, 'App 0006', 'Movies');
   const movies = home.section('Movies');
   await expect(home.card('App 0006', movies).locator('[data-arrow]')).toHaveCount(2);
+  await expect(home.focusNode('App 0006', movies)).toHaveAttribute(
+    'aria-description',
+    '2 of 5, Movies',
+  );
   await home.press('ArrowRight');
   await expect.poll(() => home.order('Movies')).toEqual(names([5, 7, 6, 8, 9]));
+  // The card says its new place, and so does the one it passed.
+  await expect(home.focusNode('App 0006', movies)).toHaveAttribute(
+    'aria-description',
+    '3 of 5, Movies',
+  );
+  await expect(home.focusNode('App 0007', movies)).toHaveAttribute(
+    'aria-description',
+    '2 of 5, Movies',
+  );
   // Up and down never move a card of a row; nothing is stored yet.
   await home.press('ArrowUp');
   // Past the 60 ms in which a second arrow is swallowed.

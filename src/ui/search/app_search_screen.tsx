@@ -28,18 +28,19 @@ import { buildSearchIndex } from './app_search';
 import styles from './app_search_screen.module.css';
 import { readRecentSearches, saveRecentSearches, withRecentSearch } from './recent_searches';
 import { keyInDirection, nearestEnabledKey, searchKeys } from './search_keys';
-import { SearchResults } from './search_results';
+import { SearchResults, type CardPlace } from './search_results';
 import { SearchSteps } from './search_steps';
 import { typedText } from './typed_text';
 
-/** The category a result's card belongs to: the first section on the home page that holds it. */
-function homeCategories(sections: readonly LauncherSection[]): Map<string, Category> {
-  const found = new Map<string, Category>();
+/** Where a result's card belongs: the first section on the home page that holds it. */
+function homePlaces(sections: readonly LauncherSection[]): Map<string, CardPlace> {
+  const found = new Map<string, CardPlace>();
   for (const section of sections) {
     if (!(section instanceof Category)) continue;
-    for (const app of section.applications) {
-      if (!found.has(app.packageName)) found.set(app.packageName, section);
-    }
+    section.applications.forEach((app, index) => {
+      if (!found.has(app.packageName))
+        found.set(app.packageName, { category: section, position: index + 1 });
+    });
   }
   return found;
 }
@@ -60,10 +61,10 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
   const [recent, setRecent] = useState(() => readRecentSearches(preferences));
   // Names are folded once per catalogue change; each query's results are prepared while the
   // previous one is on screen.
-  const { steps, categories } = useMemo(
+  const { steps, places } = useMemo(
     () => ({
       steps: new SearchSteps(buildSearchIndex(apps.applications)),
-      categories: homeCategories(apps.launcherSections),
+      places: homePlaces(apps.launcherSections),
     }),
     // The revision says when the catalogue changed; the service itself stays the same object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -157,9 +158,18 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
     saveRecentSearches(preferences, []).catch(reportError);
     focusLastKey();
   };
-  const categoryOf = useCallback(
-    (application: App) => categories.get(application.packageName) ?? apps.categories[0],
-    [categories, apps],
+  const placeOf = useCallback(
+    (application: App): CardPlace | undefined => {
+      const place = places.get(application.packageName);
+      if (place) return place;
+      const category = apps.categories[0];
+      if (!category) return undefined;
+      const index = category.applications.findIndex(
+        (app) => app.packageName === application.packageName,
+      );
+      return { category, position: index + 1 };
+    },
+    [places, apps],
   );
 
   /** The lower row's item the D-pad enters from the keys: the result in view, or the first. */
@@ -269,7 +279,7 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
         <SearchResults
           found={found}
           focused={viewedResult}
-          categoryOf={categoryOf}
+          placeOf={placeOf}
           onLaunched={onLaunched}
         />
         {query === '' && recent.length > 0 && (

@@ -13,11 +13,17 @@ import { assignSlots } from './slot_pool';
 const noMove = () => undefined;
 const noOrder = () => Promise.resolve();
 
+/** A result card's category and its place in it, counted from 1. */
+export interface CardPlace {
+  category: Category;
+  position: number;
+}
+
 export interface SearchResultsProps {
   found: readonly App[];
   /** The result in view: the focused one, or the one focused last. */
   focused: number;
-  categoryOf: (application: App) => Category | undefined;
+  placeOf: (application: App) => CardPlace | undefined;
   onLaunched: (application: App) => void;
 }
 
@@ -29,7 +35,7 @@ export interface SearchResultsProps {
 export const SearchResults = memo(function SearchResults({
   found,
   focused,
-  categoryOf,
+  placeOf,
   onLaunched,
 }: SearchResultsProps) {
   const showNameBelow = useSelect(SettingsService, (settings) => settings.showAppNamesBelowIcons);
@@ -67,8 +73,8 @@ export const SearchResults = memo(function SearchResults({
       <div className={styles.strip} style={{ transform: `translateX(${-offset}px)` }}>
         {bySlot.map(([index, slot]) => {
           const application = found[index];
-          const category = application && categoryOf(application);
-          if (!application || !category) return null;
+          const place = application && placeOf(application);
+          if (!application || !place) return null;
           return (
             <div
               key={slot}
@@ -78,7 +84,8 @@ export const SearchResults = memo(function SearchResults({
             >
               <AppCard
                 application={application}
-                category={category}
+                category={place.category}
+                position={place.position}
                 autofocus={false}
                 isTopRow={false}
                 scrollAlignment={0.5}

@@ -30,6 +30,8 @@ import { useSelect } from '../../registry_hooks';
 export interface AppCardProps {
   application: App;
   category: Category;
+  /** The card's place in its category, counted from 1. */
+  position: number;
   /** Ask for focus when built, if nothing on the page has focus yet. */
   autofocus: boolean;
   /** Called for each step in move mode. */
@@ -55,7 +57,7 @@ export interface AppCardProps {
  * press opens its info panel, and in move mode the arrows move it inside its category.
  */
 export const AppCard = memo(function AppCard(props: AppCardProps) {
-  const { application, category, autofocus, isTopRow, scrollAlignment, tile } = props;
+  const { application, category, position, autofocus, isTopRow, scrollAlignment, tile } = props;
   const { lattice, column = 0, row = 0 } = props;
   const packageName = application.packageName;
   const { scroller } = useFocusEngine();
@@ -70,7 +72,6 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
   // Its place in the section, for assistive technology: "3 of 12, Favorites".
   const texts = useLocalizations();
   const count = category.applications.length;
-  const position = category.applications.findIndex((app) => app.packageName === packageName) + 1;
   const description = `${texts.positionOf(position, count)}, ${category.name}`;
 
   const moveMode = useCardMoveMode({

@@ -72,6 +72,7 @@ export function CategoryCleanRow({
               <AppCard
                 application={application}
                 category={category}
+                position={index + 1}
                 autofocus={index === 0}
                 isTopRow={false}
                 scrollAlignment={1.0}

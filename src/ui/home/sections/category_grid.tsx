@@ -131,6 +131,7 @@ export function CategoryGrid({
           <AppCard
             application={application}
             category={category}
+            position={index + 1}
             autofocus={index === 0}
             isTopRow={isFirstSection && index < columns}
             scrollAlignment={0.5}

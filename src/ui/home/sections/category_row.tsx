@@ -136,6 +136,7 @@ export function CategoryRow({
                 <AppCard
                   application={application}
                   category={category}
+                  position={item.index + 1}
                   autofocus={item.index === 0}
                   isTopRow={isFirstSection}
                   scrollAlignment={0.5}
