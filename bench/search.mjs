@@ -5,48 +5,17 @@
 //   node bench/search.mjs [apps=3000]      (BENCH_PORT, default 4250; CHROMIUM_PATH)
 import { chromium } from '@playwright/test';
 import { buildApp, launchOptions, root, serve } from './serve.mjs';
+import { installSearchProbe, openSearch, searchWords, typeWords } from './search_typing.mjs';
 import { summarize } from './statistics.mjs';
 
 const apps = Number(process.argv[2] ?? 3000);
 const port = Number(process.env.BENCH_PORT ?? 4250);
 const outDir = `${root}bench/results/dist-search-${port}`;
 const log = (line) => process.stderr.write(`[search] ${line}\n`);
-// Typed one after another, then taken back with Delete: queries of one to four letters.
-const words = ['mora', 'tide', 'kast', 'rope', 'leva', 'beck', 'sano', 'vito'];
-
-/** In the page: each keydown's time to the end of the frame after it, in milliseconds. */
-function installProbe() {
-  const times = [];
-  addEventListener(
-    'keydown',
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => times.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    },
-    { capture: true },
-  );
-  Object.assign(window, { searchBenchTimes: times });
-}
 
 async function measure(page, session) {
-  await page.evaluate(installProbe);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  for (const word of words) {
-    for (const letter of word) {
-      await page.keyboard.press(`Key${letter.toUpperCase()}`);
-      await page.waitForTimeout(150);
-    }
-    for (let i = 0; i < word.length; i++) {
-      await page.keyboard.press('Delete');
-      await page.waitForTimeout(150);
-    }
-  }
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.evaluate(() => [...window.searchBenchTimes]);
+  await page.evaluate(installSearchProbe);
+  return typeWords(page, session, searchWords);
 }
 
 buildApp(outDir, { minify: true });
@@ -58,16 +27,7 @@ try {
   const session = await context.newCDPSession(page);
 
   log(`starting the launcher with ${apps} apps`);
-  await page.goto(`${server.url}/?apps=${apps}&reset`);
-  await page.waitForFunction(
-    () => window.tivane?.apps().initialized && document.activeElement?.closest('[data-package]'),
-    undefined,
-    { timeout: 180_000 },
-  );
-  // The first letter opens the search; the measured ones type into it.
-  await page.keyboard.press('KeyZ');
-  await page.waitForSelector('[data-app-search]');
-  await page.keyboard.press('Delete');
+  await openSearch(page, server.url, apps);
   await page.waitForTimeout(1000);
   log('typing');
   const launcher = summarize(await measure(page, session));
