@@ -55,8 +55,14 @@ export function useCardPicture(packageName: string, tileWidth: number): CardPict
       loadedWidth.current = width;
       const decode = (wanted: () => boolean) =>
         loadAppImage(apps, forPackage, width, (line) => platform.log.log(line), wanted);
+      // A settled load has nothing left to withdraw: aborting it would only reject a promise
+      // already answered, for every card the card's next app replaces.
+      const settled = () => {
+        if (loading.current === controller) loading.current = null;
+      };
       images.pictures.load(forPackage, width, decode, { ahead, signal: controller.signal }).then(
-        (loaded) =>
+        (loaded) => {
+          settled();
           inNextFrame(() => {
             if (!current()) {
               loaded.release();
@@ -68,8 +74,10 @@ export function useCardPicture(packageName: string, tileWidth: number): CardPict
               return loaded;
             });
             setFailed(false);
-          }),
+          });
+        },
         () => {
+          settled();
           if (current()) setFailed(true);
         },
       );
