@@ -50,6 +50,8 @@ try {
     await open(name, (page) => openSearch(page, server.url, apps));
   }
   await open('floor', (page) => page.goto(`${servers.changed.url}/floor/empty.html`));
+  // The last page opened has its start's tail (background loads, the first formatting) behind it.
+  await pages.floor.page.waitForTimeout(5000);
 
   const times = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
   const perRound = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
