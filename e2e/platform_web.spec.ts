@@ -191,3 +191,39 @@ test('select on a button opens the picture chooser and answers the chosen file',
   await expect(page.getByTestId('platform-status')).toHaveText('beach.png (image/png)');
   await expect(page.locator('input[type=file]')).toHaveCount(0);
 });
+
+test("a locale's date names are kept once used, and the next start formats without the engine's locale data", async ({
+  page,
+}) => {
+  await openPlatform(page);
+  const format = () =>
+    page.evaluate(() =>
+      window.tivanePlatform!.dates.format(
+        new Date(2026, 11, 5, 9, 4),
+        'EEEE d MMMM, H:mm',
+        'es-ES',
+      ),
+    );
+  expect(await format()).toBe('sábado 5 diciembre, 9:04');
+  // Read whole and kept once the page is idle.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage)))
+    .toContain('tivane-snapshot.date-names.es-ES');
+
+  await page.addInitScript(() => {
+    const counted = window as unknown as { intlMade: number };
+    counted.intlMade = 0;
+    const count = <T extends object>(made: T): T =>
+      new Proxy(made, {
+        construct(target, args) {
+          counted.intlMade++;
+          return Reflect.construct(target as new (...a: unknown[]) => object, args);
+        },
+      });
+    Intl.DateTimeFormat = count(Intl.DateTimeFormat);
+    Intl.NumberFormat = count(Intl.NumberFormat);
+  });
+  await openPlatform(page, true);
+  expect(await format()).toBe('sábado 5 diciembre, 9:04');
+  expect(await page.evaluate(() => (window as unknown as { intlMade: number }).intlMade)).toBe(0);
+});

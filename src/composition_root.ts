@@ -82,6 +82,7 @@ export async function composeLauncher(
     onExit: () => device?.showSystemHome(),
     host: transport?.host ?? null,
     mediaPicker: device?.mediaPicker,
+    whenIdle: afterFirstScreenIdle,
   });
   if (device) device.onLifecycle((state) => platform.lifecycle.emit(state));
   void requestPersistentStorage(platform.log);

@@ -1,15 +1,24 @@
 import type { DateFormatter } from './date_formatter';
+import { EngineDateNames, type DateNames, type NameWidth } from './date_names';
+import type { DateNamesStore } from './date_names_store';
 
 type Token = { kind: 'literal'; text: string } | { kind: 'field'; letter: string; count: number };
 
-type Width = 'short' | 'long' | 'narrow';
-
 const supportedLetters = new Set('GyMLdEcahHkKmsSz');
+
+/** Where the names read from the engine are kept for later starts, and when they are read. */
+export interface DateNamesKeeping {
+  readonly store: DateNamesStore;
+  /** Runs the reading of every name of a locale once the page has time for it. */
+  readonly later: (task: () => void) => void;
+}
 
 /**
  * Formats dates with CLDR patterns, taking every name (months, weekdays, day periods, eras, zones)
  * from the engine's own locale data through `Intl.DateTimeFormat#formatToParts`, so any locale the
  * engine knows works and nothing is bundled. The Gregorian calendar is used for every locale.
+ * With `keeping`, a locale's names are read whole once and kept, and a later start formats from
+ * them without the engine's locale data (time zone names still come from the engine).
  */
 export class PatternDateFormatter implements DateFormatter {
   private readonly patterns = new Map<string, Token[]>();
@@ -17,7 +26,10 @@ export class PatternDateFormatter implements DateFormatter {
   private readonly source: () => readonly string[];
 
   /** `locales`: the device's preferred locales, or a function reading them when asked. */
-  constructor(locales: readonly string[] | (() => readonly string[])) {
+  constructor(
+    locales: readonly string[] | (() => readonly string[]),
+    private readonly keeping?: DateNamesKeeping,
+  ) {
     this.source = typeof locales === 'function' ? locales : () => locales;
   }
 
@@ -51,7 +63,11 @@ export class PatternDateFormatter implements DateFormatter {
     const tag = locale.replace(/_/g, '-');
     let fields = this.locales.get(tag);
     if (!fields) {
-      fields = new LocaleFields(tag);
+      const keeping = this.keeping;
+      const kept = keeping?.store.read(tag);
+      const made = new LocaleFields(tag, kept);
+      if (keeping && !kept) keeping.later(() => keeping.store.keep(tag, made.all()));
+      fields = made;
       this.locales.set(tag, fields);
     }
     return fields;
@@ -113,142 +129,118 @@ function parsePattern(pattern: string): Token[] {
 }
 
 /** Month, weekday and era widths as CLDR assigns them to runs of a letter (3 and up). */
-function textWidth(count: number): Width {
+function textWidth(count: number): NameWidth {
   if (count === 5) return 'narrow';
   return count === 4 || count > 6 ? 'long' : 'short';
 }
 
-interface WeekInfo {
-  firstDay: number;
+/** Where a locale's names come from: the engine, or a table kept from it. */
+interface NameSource {
+  weekday(day: number, width: NameWidth, alone: boolean): string;
+  month(month: number, width: NameWidth, alone: boolean): string;
+  dayPeriod(hour: number): string;
+  era(afterFirstYear: boolean, width: NameWidth): string;
+  number(value: number, minimumDigits: number): string;
+  firstDayOfWeek(): number;
 }
 
-/** The formatters of one locale, created on first use and kept. */
-class LocaleFields {
-  private readonly dateFormats = new Map<string, Intl.DateTimeFormat>();
-  private readonly numberFormats = new Map<number, Intl.NumberFormat>();
-  private readonly numberingSystem: string;
-  private firstDayOfWeek: number | undefined;
+/** A kept table, which answers without the engine's locale data. */
+class KeptNames implements NameSource {
+  constructor(private readonly names: DateNames) {}
 
-  constructor(private readonly locale: string) {
-    this.numberingSystem = this.dateFormat({}).resolvedOptions().numberingSystem;
+  weekday(day: number, width: NameWidth, alone: boolean): string {
+    return (alone ? this.names.standaloneWeekdays : this.names.weekdays)[width][day]!;
+  }
+
+  month(month: number, width: NameWidth, alone: boolean): string {
+    return (alone ? this.names.standaloneMonths : this.names.months)[width][month]!;
+  }
+
+  dayPeriod(hour: number): string {
+    return this.names.dayPeriods[hour]!;
+  }
+
+  era(afterFirstYear: boolean, width: NameWidth): string {
+    return this.names.eras[width][afterFirstYear ? 1 : 0]!;
+  }
+
+  number(value: number, minimumDigits: number): string {
+    const latin = String(value).padStart(Math.min(minimumDigits, 21), '0');
+    return Array.from(latin, (digit) => this.names.digits[Number(digit)]!).join('');
+  }
+
+  firstDayOfWeek(): number {
+    return this.names.firstDayOfWeek;
+  }
+}
+
+/** The fields of one locale, from its kept names when there are some, else from the engine. */
+class LocaleFields {
+  private readonly engine: EngineDateNames;
+  private readonly names: NameSource;
+
+  constructor(locale: string, kept: DateNames | undefined) {
+    this.engine = new EngineDateNames(locale);
+    this.names = kept ? new KeptNames(kept) : this.engine;
+  }
+
+  /** Every name, read from the engine (for keeping). */
+  all(): DateNames {
+    return this.engine.all();
   }
 
   format(date: Date, letter: string, count: number): string {
+    const names = this.names;
     switch (letter) {
       case 'G':
-        return this.part(date, { era: textWidth(count), year: 'numeric' }, 'era');
+        return names.era(date.getFullYear() > 0, textWidth(count));
       case 'y': {
         const year = date.getFullYear();
         const yearOfEra = year > 0 ? year : 1 - year;
-        return count === 2 ? this.number(yearOfEra % 100, 2) : this.number(yearOfEra, count);
+        return count === 2 ? names.number(yearOfEra % 100, 2) : names.number(yearOfEra, count);
       }
       case 'M':
       case 'L':
         return count <= 2
-          ? this.number(date.getMonth() + 1, count)
-          : this.month(date, letter, count);
+          ? names.number(date.getMonth() + 1, count)
+          : names.month(date.getMonth(), textWidth(count), letter === 'L');
       case 'd':
-        return this.number(date.getDate(), count);
+        return names.number(date.getDate(), count);
       case 'E':
-        return this.part(date, { weekday: textWidth(count), day: 'numeric' }, 'weekday');
+        return names.weekday(date.getDay(), textWidth(count), false);
       case 'c':
         return count <= 2
-          ? this.number(this.localDayOfWeek(date), count)
-          : this.part(date, { weekday: textWidth(count) }, 'weekday');
+          ? names.number(this.localDayOfWeek(date), count)
+          : names.weekday(date.getDay(), textWidth(count), true);
       case 'a':
-        return this.dayPeriod(date);
+        return names.dayPeriod(date.getHours());
       case 'h':
-        return this.number(date.getHours() % 12 || 12, count);
+        return names.number(date.getHours() % 12 || 12, count);
       case 'H':
-        return this.number(date.getHours(), count);
+        return names.number(date.getHours(), count);
       case 'k':
-        return this.number(date.getHours() || 24, count);
+        return names.number(date.getHours() || 24, count);
       case 'K':
-        return this.number(date.getHours() % 12, count);
+        return names.number(date.getHours() % 12, count);
       case 'm':
-        return this.number(date.getMinutes(), count);
+        return names.number(date.getMinutes(), count);
       case 's':
-        return this.number(date.getSeconds(), count);
+        return names.number(date.getSeconds(), count);
       case 'S': {
         const fraction = String(date.getMilliseconds()).padStart(3, '0').padEnd(count, '0');
-        return this.digits(fraction.slice(0, count));
+        return Array.from(fraction.slice(0, count), (digit) => names.number(Number(digit), 1)).join(
+          '',
+        );
       }
       case 'z':
-        return this.part(
-          date,
-          { timeZoneName: count >= 4 ? 'long' : 'short', hour: 'numeric' },
-          'timeZoneName',
-        );
+        return this.engine.timeZoneName(date, count >= 4 ? 'long' : 'short');
       default:
         throw new Error(`Unsupported date pattern letter "${letter}"`);
     }
   }
 
-  /**
-   * "M" is the month as it stands beside a day (the genitive of some languages), "L" the month
-   * alone. Where the locale writes the month beside a day as a number (Chinese, Japanese), the
-   * name comes from the stand-alone form.
-   */
-  private month(date: Date, letter: string, count: number): string {
-    const month = textWidth(count);
-    if (letter === 'M') {
-      const inContext = this.part(date, { month, day: 'numeric' }, 'month');
-      if (!/^\p{Nd}+$/u.test(inContext)) return inContext;
-    }
-    return this.part(date, { month }, 'month');
-  }
-
-  private dayPeriod(date: Date): string {
-    const parts = this.dateFormat({ hour: 'numeric', hour12: true }).formatToParts(date);
-    const period = parts.find((part) => part.type === 'dayPeriod');
-    return period ? period.value : date.getHours() < 12 ? 'AM' : 'PM';
-  }
-
   private localDayOfWeek(date: Date): number {
-    if (this.firstDayOfWeek === undefined) {
-      const locale = new Intl.Locale(this.locale) as Intl.Locale & {
-        getWeekInfo?: () => WeekInfo;
-        weekInfo?: WeekInfo;
-      };
-      this.firstDayOfWeek = (locale.getWeekInfo?.() ?? locale.weekInfo)?.firstDay ?? 1;
-    }
     const isoDay = date.getDay() || 7;
-    return ((isoDay - this.firstDayOfWeek + 7) % 7) + 1;
-  }
-
-  private part(date: Date, options: Intl.DateTimeFormatOptions, type: string): string {
-    const found = this.dateFormat(options)
-      .formatToParts(date)
-      .find((part) => part.type === type);
-    if (!found) throw new Error(`The locale ${this.locale} has no ${type} for this date`);
-    return found.value;
-  }
-
-  private number(value: number, minimumDigits: number): string {
-    let format = this.numberFormats.get(minimumDigits);
-    if (!format) {
-      format = new Intl.NumberFormat(this.locale, {
-        numberingSystem: this.numberingSystem,
-        minimumIntegerDigits: Math.min(minimumDigits, 21),
-        useGrouping: false,
-      });
-      this.numberFormats.set(minimumDigits, format);
-    }
-    return format.format(value);
-  }
-
-  /** A run of Latin digits in the locale's own digits. */
-  private digits(text: string): string {
-    return Array.from(text, (digit) => this.number(Number(digit), 1)).join('');
-  }
-
-  private dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-    const key = JSON.stringify(options);
-    let format = this.dateFormats.get(key);
-    if (!format) {
-      format = new Intl.DateTimeFormat(this.locale, { ...options, calendar: 'gregory' });
-      this.dateFormats.set(key, format);
-    }
-    return format;
+    return ((isoDay - this.names.firstDayOfWeek() + 7) % 7) + 1;
   }
 }

@@ -5,6 +5,7 @@ import { HostTapFeedback } from '../host/host_tap_feedback';
 import { HostWindowBrightness } from '../host/host_window_brightness';
 import type { MediaPicker } from '../media_picker';
 import type { LifecycleNotifier } from '../memory/lifecycle_notifier';
+import { SnapshotDateNames } from '../date_names_store';
 import { PatternDateFormatter } from '../pattern_date_formatter';
 import type { Platform } from '../platform';
 import { FetchHttpClient } from './fetch_http_client';
@@ -29,6 +30,8 @@ export interface WebPlatformOptions {
   /** The real host, when one is connected: it then clicks, dims and exits, and reports lifecycle. */
   host: HostLink | null;
   mediaPicker?: MediaPicker;
+  /** Resolves once the page has time for work that no frame waits for (after the first screen). */
+  whenIdle: () => Promise<void>;
 }
 
 /** The platform in a browser page; `lifecycle.emit` lets the simulated device report states. */
@@ -44,6 +47,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     openWebFileSystem(),
   ]);
   const { host } = options;
+  const snapshots = new WebSnapshotStore(localStorage);
   return {
     preferences,
     directories: new WebDirectories(),
@@ -51,8 +55,12 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     mediaPicker: options.mediaPicker ?? new WebMediaPicker(document),
     http: new FetchHttpClient(),
     packageInfo: webPackageInfo,
-    dates: new PatternDateFormatter(() =>
-      navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+    dates: new PatternDateFormatter(
+      () => (navigator.languages.length > 0 ? navigator.languages : [navigator.language]),
+      {
+        store: new SnapshotDateNames(snapshots, navigator.userAgent),
+        later: (task) => void options.whenIdle().then(task),
+      },
     ),
     windowBrightness: host ? new HostWindowBrightness(host) : new WebWindowBrightness(document),
     lifecycle: host ? new HostLifecycle(host) : new WebLifecycle(document),
@@ -60,7 +68,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     application: host ? new HostApplicationExit(host) : new WebApplicationExit(options.onExit),
     restart: new WebApplicationRestart(),
     log: new WebDebugLog(),
-    snapshots: new WebSnapshotStore(localStorage),
+    snapshots,
     pictureSnapshots: new WebPictureSnapshotStore(),
     speech: new WebSpeech(),
   };
