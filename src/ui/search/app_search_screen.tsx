@@ -30,6 +30,8 @@ import { readRecentSearches, saveRecentSearches, withRecentSearch } from './rece
 import { keyInDirection, nearestEnabledKey, searchKeys } from './search_keys';
 import { SearchResults, type CardPlace } from './search_results';
 import { SearchSteps } from './search_steps';
+import type { OpeningSearch } from './open_app_search';
+import { useDialogRoute } from '../navigation/dialog_navigator';
 import { typedText } from './typed_text';
 
 /** Where a result's card belongs: the first section on the home page that holds it. */
@@ -52,12 +54,22 @@ function homePlaces(sections: readonly LauncherSection[]): Map<string, CardPlace
  * over them. Opened empty, it offers the last queries that launched an app. Back closes it and
  * focus goes back where it was.
  */
-export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
+export function AppSearchScreen({ opening }: { opening: OpeningSearch }) {
+  const route = useDialogRoute();
   const texts = useLocalizations();
   const apps = useService(AppsService);
   const { tapFeedback, preferences } = usePlatform();
   const revision = useSelect(AppsService, (service) => service.revision);
-  const [query, setQuery] = useState(initialQuery);
+  const [query, setQuery] = useState(opening.query);
+  // Letters typed while the screen was being built joined the query; from here on the screen
+  // takes the keys. Given up meanwhile (Escape, back), it closes at once.
+  const initialQuery = useRef(opening.query);
+  useLayoutEffect(() => {
+    opening.takeOver();
+    if (opening.givenUp) return route.close();
+    initialQuery.current = opening.query;
+    setQuery(opening.query);
+  }, [opening, route]);
   const [recent, setRecent] = useState(() => readRecentSearches(preferences));
   // Names are folded once per catalogue change; each query's results are prepared while the
   // previous one is on screen.
@@ -111,14 +123,12 @@ export function AppSearchScreen({ initialQuery = '' }: { initialQuery?: string }
     queueMicrotask(() => {
       const node = screen.current;
       if (cancelled || !node || node.contains(document.activeElement)) return;
-      const first = (initialQuery !== '' && resultNode(0)) || keyNodes.current[0];
+      const first = (initialQuery.current !== '' && resultNode(0)) || keyNodes.current[0];
       first?.focus({ preventScroll: true });
     });
     return () => {
       cancelled = true;
     };
-    // Only when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A recent query chosen: its first result takes the focus once it is built.

@@ -7,13 +7,13 @@ import { typedText } from './typed_text';
 
 const searchScreen = () => import('./app_search_screen');
 
-/** Per navigator, the search whose code is still loading: later letters join its query. */
-const opening = new WeakMap<DialogNavigator, { query: string; givenUp: boolean }>();
+/** Per navigator, the search whose code is loading or whose screen is being built: later letters join its query. */
+const opening = new WeakMap<DialogNavigator, OpeningSearch>();
 
 /**
  * Opens the app search over the current screen, its query starting with `initialQuery`, once its
- * code has loaded. Letters typed while it loads are added to the query rather than opening
- * another search. Settles when the search has closed.
+ * code has loaded. Letters typed until its screen is built are added to the query rather than
+ * opening another search. Settles when the search has closed.
  */
 export async function openAppSearch(
   navigator: DialogNavigator,
@@ -24,17 +24,41 @@ export async function openAppSearch(
     pending.query += initialQuery;
     return;
   }
-  const search = { query: initialQuery, givenUp: false };
+  const search: OpeningSearch = {
+    query: initialQuery,
+    givenUp: false,
+    takeOver: () => {
+      if (opening.get(navigator) === search) opening.delete(navigator);
+    },
+  };
   opening.set(navigator, search);
   let screen: Awaited<ReturnType<typeof searchScreen>>;
   try {
     screen = await searchScreen();
-  } finally {
-    opening.delete(navigator);
+  } catch (error) {
+    search.takeOver();
+    throw error;
   }
-  if (search.givenUp) return;
+  if (search.givenUp) {
+    search.takeOver();
+    return;
+  }
   const { AppSearchScreen } = screen;
-  return navigator.push(<AppSearchScreen initialQuery={search.query} />, { coversScreen: true });
+  // Until the screen is built, keys still reach the page below it: they keep joining this query
+  // (a letter would otherwise open a second search) until the screen takes them over.
+  // A screen that closed without being built takes nothing over: the keys go back to the page.
+  return navigator
+    .push(<AppSearchScreen opening={search} />, { coversScreen: true })
+    .finally(search.takeOver);
+}
+
+/** A search opening over a navigator: what has been typed for it, until its screen takes over. */
+export interface OpeningSearch {
+  query: string;
+  /** Escape or back was pressed before the screen was built. */
+  givenUp: boolean;
+  /** The screen is built and takes the keys from here on. */
+  readonly takeOver: () => void;
 }
 
 /** Loads the search's code ahead of the first letter, once the page has nothing better to do. */
@@ -44,13 +68,14 @@ export function preloadAppSearch(): void {
   });
 }
 
-/** Whether a search is waiting for its code over this navigator's screens. */
+/** Whether a search is waiting for its code, or for its screen to be built, over this navigator. */
 export function isAppSearchOpening(navigator: DialogNavigator): boolean {
   return opening.has(navigator);
 }
 
 /**
- * A key pressed while the search's code loads belongs to the search, not to the page below it:
+ * A key pressed while the search's code loads (or its screen is built) belongs to the search, not
+ * to the page below it:
  * typed text joins its query, Backspace erases the last letter, Escape or back gives the search
  * up. Answers whether a search was opening to take it.
  */
