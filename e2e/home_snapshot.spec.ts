@@ -143,6 +143,22 @@ test('keys pressed on the last layout are dropped when the live page differs fro
   expect(launches).toEqual([]);
 });
 
+/** Waits until the card of that name shows its 96-pixel icon. */
+async function expectPictureDrawn(page: Page, name: string) {
+  const picture = page.getByRole('button', { name, exact: true }).locator('img[data-kind="icon"]');
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(96);
+}
+
+/** Answers the apps list the native side held: the live page takes the snapshot's place. */
+async function answerHeldList(page: Page) {
+  await expect.poll(() => held?.length).toBe(1);
+  for (const answer of held ?? []) answer();
+  held = null;
+  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+}
+
 test("a restart draws the first screen's pictures kept by the last start, asking the native side for none", async ({
   page,
 }) => {
@@ -160,18 +176,10 @@ test("a restart draws the first screen's pictures kept by the last start, asking
   pictureRequests = 0;
   await page.reload();
   await expect(page.locator('[data-snapshot]')).toHaveCount(1);
-  const picture = page
-    .getByRole('button', { name: focused, exact: true })
-    .locator('img[data-kind="icon"]');
-  await expect
-    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
-    .toBe(96);
+  await expectPictureDrawn(page, focused);
   await expect(all.locator('img[data-kind="icon"]')).toHaveCount(3);
   expect(pictureRequests).toBe(0);
-  await expect.poll(() => held?.length).toBe(1);
-  for (const answer of held) answer();
-  held = null;
-  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+  await answerHeldList(page);
 });
 
 test("a restart draws the focused card's picture kept beside the layout, even once the picture files are gone", async ({
@@ -190,19 +198,11 @@ test("a restart draws the focused card's picture kept beside the layout, even on
   picturePackages = [];
   await page.reload();
   await expect(page.locator('[data-snapshot]')).toHaveCount(1);
-  const picture = page
-    .getByRole('button', { name: focused, exact: true })
-    .locator('img[data-kind="icon"]');
-  await expect
-    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
-    .toBe(96);
+  await expectPictureDrawn(page, focused);
   // The other cards of the first screen ask the native side for theirs; the focused one did not.
   await expect.poll(() => picturePackages.length).toBeGreaterThan(0);
   expect(picturePackages).not.toContain(focusedPackage);
-  await expect.poll(() => held?.length).toBe(1);
-  for (const answer of held) answer();
-  held = null;
-  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+  await answerHeldList(page);
 });
 
 test('a fresh start with no snapshot shows the loading state until the apps are listed', async ({
