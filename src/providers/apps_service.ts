@@ -248,12 +248,9 @@ export class AppsService extends Observable {
    * last start left it, and the next start finds the same changes again.
    */
   private async _load(live: () => void): Promise<void> {
-    // Read beside the catalogue, not after it: one round trip to the database fewer before live.
-    const firstStartMarked = this._database.hasFirstStartMark();
-    firstStartMarked.catch(() => undefined);
     const sync = await syncWithSystem(this._channel, this._database);
     this._state.replace(sync.contents);
-    const start = await this._start.prepare(this.startSnapshot, sync.writes, firstStartMarked);
+    const start = await this._start.prepare(this.startSnapshot, sync.writes);
     this._layoutResetFile = start.resetFile;
     const after = new Promise<void>((resolve) => {
       this._storeStartNow = resolve;

@@ -9,7 +9,6 @@ import { AppsService } from '../apps_service';
 import { NativeSideTimeoutError } from './start_timeout';
 import {
   appOf,
-  applicationMap,
   deviceApp,
   ownApp,
   packagesOf,
@@ -283,23 +282,6 @@ describe('a start that fails', () => {
       expect(sectionTitles(third)).toEqual(['All Apps', 'Favorites']);
     },
   );
-
-  it('reads the first-start mark with the stored catalogue, while the apps are still being listed', async () => {
-    const device = new TestDevice([deviceApp('x'), ownApp]);
-    const marks = vi.spyOn(TivaneDatabase.prototype, 'hasFirstStartMark');
-    let list!: () => void;
-    const listed = new Promise<void>((resolve) => (list = resolve));
-    const maps = [...device.apps.values()].map(applicationMap);
-    device.bridge.answer('getApplications', () => listed.then(() => maps));
-    const { service } = await startCatalogue(device, { waitForInit: false });
-    await vi.waitFor(() => expect(marks).toHaveBeenCalledTimes(1));
-    expect(service.initialized).toBe(false);
-    list();
-    await service.initialization;
-    expect(sectionTitles(service)).toEqual(['All Apps', 'Favorites']);
-    expect(marks).toHaveBeenCalledTimes(1);
-    marks.mockRestore();
-  });
 
   it.each<[what: string, hang: (device: TestDevice) => void, after: number, failure: string]>([
     [

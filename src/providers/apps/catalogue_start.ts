@@ -38,24 +38,17 @@ export interface PreparedStart {
 export class CatalogueStart {
   constructor(private readonly _deps: CatalogueStartDeps) {}
 
-  /**
-   * `firstStartMarked` is the first-start mark as read with the catalogue, before the sync: an
-   * import completed here may set it, and it is then read again.
-   */
   async prepare(
     startSnapshot: HomeLayout | undefined,
     synced: StartWrites,
-    firstStartMarked: Promise<boolean>,
   ): Promise<PreparedStart> {
     const { state, database, log, pictures, restore } = this._deps;
     let writes = synced;
-    let marked = firstStartMarked;
     if (restore.hasPendingImport) {
       // The import stores the layout against the stored apps, then reads it all back.
       await database.writeStart(writes, Promise.resolve());
       writes = noStartWrites();
       await restore.completePendingImport();
-      marked = database.hasFirstStartMark();
     }
     // An app updated while the launcher was off may have new pictures: the kept ones are stale.
     for (const app of layoutApps(startSnapshot)) {
@@ -70,7 +63,7 @@ export class CatalogueStart {
       );
     }
     // Done by the first start that gets this far, whatever earlier starts left in the file.
-    if (!(await marked)) writes = this._createDefaultSections(writes);
+    if (!(await database.hasFirstStartMark())) writes = this._createDefaultSections(writes);
     return { resetFile, writes };
   }
 
