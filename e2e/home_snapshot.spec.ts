@@ -16,8 +16,9 @@ const allApps = [
 
 let server: WebSocketServer;
 let launches: unknown[];
-/** The picture requests the native side answered. */
+/** The picture requests the native side answered, and the packages they were for. */
 let pictureRequests: number;
+let picturePackages: unknown[];
 let icon: string;
 /** While set, "getApplications" waits for it to be called. */
 let held: (() => void)[] | null;
@@ -25,6 +26,7 @@ let held: (() => void)[] | null;
 test.beforeEach(async () => {
   launches = [];
   pictureRequests = 0;
+  picturePackages = [];
   icon = Buffer.from(await hugePng(96, 96)).toString('base64');
   held = null;
   apps = [...allApps];
@@ -45,9 +47,11 @@ test.beforeEach(async () => {
           return reply(false);
         case 'getApplicationIcon':
           pictureRequests++;
+          picturePackages.push(message['argument']);
           return reply({ $bytes: icon });
         case 'getApplicationBanner':
           pictureRequests++;
+          picturePackages.push(message['argument']);
           return reply({ $bytes: '' });
         case 'launchApp':
           launches.push(message['argument']);
@@ -139,6 +143,22 @@ test('keys pressed on the last layout are dropped when the live page differs fro
   expect(launches).toEqual([]);
 });
 
+/** Waits until the card of that name shows its 96-pixel icon. */
+async function expectPictureDrawn(page: Page, name: string) {
+  const picture = page.getByRole('button', { name, exact: true }).locator('img[data-kind="icon"]');
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(96);
+}
+
+/** Answers the apps list the native side held: the live page takes the snapshot's place. */
+async function answerHeldList(page: Page) {
+  await expect.poll(() => held?.length).toBe(1);
+  for (const answer of held ?? []) answer();
+  held = null;
+  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+}
+
 test("a restart draws the first screen's pictures kept by the last start, asking the native side for none", async ({
   page,
 }) => {
@@ -156,18 +176,33 @@ test("a restart draws the first screen's pictures kept by the last start, asking
   pictureRequests = 0;
   await page.reload();
   await expect(page.locator('[data-snapshot]')).toHaveCount(1);
-  const picture = page
-    .getByRole('button', { name: focused, exact: true })
-    .locator('img[data-kind="icon"]');
-  await expect
-    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
-    .toBe(96);
+  await expectPictureDrawn(page, focused);
   await expect(all.locator('img[data-kind="icon"]')).toHaveCount(3);
   expect(pictureRequests).toBe(0);
-  await expect.poll(() => held?.length).toBe(1);
-  for (const answer of held) answer();
-  held = null;
-  await expect(page.locator('[data-snapshot]')).toHaveCount(0);
+  await answerHeldList(page);
+});
+
+test("a restart draws the focused card's picture kept beside the layout, even once the picture files are gone", async ({
+  page,
+}) => {
+  const { focused } = await firstStart(page);
+  const focusedPackage = allApps.find((app) => app.name === focused)?.packageName ?? '';
+  await expect
+    .poll(() =>
+      page.evaluate(() => localStorage.getItem('tivane-snapshot.home-first-card-picture') ?? ''),
+    )
+    .toContain(focusedPackage);
+  await page.evaluate(() => caches.delete('tivane-first-screen-pictures'));
+
+  held = [];
+  picturePackages = [];
+  await page.reload();
+  await expect(page.locator('[data-snapshot]')).toHaveCount(1);
+  await expectPictureDrawn(page, focused);
+  // The other cards of the first screen ask the native side for theirs; the focused one did not.
+  await expect.poll(() => picturePackages.length).toBeGreaterThan(0);
+  expect(picturePackages).not.toContain(focusedPackage);
+  await answerHeldList(page);
 });
 
 test('a fresh start with no snapshot shows the loading state until the apps are listed', async ({

@@ -152,6 +152,32 @@ test('a streaming write shows only after close, an abort keeps the old file, bot
   ).toEqual({ bytes: [1, 2, 3], listed: ['tivane.apk'] });
 });
 
+test('kept pictures are named by their keys after a reload, and go by prefix', async ({ page }) => {
+  await openPlatform(page);
+  await page.evaluate(async () => {
+    const { pictureSnapshots } = window.tivanePlatform!;
+    const picture = (text: string) => ({
+      file: new Blob([text]),
+      kind: 'banner',
+      width: 4,
+      height: 2,
+    });
+    await pictureSnapshots.write('org.example.tide\n1.0\n320', picture('tide'));
+    await pictureSnapshots.write('org.example.tide\n1.0\n384', picture('wide tide'));
+    await pictureSnapshots.write('org.example.loom/ü ?#\n2\n320', picture('loom'));
+  });
+  await openPlatform(page, true);
+  const keys = () =>
+    page.evaluate(async () => (await window.tivanePlatform!.pictureSnapshots.keys()).sort());
+  expect(await keys()).toEqual([
+    'org.example.loom/ü ?#\n2\n320',
+    'org.example.tide\n1.0\n320',
+    'org.example.tide\n1.0\n384',
+  ]);
+  await page.evaluate(() => window.tivanePlatform!.pictureSnapshots.remove('org.example.tide\n'));
+  expect(await keys()).toEqual(['org.example.loom/ü ?#\n2\n320']);
+});
+
 test('the brightness layer dims the page without catching the pointer', async ({ page }) => {
   await openPlatform(page);
   const layer = page.locator('#tivane-brightness-layer');

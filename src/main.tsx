@@ -13,6 +13,7 @@ import failureStyles from './ui/start_failure.module.css';
 import { stopCssMotionEvents } from './platform/web/css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
+import { decodeKeptPicturesAhead } from './ui/home/pictures/kept_pictures_ahead';
 import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { LayoutBackup } from './providers/layout/layout_backup';
@@ -43,8 +44,10 @@ async function main(): Promise<void> {
     Object.assign(window, { tivane });
   }
   // The home page looks the catalogue up in its first render; looked up now, the catalogue's
-  // reading of the database and the device runs while that render builds the page.
-  started.registry.get(AppsService);
+  // reading of the database and the device runs while that render builds the page, and so does
+  // the decoding of the first screen's kept pictures.
+  const apps = started.registry.get(AppsService);
+  void decodeKeptPicturesAhead(apps, (line) => started.platform.log.log(line));
   stopCssMotionEvents(window);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');

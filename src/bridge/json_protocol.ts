@@ -308,7 +308,8 @@ for (let index = 0; index < alphabet.length; index++) sextets[alphabet.charCodeA
 // Base64 text is ASCII, which every single-byte decoder reads alike; one decode beats joining strings.
 const asciiText = new TextDecoder('latin1');
 
-function encodeBase64(bytes: Uint8Array): string {
+/** The bytes as standard padded base64. */
+export function encodeBase64(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const full = bytes.length - (bytes.length % 3);
   let written = 0;
@@ -326,7 +327,8 @@ function encodeBase64(bytes: Uint8Array): string {
   return asciiText.decode(out);
 }
 
-function decodeBase64(text: string): Uint8Array {
+/** The bytes of standard padded base64; a TypeError for anything else. */
+export function decodeBase64(text: string): Uint8Array {
   const invalid = new TypeError('a byte array must be standard padded base64');
   if (text.length % 4 !== 0) throw invalid;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;

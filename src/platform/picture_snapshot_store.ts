@@ -15,6 +15,8 @@ export interface PictureSnapshot {
 export interface PictureSnapshotStore {
   /** The picture kept under `key`, or undefined. */
   read(key: string): Promise<PictureSnapshot | undefined>;
+  /** The keys of every picture kept; none when they cannot be read. */
+  keys(): Promise<string[]>;
   /** Keeps the picture under `key`, letting the oldest go past the bound; a refused write is dropped. */
   write(key: string, picture: PictureSnapshot): Promise<void>;
   /** Lets go of every picture whose key begins with `prefix`. */

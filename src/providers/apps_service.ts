@@ -8,7 +8,7 @@ import { SerialQueue } from '../serial_queue';
 import type { TivaneChannel } from '../tivane_channel';
 import { AppEvents } from './apps/app_events';
 import { AppOrder } from './apps/app_order';
-import { AppPictures } from './apps/app_pictures';
+import { AppPictures, type KeptPicture } from './apps/app_pictures';
 import type { CatalogueLayout, RestorePlan } from './apps/catalogue_layout';
 import { sameOrNext } from './apps/catalogue_lists';
 import { CatalogueStart } from './apps/catalogue_start';
@@ -478,19 +478,60 @@ export class AppsService extends Observable {
 
   /** The picture of a first-screen card kept from an earlier start at this width, if any. */
   keptPicture(packageName: string, width: number): Promise<PictureSnapshot | undefined> {
-    return this._pictures.kept(packageName, this._versionOf(packageName), width);
+    const version = this._versionOf(packageName);
+    return this._pictures.kept(packageName, version, width, this._isFirstCard(packageName));
+  }
+
+  /**
+   * The picture kept for the snapshot's first card (the one the start focuses), read at once,
+   * with its package and the width it was kept for; undefined when none is kept for it.
+   */
+  firstCardPicture(): (KeptPicture & { packageName: string }) | undefined {
+    const packageName = this.startSnapshot && firstScreenPackages(this.startSnapshot)[0];
+    if (packageName === undefined) return undefined;
+    const kept = this._pictures.keptAtOnce(packageName, this._versionOf(packageName));
+    return kept && { ...kept, packageName };
+  }
+
+  /**
+   * The pictures the snapshot's first screen can draw from files kept by an earlier start, by
+   * package and width: known before any card is built, so that they can be decoded meanwhile.
+   */
+  async keptFirstScreenPictures(): Promise<{ packageName: string; width: number }[]> {
+    const layout = this.startSnapshot;
+    if (!layout) return [];
+    const packages = firstScreenPackages(layout);
+    const apps = packages.map((packageName) => ({
+      packageName,
+      version: this._versionOf(packageName),
+    }));
+    const widths = await this._pictures.keptWidths(apps);
+    return packages.flatMap((packageName) =>
+      (widths.get(packageName) ?? []).map((width) => ({ packageName, width })),
+    );
   }
 
   /** Keeps the picture a card shows for the next starts, when the card is on the first screen. */
   keepPicture(packageName: string, width: number, picture: PictureSnapshot): void {
     if (!this.onFirstScreen(packageName)) return;
-    this._pictures.keep(packageName, this._versionOf(packageName), width, picture);
+    const version = this._versionOf(packageName);
+    this._pictures.keep(packageName, version, width, picture, this._isFirstCard(packageName));
   }
 
   /** Whether the app's card is on the home page's first screen (the live one, else the snapshot's). */
   onFirstScreen(packageName: string): boolean {
+    return this._firstScreen().includes(packageName);
+  }
+
+  /** Whether the app's card is the first screen's first, which a start focuses. */
+  private _isFirstCard(packageName: string): boolean {
+    return this._firstScreen()[0] === packageName;
+  }
+
+  /** The packages of the first screen's cards, the live one's, else the snapshot's. */
+  private _firstScreen(): string[] {
     const layout = this._initialized ? this.homeLayout : this.startSnapshot;
-    return layout !== undefined && firstScreenPackages(layout).includes(packageName);
+    return layout ? firstScreenPackages(layout) : [];
   }
 
   /** The app's version as the catalogue knows it, or as the snapshot does before it is live. */

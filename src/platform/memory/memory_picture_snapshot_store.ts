@@ -12,6 +12,10 @@ export class MemoryPictureSnapshotStore implements PictureSnapshotStore {
     return Promise.resolve(this.pictures.get(key));
   }
 
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.pictures.keys()]);
+  }
+
   write(key: string, picture: PictureSnapshot): Promise<void> {
     this.pictures.delete(key);
     this.pictures.set(key, picture);

@@ -12,16 +12,20 @@ const prefixPath = '/.first-screen-pictures/';
 /**
  * Picture snapshots in Cache Storage, one small file an entry, its kind and size in its headers.
  * Cache Storage writes a file whole or not at all, and puts a rewritten entry last, so the bound
- * lets the oldest go. An engine without it (an insecure origin) keeps none.
+ * lets the oldest go. An engine without it (an insecure origin) keeps none. The cache is opened
+ * when the store is made: the engine's first opening in a page is its slowest call, and a start's
+ * first screen waits for its pictures.
  */
 export class WebPictureSnapshotStore implements PictureSnapshotStore {
-  private _cache: Promise<Cache | null> | undefined;
+  private readonly _cache: Promise<Cache | null>;
 
-  constructor(private readonly _storage: CacheStorage | undefined = globalThis.caches) {}
+  constructor(storage: CacheStorage | undefined = globalThis.caches) {
+    this._cache = storage ? storage.open(cacheName).catch(() => null) : Promise.resolve(null);
+  }
 
   async read(key: string): Promise<PictureSnapshot | undefined> {
     try {
-      const response = await (await this._open())?.match(this._address(key));
+      const response = await (await this._cache)?.match(this._address(key));
       if (!response) return undefined;
       const width = Number(response.headers.get('x-width'));
       const height = Number(response.headers.get('x-height'));
@@ -33,9 +37,21 @@ export class WebPictureSnapshotStore implements PictureSnapshotStore {
     }
   }
 
+  async keys(): Promise<string[]> {
+    try {
+      const requests = (await (await this._cache)?.keys()) ?? [];
+      const start = this._address('');
+      return requests
+        .filter((request) => request.url.startsWith(start))
+        .map((request) => decodeURIComponent(request.url.slice(start.length)));
+    } catch {
+      return [];
+    }
+  }
+
   async write(key: string, picture: PictureSnapshot): Promise<void> {
     try {
-      const cache = await this._open();
+      const cache = await this._cache;
       if (!cache) return;
       const headers = {
         'x-kind': picture.kind,
@@ -56,7 +72,7 @@ export class WebPictureSnapshotStore implements PictureSnapshotStore {
 
   async remove(prefix: string): Promise<void> {
     try {
-      const cache = await this._open();
+      const cache = await this._cache;
       if (!cache) return;
       const start = this._address(prefix);
       const keys = await cache.keys();
@@ -66,13 +82,6 @@ export class WebPictureSnapshotStore implements PictureSnapshotStore {
     } catch {
       // A picture left behind is replaced or let go by the bound.
     }
-  }
-
-  private _open(): Promise<Cache | null> {
-    this._cache ??= this._storage
-      ? this._storage.open(cacheName).catch(() => null)
-      : Promise.resolve(null);
-    return this._cache;
   }
 
   private _address(key: string): string {

@@ -42,6 +42,8 @@ export interface WebPlatform extends Platform {
 }
 
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
+  // Opened first: the start's first screen waits for its kept pictures.
+  const pictureSnapshots = new WebPictureSnapshotStore();
   const [preferences, files] = await Promise.all([
     IndexedDbPreferenceStore.open(),
     openWebFileSystem(),
@@ -69,7 +71,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     restart: new WebApplicationRestart(),
     log: new WebDebugLog(),
     snapshots,
-    pictureSnapshots: new WebPictureSnapshotStore(),
+    pictureSnapshots,
     speech: new WebSpeech(),
   };
 }

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { AppsService } from '../apps_service';
 import { customBannerFileName } from './custom_banner';
+import { firstCardPictureLimit, firstCardPictureName } from './first_card_picture';
+import { homeSnapshotName } from './layout_snapshot';
+import { snapshotDelayMs } from './home_snapshot_writer';
 import {
   appOf,
   deviceApp,
@@ -236,6 +239,85 @@ describe('pictures kept across starts', () => {
     expect(await read(again.service, ownApp.packageName)).toBe('dock card');
     expect(await read(again.service, ownApp.packageName, 480)).toBeNull();
     expect(await read(again.service, 'x')).toBeNull();
+  });
+
+  it("names the first screen's kept pictures from the snapshot, before the apps are listed", async () => {
+    vi.useFakeTimers();
+    const device = new TestDevice([
+      { ...ownApp, version: '1' },
+      { ...deviceApp('x'), version: '1' },
+    ]);
+    const platform = createMemoryPlatform();
+    const first = await startCatalogue(device, { platform });
+    expect(await first.service.keptFirstScreenPictures()).toEqual([]);
+    first.service.keepPicture(ownApp.packageName, 320, picture('dock card'));
+    first.service.keepPicture(ownApp.packageName, 384, picture('wider dock card'));
+    await platform.pictureSnapshots.write(`${ownApp.packageName}\n0\n512`, picture('old version'));
+    await platform.pictureSnapshots.write('x\n1\n320', picture('not on the first screen'));
+    await vi.advanceTimersByTimeAsync(snapshotDelayMs);
+    vi.useRealTimers();
+
+    device.bridge.answer('getApplications', () => new Promise<never>(() => {}));
+    const again = await startCatalogue(device, {
+      bytes: first.exportBytes(),
+      platform,
+      waitForInit: false,
+    });
+    expect(await again.service.keptFirstScreenPictures()).toEqual([
+      { packageName: ownApp.packageName, width: 320 },
+      { packageName: ownApp.packageName, width: 384 },
+    ]);
+    expect(again.service.initialized).toBe(false);
+  });
+
+  it("keeps the first card's picture for the next start to read at once, and lets it go with the app's", async () => {
+    vi.useFakeTimers();
+    const device = new TestDevice([{ ...ownApp, version: '1' }]);
+    const platform = createMemoryPlatform();
+    const keptAtOnce = () => platform.snapshots.read(firstCardPictureName) ?? '';
+    const first = await startCatalogue(device, { platform });
+    expect(first.service.firstCardPicture()).toBeUndefined();
+    first.service.keepPicture(ownApp.packageName, 320, picture('dock card'));
+    await vi.waitUntil(keptAtOnce);
+    await vi.advanceTimersByTimeAsync(snapshotDelayMs);
+    vi.useRealTimers();
+    expect(platform.snapshots.read(homeSnapshotName)).toBeDefined();
+
+    const second = await startCatalogue(device, {
+      bytes: first.exportBytes(),
+      platform,
+      waitForInit: false,
+    });
+    const atOnce = second.service.firstCardPicture();
+    expect(second.service.initialized).toBe(false);
+    expect(atOnce && { ...atOnce, text: new TextDecoder().decode(atOnce.bytes) }).toMatchObject({
+      packageName: ownApp.packageName,
+      width: 320,
+      text: 'dock card',
+      picture: { kind: 'banner', width: 320, height: 180 },
+    });
+    await second.service.initialization;
+    device.install({ ...ownApp, version: '1' }, 'PACKAGE_CHANGED');
+    await second.service.appsEventsSettled();
+    expect(keptAtOnce()).toBe('');
+
+    // Read back from the picture files by the first card, a picture is kept at once again.
+    const third = await startCatalogue(device, { bytes: second.exportBytes(), platform });
+    third.service.keepPicture(
+      ownApp.packageName,
+      320,
+      picture('x'.repeat(firstCardPictureLimit + 1)),
+    );
+    await vi.waitUntil(() => platform.pictureSnapshots.pictures.size > 0);
+    expect(keptAtOnce()).toBe('');
+    const fourth = await startCatalogue(device, { bytes: third.exportBytes(), platform });
+    expect(fourth.service.firstCardPicture()).toBeUndefined();
+    await platform.pictureSnapshots.write(`${ownApp.packageName}\n1\n320`, picture('from files'));
+    await fourth.service.keptPicture(ownApp.packageName, 320);
+    await vi.waitUntil(keptAtOnce);
+    const fifth = await startCatalogue(device, { bytes: fourth.exportBytes(), platform });
+    const again = fifth.service.firstCardPicture();
+    expect(again && new TextDecoder().decode(again.bytes)).toBe('from files');
   });
 
   it('gives none once the app changed, during the start or while the launcher was off', async () => {

@@ -2,6 +2,7 @@ import type { PictureSnapshot } from '../../platform/picture_snapshot_store';
 import type { Platform } from '../../platform/platform';
 import type { TivaneChannel } from '../../tivane_channel';
 import { customBannerKey, customBannerPath, isCustomBannerFile } from './custom_banner';
+import { FirstCardPicture, type PictureAtOnce } from './first_card_picture';
 import { ImageCache } from './image_cache';
 
 /** The longest the pre-caching waits for the first screen's pictures. */
@@ -10,8 +11,13 @@ const firstScreenWaitMs = 5_000;
 /** What the pictures need of the platform: the banner registry and the banner files. */
 export type PicturesPlatform = Pick<
   Platform,
-  'preferences' | 'files' | 'directories' | 'pictureSnapshots'
+  'preferences' | 'files' | 'directories' | 'pictureSnapshots' | 'snapshots'
 >;
+
+/** A picture kept from an earlier start for an app, at the width it was kept for. */
+export interface KeptPicture extends PictureAtOnce {
+  readonly width: number;
+}
 
 /**
  * The catalogue's pictures: icons and banners from the system, cached per package, and the
@@ -24,11 +30,14 @@ export class AppPictures {
   private readonly _dirty = new Set<string>();
   /** Packages whose pictures changed during this start: what an earlier start kept is stale. */
   private readonly _changed = new Set<string>();
+  private readonly _firstCard: FirstCardPicture;
 
   constructor(
     private readonly _channel: TivaneChannel,
     private readonly _platform: PicturesPlatform,
-  ) {}
+  ) {
+    this._firstCard = new FirstCardPicture(_platform.snapshots);
+  }
 
   /** The icon bytes; empty when the app has none. */
   async icon(packageName: string): Promise<Uint8Array> {
@@ -114,15 +123,60 @@ export class AppPictures {
     packageName: string,
     version: string,
     width: number,
+    firstCard = false,
   ): Promise<PictureSnapshot | undefined> {
     if (this._changed.has(packageName)) return undefined;
-    return this._platform.pictureSnapshots.read(keptKey(packageName, version, width));
+    const key = keptKey(packageName, version, width);
+    const kept = await this._platform.pictureSnapshots.read(key);
+    // The first card is another app's than when its picture was last kept: it is now this one's.
+    if (kept && firstCard) void this._firstCard.keep(key, kept);
+    return kept;
   }
 
-  /** Keeps the picture a card shows for the next starts. */
-  keep(packageName: string, version: string, width: number, picture: PictureSnapshot): void {
+  /**
+   * The picture kept for the first card, when it is this app's at this version, read at once
+   * (before any card is built): undefined otherwise, or once the app's pictures changed.
+   */
+  keptAtOnce(packageName: string, version: string): KeptPicture | undefined {
+    const key = this._firstCard.key;
+    const width = key === undefined ? undefined : keptWidth(key, packageName, version);
+    if (this._changed.has(packageName) || width === undefined) return undefined;
+    const kept = this._firstCard.read(key!);
+    return kept && { ...kept, width };
+  }
+
+  /**
+   * The widths at which pictures are kept for each of these apps at its version; an app whose
+   * pictures changed during this start has none.
+   */
+  async keptWidths(
+    apps: readonly { packageName: string; version: string }[],
+  ): Promise<Map<string, number[]>> {
+    const widths = new Map<string, number[]>();
+    const keys = new Set(await this._platform.pictureSnapshots.keys());
+    for (const { packageName, version } of apps) {
+      if (this._changed.has(packageName)) continue;
+      const kept = [...keys].flatMap((key) => keptWidth(key, packageName, version) ?? []);
+      if (kept.length > 0) widths.set(packageName, kept);
+    }
+    return widths;
+  }
+
+  /**
+   * Keeps the picture a card shows for the next starts; the first card's is also kept to be read
+   * at once.
+   */
+  keep(
+    packageName: string,
+    version: string,
+    width: number,
+    picture: PictureSnapshot,
+    firstCard = false,
+  ): void {
     if (this._changed.has(packageName)) return;
-    void this._platform.pictureSnapshots.write(keptKey(packageName, version, width), picture);
+    const key = keptKey(packageName, version, width);
+    void this._platform.pictureSnapshots.write(key, picture);
+    if (firstCard) void this._firstCard.keep(key, picture);
   }
 
   /** Forgets the package's cached pictures. */
@@ -153,6 +207,7 @@ export class AppPictures {
   private _forgetKept(packageName: string): void {
     this._changed.add(packageName);
     void this._platform.pictureSnapshots.remove(keptKey(packageName));
+    this._firstCard.forget(keptKey(packageName));
   }
 
   private async _readCustomBanner(packageName: string): Promise<Uint8Array | undefined> {
@@ -183,4 +238,12 @@ export class AppPictures {
 /** The key of a kept picture; without version and width, the prefix of all of a package's. */
 function keptKey(packageName: string, version?: string, width?: number): string {
   return version === undefined ? `${packageName}\n` : `${packageName}\n${version}\n${width}`;
+}
+
+/** The width in a kept picture's key when the key is the app's at that version. */
+function keptWidth(key: string, packageName: string, version: string): number | undefined {
+  const prefix = `${keptKey(packageName)}${version}\n`;
+  if (!key.startsWith(prefix)) return undefined;
+  const width = Number(key.slice(prefix.length));
+  return Number.isInteger(width) && width > 0 ? width : undefined;
 }

@@ -257,11 +257,21 @@ async function keptAppImage(
   width: number,
 ): Promise<DecodedPicture | null> {
   const kept = await source.keptPicture?.(packageName, width);
-  if (!kept) return null;
+  return kept ? decodeKeptPicture(kept) : null;
+}
+
+/**
+ * A picture kept from an earlier start (its encoded `bytes` too, when they are at hand), decoded
+ * once for drawing; null when it is out of bounds or no longer decodes.
+ */
+export async function decodeKeptPicture(
+  kept: PictureSnapshot,
+  bytes?: Uint8Array,
+): Promise<DecodedPicture | null> {
   const kind = kept.kind === kindNames[AppImageType.Icon] ? AppImageType.Icon : AppImageType.Banner;
   try {
     // Read back from storage: held to the same bounds as a picture from the native side.
-    const size = boundedPictureSize(new Uint8Array(await kept.file.arrayBuffer()));
+    const size = boundedPictureSize(bytes ?? new Uint8Array(await kept.file.arrayBuffer()));
     if (size.width > maxDecodedImageWidth) return null;
     const file = new PictureFile(kept.file, size.width, size.height);
     return { kind, file: await decodedForDrawing(file) };

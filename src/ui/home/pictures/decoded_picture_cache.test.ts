@@ -101,6 +101,29 @@ describe('DecodedPictureCache', () => {
     expect(await copied(pictures.load('b', 352, decode('b')))).toBe(kept);
   });
 
+  it('decodes a picture ahead of its cards: one built meanwhile waits for it, one built after takes it', async () => {
+    const pictures = cache(10_000);
+    const { decode, decoded, waiting } = decoder();
+    pictures.prefetch('a', 352, decode('a', 10, 'later'));
+    pictures.prefetch('a', 352, decode('a', 10, 'later'));
+    expect(waiting).toHaveLength(1);
+    const card = pictures.load('a', 352, decode('a', 10, 'later'));
+    expect(waiting).toHaveLength(1);
+    waiting[0]!.resolve();
+    expect(await copied(card)).toBe(decoded('a')[0]);
+    const later = pictures.take('a', 352);
+    expect(later && files.get(later.url)).toBe(decoded('a')[0]);
+    // Kept already, or decoding for a card: nothing more is decoded.
+    pictures.prefetch('a', 352, decode('a'));
+    const loading = pictures.load('b', 352, decode('b', 10, 'later'));
+    pictures.prefetch('b', 352, decode('b'));
+    expect(decoded('a')).toHaveLength(1);
+    expect(waiting).toHaveLength(2);
+    waiting[1]!.resolve();
+    await loading;
+    expect(decoded('b')).toHaveLength(1);
+  });
+
   it('hands a kept picture out at once, held and most recent; nothing while it is still decoding', async () => {
     const pictures = cache(2 * 400);
     const { decode, decoded, waiting } = decoder();

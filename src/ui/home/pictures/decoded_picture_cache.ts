@@ -80,6 +80,20 @@ export class DecodedPictureCache {
   }
 
   /**
+   * Starts decoding the package's picture at `width` for cards not built yet, unless it is kept
+   * or under way: a card asking meanwhile waits for this decoding, and the picture is kept as any.
+   */
+  prefetch(
+    packageName: string,
+    width: number,
+    decode: (wanted: () => boolean) => Promise<DecodedPicture>,
+  ): void {
+    const key = keyOf(packageName, width);
+    if (this._kept.has(key) || this._pending.has(key)) return;
+    this._decode(key, packageName, decode);
+  }
+
+  /**
    * The package's picture at `width` when it is kept, handed out at once (the card draws it in
    * the frame it is built in); null when it has to be loaded.
    */
