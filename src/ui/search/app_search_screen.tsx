@@ -63,11 +63,9 @@ export function AppSearchScreen({ opening }: { opening: OpeningSearch }) {
   const [query, setQuery] = useState(opening.query);
   // Letters typed while the screen was being built joined the query; from here on the screen
   // takes the keys. Given up meanwhile (Escape, back), it closes at once.
-  const initialQuery = useRef(opening.query);
   useLayoutEffect(() => {
     opening.takeOver();
     if (opening.givenUp) return route.close();
-    initialQuery.current = opening.query;
     setQuery(opening.query);
   }, [opening, route]);
   const [recent, setRecent] = useState(() => readRecentSearches(preferences));
@@ -123,12 +121,14 @@ export function AppSearchScreen({ opening }: { opening: OpeningSearch }) {
     queueMicrotask(() => {
       const node = screen.current;
       if (cancelled || !node || node.contains(document.activeElement)) return;
-      const first = (initialQuery.current !== '' && resultNode(0)) || keyNodes.current[0];
+      const first = (opening.query !== '' && resultNode(0)) || keyNodes.current[0];
       first?.focus({ preventScroll: true });
     });
     return () => {
       cancelled = true;
     };
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A recent query chosen: its first result takes the focus once it is built.

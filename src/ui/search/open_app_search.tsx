@@ -7,7 +7,10 @@ import { typedText } from './typed_text';
 
 const searchScreen = () => import('./app_search_screen');
 
-/** Per navigator, the search whose code is loading or whose screen is being built: later letters join its query. */
+/**
+ * Per navigator, the search whose code is loading or whose screen is being built: later letters
+ * join its query.
+ */
 const opening = new WeakMap<DialogNavigator, OpeningSearch>();
 
 /**
