@@ -124,6 +124,21 @@ describe('DecodedPictureCache', () => {
     expect(decoded('b')).toHaveLength(1);
   });
 
+  it('lets a load asked ahead overtake a decoding ahead of its card, unless its bytes are at hand', async () => {
+    const pictures = cache(10_000);
+    const { decode, decoded, waiting } = decoder();
+    pictures.prefetch('a', 352, decode('a', 10, 'later'), { atHand: true });
+    pictures.prefetch('b', 352, decode('b', 10, 'later'));
+    const focusedA = pictures.load('a', 352, decode('a', 10, 'later'), { ahead: true });
+    const focusedB = pictures.load('b', 352, decode('b', 10, 'later'), { ahead: true });
+    // One decoding for "a", which the load waits for; "b" starts a second one of its own.
+    expect(waiting).toHaveLength(3);
+    for (const pending of waiting) pending.resolve();
+    expect(await copied(focusedA)).toBe(decoded('a')[0]);
+    await focusedB;
+    expect([decoded('a'), decoded('b')].map((made) => made.length)).toEqual([1, 2]);
+  });
+
   it('hands a kept picture out at once, held and most recent; nothing while it is still decoding', async () => {
     const pictures = cache(2 * 400);
     const { decode, decoded, waiting } = decoder();

@@ -25,6 +25,8 @@ interface Kept {
 
 interface Pending {
   readonly packageName: string;
+  /** Decoding bytes already at hand: a load asked ahead has nothing to overtake. */
+  readonly atHand: boolean;
   readonly waiters: { resolve(image: AppImage): void; reject(error: unknown): void }[];
 }
 
@@ -62,7 +64,8 @@ export class DecodedPictureCache {
     const taken = this.take(packageName, width);
     if (taken) return Promise.resolve(taken);
     const key = keyOf(packageName, width);
-    let pending = options.ahead ? undefined : this._pending.get(key);
+    let pending = this._pending.get(key);
+    if (options.ahead && !pending?.atHand) pending = undefined;
     if (!pending) pending = this._decode(key, packageName, decode);
     const waiters = pending.waiters;
     return new Promise<AppImage>((resolve, reject) => {
@@ -82,15 +85,17 @@ export class DecodedPictureCache {
   /**
    * Starts decoding the package's picture at `width` for cards not built yet, unless it is kept
    * or under way: a card asking meanwhile waits for this decoding, and the picture is kept as any.
+   * `atHand`: the bytes are already read, so a card's load asked ahead waits for it too.
    */
   prefetch(
     packageName: string,
     width: number,
     decode: (wanted: () => boolean) => Promise<DecodedPicture>,
+    { atHand = false }: { atHand?: boolean } = {},
   ): void {
     const key = keyOf(packageName, width);
     if (this._kept.has(key) || this._pending.has(key)) return;
-    this._decode(key, packageName, decode);
+    this._decode(key, packageName, decode, atHand);
   }
 
   /**
@@ -122,8 +127,9 @@ export class DecodedPictureCache {
     key: string,
     packageName: string,
     decode: (wanted: () => boolean) => Promise<DecodedPicture>,
+    atHand = false,
   ) {
-    const pending: Pending = { packageName, waiters: [] };
+    const pending: Pending = { packageName, atHand, waiters: [] };
     this._pending.set(key, pending);
     decode(() => pending.waiters.length > 0).then(
       (picture) => {

@@ -18,10 +18,17 @@ export async function decodeKeptPicturesAhead(
   const first = apps.firstCardPicture();
   if (first) {
     const { packageName, width, picture, bytes } = first;
-    pictures.prefetch(packageName, width, async (wanted) => {
-      const decoded = await decodeKeptPicture(picture, bytes);
-      return decoded ?? load(packageName, width)(wanted);
-    });
+    // Focused as soon as it is built, the card asks for its picture ahead of the others: this
+    // decoding of bytes at hand is already as early as it can be.
+    pictures.prefetch(
+      packageName,
+      width,
+      async (wanted) => {
+        const decoded = await decodeKeptPicture(picture, bytes);
+        return decoded ?? load(packageName, width)(wanted);
+      },
+      { atHand: true },
+    );
   }
   for (const { packageName, width } of await apps.keptFirstScreenPictures()) {
     pictures.prefetch(packageName, width, load(packageName, width));
