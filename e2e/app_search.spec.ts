@@ -86,6 +86,39 @@ test('types with the letter grid past dimmed keys, launches a result; Backspace 
   await expect(home.focusNode('App 0000', home.dock)).toBeFocused();
 });
 
+test('a result opens the info panel of its home card on a long press, without Move; back returns to it', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  await home.openFixture('full');
+  // On the home page, the card of a section sorted by hand offers Move.
+  await home.reach('App 0012', home.section('Games'));
+  await home.longPress();
+  await expect(page.getByRole('dialog', { name: 'App 0012' })).toBeVisible();
+  await expect(home.action('reorder')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(home.panel).toBeHidden();
+
+  await page.keyboard.type('12');
+  await expect.poll(() => resultNames(page)).toEqual(['App 0012']);
+  const result = page.locator('[data-search-results]').getByRole('button', { name: 'App 0012' });
+  await expect(result).toBeFocused();
+  await home.longPress();
+  await expect(page.getByRole('dialog', { name: 'App 0012' })).toBeVisible();
+  // The panel reads as the home card's (its section's actions), but a result has no place to move.
+  await expect(home.action('removeFromCategory')).toContainText('Games');
+  await expect(home.action('open')).toBeVisible();
+  await expect(home.action('reorder')).toHaveCount(0);
+  expect(await home.callsOf('launchApp')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(home.panel).toBeHidden();
+  await expect(screen(page)).toBeVisible();
+  await expect(result).toBeFocused();
+  await expect(page.locator('[data-search-results] [data-package][data-focused]')).toHaveCount(1);
+  await home.press('Enter');
+  await expect.poll(() => home.callsOf('launchApp')).toEqual(['com.fixture.app0012']);
+});
+
 test('a letter typed on the home page opens the search with it; delete takes it back', async ({
   page,
 }) => {

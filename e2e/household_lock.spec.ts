@@ -198,6 +198,7 @@ test('a locked app asks for the PIN on every way to it, and the right PIN opens 
   // The search result: the whole name typed, select on the first result.
   await page.keyboard.type(name);
   await home.reach(name, search);
+  await expect(home.card(name, search).locator('[data-lock-badge]')).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(dialog).toBeVisible();
   await page.keyboard.press('Backspace');

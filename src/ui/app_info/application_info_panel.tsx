@@ -70,9 +70,12 @@ function errorMessage(error: unknown): string {
 export function ApplicationInfoPanel({
   category,
   application,
+  movable = true,
 }: {
   category: Category;
   application: App;
+  /** The card it was opened from can move in its category (a search result cannot). */
+  movable?: boolean;
 }) {
   // Re-rendered on every catalogue change, so the favorite action follows it.
   const apps = useWatch(AppsService);
@@ -163,7 +166,7 @@ export function ApplicationInfoPanel({
 
   const entries = applicationInfoPanelEntries(
     {
-      manualSort: category.sort === CategorySort.manual,
+      manualSort: movable && category.sort === CategorySort.manual,
       inFavorites: apps.isAppInFavorites(application),
       hidden: application.hidden,
       hasCustomBanner,

@@ -93,6 +93,7 @@ export const SearchResults = memo(function SearchResults({
                 onMoveEnd={noOrder}
                 tile={resultTile}
                 onLaunched={onLaunched}
+                movable={false}
               />
             </div>
           );

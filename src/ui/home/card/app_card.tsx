@@ -50,6 +50,8 @@ export interface AppCardProps {
   row?: number;
   /** Called once the card's app has been launched. */
   onLaunched?: (application: App) => void;
+  /** The card can be moved in its category (false: its info panel offers no "Move"). */
+  movable?: boolean;
 }
 
 /**
@@ -111,6 +113,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps) {
     focusNode,
     lifetime,
     moveMode,
+    movable: props.movable,
   });
 
   // The focus look follows the focus once the move's script is done: set inside the focus

@@ -28,6 +28,8 @@ export interface PressedCard {
   readonly focusNode: RefObject<HTMLDivElement | null>;
   readonly lifetime: CardLifetime;
   readonly moveMode: CardMoveMode;
+  /** Whether its info panel offers "Move" (a search result has no place to move in). */
+  readonly movable?: boolean;
 }
 
 /** The card's answers to presses, and the props that take the keys on its element. */
@@ -59,7 +61,11 @@ export function useCardPress(card: PressedCard): CardPress {
   const showPanel = useCallback(async () => {
     const { application: app, category: from } = latest.current.card;
     const result = await navigator.push<ApplicationInfoPanelResult>(
-      <ApplicationInfoPanel category={from} application={app} />,
+      <ApplicationInfoPanel
+        category={from}
+        application={app}
+        movable={latest.current.card.movable ?? true}
+      />,
     );
     if (mounted.current && result === ApplicationInfoPanelResult.reorderApp) setMoving(true);
   }, [navigator, mounted, setMoving]);
