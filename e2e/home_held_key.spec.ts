@@ -77,3 +77,97 @@ test('a held arrow runs down a long grid row by row, steadily, and stops at the 
   // Focus stops where it was at the release (within the one move being drawn then).
   expect(seen.at(-1)! - atRelease).toBeLessThanOrEqual(6);
 });
+
+test('cards a held arrow passes are not asked for their pictures; at the release those in view load theirs, the focused card first', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The release is counted before the page sees it: its first listener is this one.
+  await page.addInitScript(() =>
+    addEventListener(
+      'keyup',
+      () => {
+        const { hold, picturesAsked } = window as unknown as {
+          hold?: { atRelease: number };
+          picturesAsked?: string[];
+        };
+        if (hold && picturesAsked) hold.atRelease = picturesAsked.length;
+      },
+      true,
+    ),
+  );
+  const home = new HomePage(page);
+  await home.openFixture('many');
+  await expect(home.focusNode('App 0000')).toBeFocused();
+  await home.settled();
+  const asked = await home.recordPicturesAsked({ loads: true });
+  // How many pictures were asked when the repeats began and at the release, and the cards built
+  // while the key was held.
+  await page.evaluate(() => {
+    const asked = (window as unknown as { picturesAsked: string[] }).picturesAsked;
+    const hold = { atFirstRepeat: -1, atRelease: -1, built: [] as string[] };
+    addEventListener(
+      'keydown',
+      (event: KeyboardEvent) => {
+        if (event.repeat && hold.atFirstRepeat < 0) hold.atFirstRepeat = asked.length;
+      },
+      true,
+    );
+    new MutationObserver((records) => {
+      if (hold.atFirstRepeat < 0 || hold.atRelease >= 0) return;
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            for (const card of node.querySelectorAll<HTMLElement>('[data-package]'))
+              hold.built.push(card.dataset.package!);
+    }).observe(document.body, { childList: true, subtree: true });
+    Object.assign(window, { hold });
+  });
+  // A remote's auto-repeat slow enough that the page rests between the moves: a card built
+  // between two repeats would have the time to load its picture.
+  const cdp = await page.context().newCDPSession(page);
+  const key = { key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40 };
+  for (let i = 0; i < 16; i++) {
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: i > 0, ...key });
+    await expect(home.focusNode(`App ${String((i + 1) * 6).padStart(4, '0')}`)).toBeFocused();
+    await page.waitForTimeout(150);
+  }
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  await home.settled();
+
+  // Every card in view shows its picture once the key is let go.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-category="All Apps"] [data-package]')]
+            .filter((card) => {
+              const { top, bottom } = card.getBoundingClientRect();
+              return bottom > 0 && top < innerHeight;
+            })
+            .filter((card) => !(card.querySelector('img')?.naturalWidth ?? 0))
+            .map((card) => card.dataset.package),
+        ),
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+  const hold = await page.evaluate(
+    () =>
+      (window as unknown as { hold: { atFirstRepeat: number; atRelease: number; built: string[] } })
+        .hold,
+  );
+  const pictures = await asked();
+  // Nothing was asked while the key was held; the focused card asked first at the release.
+  expect(hold.built.length).toBeGreaterThan(0);
+  expect(pictures.slice(hold.atFirstRepeat, hold.atRelease)).toEqual([]);
+  expect(pictures[hold.atRelease]).toBe('com.fixture.app0096');
+  // The cards built and taken down while it was held were never asked for theirs.
+  const stillBuilt = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-package]')].map(
+      (card) => card.dataset.package,
+    ),
+  );
+  const passed = hold.built.filter((name) => !stillBuilt.includes(name));
+  expect(passed.length).toBeGreaterThan(0);
+  expect(pictures.filter((name) => passed.includes(name))).toEqual([]);
+});

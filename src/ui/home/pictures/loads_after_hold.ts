@@ -1,0 +1,99 @@
+import { directionOfKey, logicalKeyOf } from '../../../focus/keys';
+
+/** Loads started per frame after a held arrow's release, beyond the focused card's. */
+const loadsPerFrame = 2;
+
+interface Waiting {
+  readonly load: () => void;
+}
+
+/**
+ * Picture loads of cards built while an arrow is held (its auto-repeats arriving), started once
+ * the key is let go: a held arrow passes dozens of cards whose pictures no one would see, and
+ * while it is held the page has no time between input and frames in which to decode them. At
+ * the release the cards still built load theirs, the focused card's at once and the others a
+ * few per frame, so that no frame carries a burst of decodes.
+ */
+export class LoadsAfterHold {
+  private _holding = false;
+  /** In the order the cards asked; the focused card's is taken out of turn. */
+  private readonly _waiting = new Set<Waiting>();
+  private _first: Waiting | null = null;
+  private _frameAsked = false;
+
+  constructor(
+    private readonly _target: Pick<Window, 'addEventListener'> | null = globalThis.window ?? null,
+    private readonly _nextFrame: (run: () => void) => void = (run) =>
+      requestAnimationFrame(() => run()),
+  ) {
+    this._target?.addEventListener(
+      'keydown',
+      (event) => {
+        if (directionOfKey(logicalKeyOf(event)) === null) return;
+        if (event.repeat) this._holding = true;
+        else this._release();
+      },
+      true,
+    );
+    this._target?.addEventListener('keyup', () => this._release(), true);
+    // A release the page never sees (the window lost focus) ends the hold too; the cards' own
+    // blurs, which a window sees only while they are captured, do not.
+    this._target?.addEventListener('blur', () => this._release());
+  }
+
+  /** Whether an arrow is held now. */
+  get holding(): boolean {
+    return this._holding;
+  }
+
+  /**
+   * Runs `load` now, or at the release of the arrow held now; `first`: the focused card's, which
+   * goes before the others. The answer withdraws a load not started yet.
+   */
+  whenReleased(load: () => void, first = false): () => void {
+    if (!this._holding) {
+      load();
+      return () => {};
+    }
+    const waiting: Waiting = { load };
+    this._waiting.add(waiting);
+    if (first) this._first = waiting;
+    return () => {
+      this._waiting.delete(waiting);
+      if (this._first === waiting) this._first = null;
+    };
+  }
+
+  private _release(): void {
+    if (!this._holding) return;
+    this._holding = false;
+    const first = this._first;
+    this._first = null;
+    if (first) this._start(first);
+    this._startSome();
+  }
+
+  private _startSome(): void {
+    if (this._holding) return;
+    let started = 0;
+    for (const waiting of this._waiting) {
+      if (started === loadsPerFrame) break;
+      this._start(waiting);
+      started++;
+    }
+    if (this._waiting.size === 0 || this._frameAsked) return;
+    this._frameAsked = true;
+    this._nextFrame(() => {
+      this._frameAsked = false;
+      this._startSome();
+    });
+  }
+
+  private _start(waiting: Waiting): void {
+    this._waiting.delete(waiting);
+    waiting.load();
+  }
+}
+
+/** The loads every card defers while an arrow is held. */
+export const loadsAfterHold = new LoadsAfterHold();
