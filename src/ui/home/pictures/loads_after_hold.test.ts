@@ -9,13 +9,19 @@ function held() {
       listeners.set(type, listener),
   } as unknown as Window;
   const frames: (() => void)[] = [];
-  const loads = new LoadsAfterHold(target, (run) => frames.push(run));
+  const idle: (() => void)[] = [];
+  const loads = new LoadsAfterHold(
+    target,
+    (run) => frames.push(run),
+    (run) => idle.push(run),
+  );
   const started: string[] = [];
   const ask = (name: string, first = false) => loads.whenReleased(() => started.push(name), first);
   const key = (type: string, code: string, repeat = false) =>
     listeners.get(type)?.({ type, code, key: code, repeat } as unknown as KeyboardEvent);
   const frame = () => frames.splice(0).forEach((run) => run());
-  return { loads, started, ask, key, frame };
+  const idleTime = () => idle.splice(0).forEach((run) => run());
+  return { loads, started, ask, key, frame, idleTime };
 }
 
 it('starts a load at once while no arrow is held, and on single presses', () => {
@@ -70,4 +76,23 @@ it('ends a hold on a fresh arrow press or when the window loses focus, as on the
   key('blur', '');
   frame();
   expect(started).toEqual(['a', 'b']);
+});
+
+it('starts the loads waiting for a held arrow when the page has idle time, the focused card first', () => {
+  const { started, ask, key, frame, idleTime } = held();
+  key('keydown', 'ArrowDown', true);
+  for (const name of ['r1', 'r2', 'r3']) ask(name);
+  ask('focused', true);
+  // Frames alone, as on a box kept busy by the repeats, start nothing.
+  frame();
+  expect(started).toEqual([]);
+  idleTime();
+  expect(started).toEqual(['focused', 'r1', 'r2']);
+  idleTime();
+  expect(started).toEqual(['focused', 'r1', 'r2', 'r3']);
+  // Idle time after the release finds nothing more to start.
+  key('keyup', 'ArrowDown');
+  idleTime();
+  frame();
+  expect(started).toHaveLength(4);
 });

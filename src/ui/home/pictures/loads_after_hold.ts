@@ -8,11 +8,12 @@ interface Waiting {
 }
 
 /**
- * Picture loads of cards built while an arrow is held (its auto-repeats arriving), started once
- * the key is let go: a held arrow passes dozens of cards whose pictures no one would see, and
- * while it is held the page has no time between input and frames in which to decode them. At
- * the release the cards still built load theirs, the focused card's at once and the others a
- * few per frame, so that no frame carries a burst of decodes.
+ * Picture loads of cards built while an arrow is held (its auto-repeats arriving), started when
+ * the page is next idle or once the key is let go: on a weak box a held arrow keeps the page busy
+ * with input and frames, never idle, and passes dozens of cards whose pictures no one would see;
+ * a box with time to spare between the moves loads them as they come. At the release the cards
+ * still built load theirs, the focused card's at once and the others a few per frame, so that no
+ * frame carries a burst of decodes.
  */
 export class LoadsAfterHold {
   private _holding = false;
@@ -20,11 +21,16 @@ export class LoadsAfterHold {
   private readonly _waiting = new Set<Waiting>();
   private _first: Waiting | null = null;
   private _frameAsked = false;
+  private _idleAsked = false;
 
   constructor(
     private readonly _target: Pick<Window, 'addEventListener'> | null = globalThis.window ?? null,
     private readonly _nextFrame: (run: () => void) => void = (run) =>
       requestAnimationFrame(() => run()),
+    private readonly _whenIdle: ((run: () => void) => void) | null = 'requestIdleCallback' in
+    globalThis
+      ? (run) => requestIdleCallback(() => run())
+      : null,
   ) {
     this._target?.addEventListener(
       'keydown',
@@ -47,8 +53,9 @@ export class LoadsAfterHold {
   }
 
   /**
-   * Runs `load` now, or at the release of the arrow held now; `first`: the focused card's, which
-   * goes before the others. The answer withdraws a load not started yet.
+   * Runs `load` now, or while an arrow is held when the page is next idle or at the release;
+   * `first`: the focused card's, which goes before the others. The answer withdraws a load not
+   * started yet.
    */
   whenReleased(load: () => void, first = false): () => void {
     if (!this._holding) {
@@ -58,6 +65,7 @@ export class LoadsAfterHold {
     const waiting: Waiting = { load };
     this._waiting.add(waiting);
     if (first) this._first = waiting;
+    this._askIdle();
     return () => {
       this._waiting.delete(waiting);
       if (this._first === waiting) this._first = null;
@@ -67,21 +75,33 @@ export class LoadsAfterHold {
   private _release(): void {
     if (!this._holding) return;
     this._holding = false;
-    const first = this._first;
-    this._first = null;
-    if (first) this._start(first);
     this._startSome();
   }
 
-  private _startSome(): void {
-    if (this._holding) return;
+  private _askIdle(): void {
+    if (this._idleAsked || !this._whenIdle) return;
+    this._idleAsked = true;
+    this._whenIdle(() => {
+      this._idleAsked = false;
+      if (!this._holding) return;
+      this._startSome(true);
+      if (this._waiting.size > 0) this._askIdle();
+    });
+  }
+
+  /** The focused card's load and a few others; the rest in the next frames once released. */
+  private _startSome(whileHeld = false): void {
+    if (this._holding && !whileHeld) return;
+    const first = this._first;
+    this._first = null;
+    if (first) this._start(first);
     let started = 0;
     for (const waiting of this._waiting) {
       if (started === loadsPerFrame) break;
       this._start(waiting);
       started++;
     }
-    if (this._waiting.size === 0 || this._frameAsked) return;
+    if (this._waiting.size === 0 || this._frameAsked || this._holding) return;
     this._frameAsked = true;
     this._nextFrame(() => {
       this._frameAsked = false;
