@@ -128,6 +128,11 @@ try {
       );
     console.log(`| ${cells.join(' | ')} |`);
   }
+  if (held)
+    for (const [name, figure] of Object.entries(figures))
+      console.log(
+        `held, longest frame of each run, ${name}: ${figure.longest.map((ms) => ms.toFixed(0)).join(', ')}`,
+      );
 } finally {
   for (const { session } of Object.values(pages)) await session.close();
   for (const server of Object.values(servers)) server.stop();

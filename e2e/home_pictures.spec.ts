@@ -56,20 +56,7 @@ test('cards scrolled out of view and back draw their pictures again without load
     await expect(home.card(name).locator('img')).toBeVisible({ timeout: 15_000 });
 
   // From here on, every picture a card asks the catalogue for, by package.
-  await page.evaluate(() => {
-    const apps = window.home!.apps;
-    const asked: string[] = [];
-    for (const method of ['getAppBanner', 'getAppIcon'] as const) {
-      const original = apps[method].bind(apps);
-      apps[method] = (packageName: string) => {
-        asked.push(packageName);
-        return original(packageName);
-      };
-    }
-    Object.assign(window, { picturesAsked: asked });
-  });
-  const asked = () =>
-    page.evaluate(() => (window as unknown as { picturesAsked: string[] }).picturesAsked);
+  const asked = await home.recordPicturesAsked();
 
   // Twelve rows down (six columns), a press once the last has been drawn: the first screen's
   // cards are taken down.

@@ -125,6 +125,31 @@ export class HomePage {
     return this.page.evaluate((name) => window.home!.bridge.callsOf(name), method);
   }
 
+  /**
+   * From now on, every picture a card asks the catalogue for, by package, in order (`loads`: every
+   * picture load begun, whose first question is for a picture kept from an earlier start); the
+   * answer reads them.
+   */
+  async recordPicturesAsked({ loads = false } = {}): Promise<() => Promise<string[]>> {
+    await this.page.evaluate((loads) => {
+      const apps = window.home!.apps;
+      const asked: string[] = [];
+      const methods = loads
+        ? (['keptPicture'] as const)
+        : (['getAppBanner', 'getAppIcon'] as const);
+      for (const method of methods) {
+        const original = apps[method].bind(apps) as (...args: unknown[]) => Promise<unknown>;
+        (apps as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+          asked.push(args[0] as string);
+          return original(...args);
+        };
+      }
+      Object.assign(window, { picturesAsked: asked });
+    }, loads);
+    return () =>
+      this.page.evaluate(() => (window as unknown as { picturesAsked: string[] }).picturesAsked);
+  }
+
   async order(categoryName: string): Promise<string[]> {
     return this.page.evaluate((name) => window.home!.order(name), categoryName);
   }

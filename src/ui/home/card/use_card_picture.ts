@@ -4,6 +4,7 @@ import { usePlatform } from '../../platform_context';
 import { useService } from '../../registry_hooks';
 import { useCardImageRegistry } from '../home_context';
 import { decodedWidthFor, loadAppImage, type AppImage } from '../pictures/app_image';
+import { loadsAfterHold } from '../pictures/loads_after_hold';
 import { inNextFrame } from './frame_batch';
 
 /** What a card shows of its app's picture, and how it asks for it. */
@@ -84,6 +85,19 @@ export function useCardPicture(packageName: string, tileWidth: number): CardPict
     },
     [apps, images, platform],
   );
+  // A card built or focused while an arrow is held asks once the key is let go, if it is still
+  // built then (see `LoadsAfterHold`).
+  const withdrawDeferred = useRef<(() => void) | null>(null);
+  const loadAfterHold = useCallback(
+    (forPackage: string, ahead = false) => {
+      withdrawDeferred.current?.();
+      withdrawDeferred.current = loadsAfterHold.whenReleased(() => {
+        withdrawDeferred.current = null;
+        if (!ahead || !showsPicture.current) load(forPackage, ahead);
+      }, ahead);
+    },
+    [load],
+  );
   const onError = () => {
     images.pictures.evict(packageName);
     setImage((previous) => {
@@ -93,6 +107,8 @@ export function useCardPicture(packageName: string, tileWidth: number): CardPict
     setFailed(true);
   };
   const cancelLoads = useCallback(() => {
+    withdrawDeferred.current?.();
+    withdrawDeferred.current = null;
     loadGeneration.current++;
     loading.current?.abort();
     loading.current = null;
@@ -117,19 +133,19 @@ export function useCardPicture(packageName: string, tileWidth: number): CardPict
       showsPicture.current = true;
       setImage(kept);
     } else {
-      load(packageName);
+      loadAfterHold(packageName);
     }
     return () => {
       unregister();
       cancelLoads();
     };
-  }, [apps, images, load, cancelLoads, packageName]);
+  }, [apps, images, load, loadAfterHold, cancelLoads, packageName]);
   useEffect(() => {
     if (loadedWidth.current !== pictureWidth) load(packageName);
   }, [load, packageName, pictureWidth]);
 
   const loadAhead = () => {
-    if (!showsPicture.current) load(packageName, true);
+    if (!showsPicture.current) loadAfterHold(packageName, true);
   };
   return { image, failed, shown, onError, loadAhead };
 }
