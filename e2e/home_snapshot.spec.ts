@@ -219,3 +219,88 @@ test('a fresh start with no snapshot shows the loading state until the apps are 
   await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeVisible();
   await expect(page.locator('[data-loading]')).toHaveCount(0);
 });
+
+/** Holds the catalogue's database code until the answer is called: the catalogue cannot go live. */
+async function holdDatabase(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/tivane_database-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a first start draws the default layout of the listed apps before its database is made; a press on it acts once live', async ({
+  page,
+}) => {
+  const { port } = server.address() as AddressInfo;
+  const release = await holdDatabase(page);
+  await page.goto(`/?bridge=ws://127.0.0.1:${port}`);
+  const list = page.locator('[data-home-list]');
+  await expect(list).toHaveAttribute('data-snapshot', '', { timeout: 20_000 });
+  const all = page.locator('[data-category="All Apps"]');
+  await expect
+    .poll(() =>
+      all.locator('[aria-label]').evaluateAll((nodes) => nodes.map((node) => node.ariaLabel)),
+    )
+    .toEqual(['Tide', 'Loom', 'Quill']);
+  const tide = page.getByRole('button', { name: 'Tide', exact: true });
+  await expect(tide).toBeFocused();
+  await expectPictureDrawn(page, 'Tide');
+  await page.keyboard.press('ArrowRight');
+  await expect(tide).toBeFocused();
+
+  release();
+  await expect(list).not.toHaveAttribute('data-snapshot');
+  await expect(page.getByRole('button', { name: 'Loom', exact: true })).toBeFocused();
+  expect(launches).toEqual([]);
+});
+
+interface FavoritesSeam {
+  tivane: {
+    apps(): {
+      readonly applications: readonly { name: string }[];
+      addToFavorites(app: unknown): Promise<void>;
+    };
+  };
+}
+
+test("a start that finds the layout stored but the page's storage cleared shows the stored layout, not the default one", async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.evaluate(async () => {
+    const apps = (window as unknown as FavoritesSeam).tivane.apps();
+    await apps.addToFavorites(apps.applications.find((app) => app.name === 'Loom'));
+  });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tivane-snapshot.home') ?? ''))
+    .toContain('"Favorites"');
+  await page.evaluate(() => localStorage.clear());
+
+  const release = await holdDatabase(page);
+  await page.reload();
+  // Nothing says a layout is stored: the default one shows, and the keys wait.
+  const list = page.locator('[data-home-list]');
+  await expect(list).toHaveAttribute('data-snapshot', '', { timeout: 20_000 });
+  await expect(page.locator('[data-dock]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+
+  release();
+  await expect(list).not.toHaveAttribute('data-snapshot');
+  const dock = page.locator('[data-dock]');
+  await expect(dock.getByRole('button', { name: 'Loom', exact: true })).toBeVisible();
+  // The press was made on another page: it is dropped, and the focus stays where it was.
+  await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeFocused();
+  expect(launches).toEqual([]);
+  await page.unroute(/tivane_database-[^/]*\.js$/);
+  await page.reload();
+  await expect(
+    page.locator('[data-dock]').getByRole('button', { name: 'Loom', exact: true }),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('[data-category="All Apps"] [aria-label]')).toHaveCount(2);
+});
