@@ -15,10 +15,8 @@ export type PictureWorkerAnswer =
 type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void };
 
 /**
- * Pictures drawn (or read from the store) by one worker, started at once: a TV's picture store is
- * up before the launcher asks it for anything, and a worker started while the page builds its
- * first screen would answer only once that work is done. Once the worker fails, the requests
- * waiting on it fail with the reason, and later ones go to `fallback`.
+ * Pictures drawn (or read from the store) by one worker started on the first request. Once the
+ * worker fails, the requests waiting on it fail with the reason, and later ones go to `fallback`.
  */
 export function workerPictures(start: () => Worker, fallback: PictureGenerator): PictureGenerator {
   let worker: Worker | undefined;
@@ -60,11 +58,6 @@ export function workerPictures(start: () => Worker, fallback: PictureGenerator):
     return created;
   };
 
-  try {
-    started();
-  } catch {
-    // The first request starts it again, and reports why it cannot.
-  }
   return (request) => {
     if (failed) return fallback(request);
     let target: Worker;
