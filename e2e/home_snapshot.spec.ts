@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData } from 'ws';
 import { hugePng } from './fixtures/huge_png';
+import { DeviceDrawer } from './pages/device_drawer';
 
 // A restart draws the last layout at once, as a picture, while the native side has not yet listed
 // the apps: a native side over a WebSocket that can hold its answer shows it.
@@ -303,4 +304,27 @@ test("a start that finds the layout stored but the page's storage cleared shows 
     timeout: 20_000,
   });
   await expect(page.locator('[data-category="All Apps"] [aria-label]')).toHaveCount(2);
+});
+
+test("keys for the device's own screens reach them while a first start's page waits for its database", async ({
+  page,
+}) => {
+  const release = await holdDatabase(page);
+  await page.goto('/?apps=4&reset');
+  await expect(page.locator('[data-home-list]')).toHaveAttribute('data-snapshot', '', {
+    timeout: 20_000,
+  });
+  const tivane = page.getByRole('button', { name: 'Tivane', exact: true });
+  await expect(tivane).toBeFocused();
+  const drawer = new DeviceDrawer(page);
+  await drawer.toggle();
+  await drawer.focusDown('None');
+  await page.keyboard.press('ArrowRight');
+  await expect(drawer.control('Wi-Fi')).toBeFocused();
+  release();
+  await expect(page.locator('[data-home-list]')).not.toHaveAttribute('data-snapshot');
+  // Nothing pressed in the drawer was kept for the home page: its card has not moved on.
+  await expect(tivane).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(tivane).not.toBeFocused();
 });
