@@ -297,6 +297,7 @@ test('a query that launched an app is offered when the search opens empty, after
     });
   await page.goto('/?reset');
   await started();
+  await home.live();
   await page.keyboard.type('hol');
   await expect(query(page)).toHaveText('hol');
   await expect.poll(() => home.focusedName()).toBe('Hollis Chess');

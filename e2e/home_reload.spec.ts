@@ -6,6 +6,7 @@ test('an order written by move mode survives a reload of the launcher', async ({
   await page.goto('/?reset');
   const all = home.section('All Apps');
   await expect(all.locator('[data-package]').nth(1)).toBeVisible({ timeout: 20_000 });
+  await home.live();
   await expect(page.locator('[data-home-list] :focus')).toHaveCount(1);
   const before = await home.names(all);
   // Into the first card of "All Apps", from the dock when there is one.

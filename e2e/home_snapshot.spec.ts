@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData } from 'ws';
 import { hugePng } from './fixtures/huge_png';
+import { DeviceDrawer } from './pages/device_drawer';
 
 // A restart draws the last layout at once, as a picture, while the native side has not yet listed
 // the apps: a native side over a WebSocket that can hold its answer shows it.
@@ -218,4 +219,112 @@ test('a fresh start with no snapshot shows the loading state until the apps are 
   held = null;
   await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeVisible();
   await expect(page.locator('[data-loading]')).toHaveCount(0);
+});
+
+/** Holds the catalogue's database code until the answer is called: the catalogue cannot go live. */
+async function holdDatabase(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/tivane_database-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a first start draws the default layout of the listed apps before its database is made; a press on it acts once live', async ({
+  page,
+}) => {
+  const { port } = server.address() as AddressInfo;
+  const release = await holdDatabase(page);
+  await page.goto(`/?bridge=ws://127.0.0.1:${port}`);
+  const list = page.locator('[data-home-list]');
+  await expect(list).toHaveAttribute('data-snapshot', '', { timeout: 20_000 });
+  const all = page.locator('[data-category="All Apps"]');
+  await expect
+    .poll(() =>
+      all.locator('[aria-label]').evaluateAll((nodes) => nodes.map((node) => node.ariaLabel)),
+    )
+    .toEqual(['Tide', 'Loom', 'Quill']);
+  const tide = page.getByRole('button', { name: 'Tide', exact: true });
+  await expect(tide).toBeFocused();
+  await expectPictureDrawn(page, 'Tide');
+  await page.keyboard.press('ArrowRight');
+  await expect(tide).toBeFocused();
+
+  release();
+  await expect(list).not.toHaveAttribute('data-snapshot');
+  await expect(page.getByRole('button', { name: 'Loom', exact: true })).toBeFocused();
+  expect(launches).toEqual([]);
+});
+
+interface FavoritesSeam {
+  tivane: {
+    apps(): {
+      readonly applications: readonly { name: string }[];
+      addToFavorites(app: unknown): Promise<void>;
+    };
+  };
+}
+
+test("a start that finds the layout stored but the page's storage cleared shows the stored layout, not the default one", async ({
+  page,
+}) => {
+  await firstStart(page);
+  await page.evaluate(async () => {
+    const apps = (window as unknown as FavoritesSeam).tivane.apps();
+    await apps.addToFavorites(apps.applications.find((app) => app.name === 'Loom'));
+  });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tivane-snapshot.home') ?? ''))
+    .toContain('"Favorites"');
+  await page.evaluate(() => localStorage.clear());
+
+  const release = await holdDatabase(page);
+  await page.reload();
+  // Nothing says a layout is stored: the default one shows, and the keys wait.
+  const list = page.locator('[data-home-list]');
+  await expect(list).toHaveAttribute('data-snapshot', '', { timeout: 20_000 });
+  await expect(page.locator('[data-dock]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+
+  release();
+  await expect(list).not.toHaveAttribute('data-snapshot');
+  const dock = page.locator('[data-dock]');
+  await expect(dock.getByRole('button', { name: 'Loom', exact: true })).toBeVisible();
+  // The press was made on another page: it is dropped, and the focus stays where it was.
+  await expect(page.getByRole('button', { name: 'Tide', exact: true })).toBeFocused();
+  expect(launches).toEqual([]);
+  await page.unroute(/tivane_database-[^/]*\.js$/);
+  await page.reload();
+  await expect(
+    page.locator('[data-dock]').getByRole('button', { name: 'Loom', exact: true }),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('[data-category="All Apps"] [aria-label]')).toHaveCount(2);
+});
+
+test("keys for the device's own screens reach them while a first start's page waits for its database", async ({
+  page,
+}) => {
+  const release = await holdDatabase(page);
+  await page.goto('/?apps=4&reset');
+  await expect(page.locator('[data-home-list]')).toHaveAttribute('data-snapshot', '', {
+    timeout: 20_000,
+  });
+  const tivane = page.getByRole('button', { name: 'Tivane', exact: true });
+  await expect(tivane).toBeFocused();
+  const drawer = new DeviceDrawer(page);
+  await drawer.toggle();
+  await drawer.focusDown('None');
+  await page.keyboard.press('ArrowRight');
+  await expect(drawer.control('Wi-Fi')).toBeFocused();
+  release();
+  await expect(page.locator('[data-home-list]')).not.toHaveAttribute('data-snapshot');
+  // Nothing pressed in the drawer was kept for the home page: its card has not moved on.
+  await expect(tivane).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(tivane).not.toBeFocused();
 });

@@ -37,6 +37,7 @@ test.afterEach(async () => {
 
 /** Moves focus right along the first row until the named card has it. */
 async function focusCard(home: HomePage, name: string) {
+  await home.live();
   await expect.poll(() => home.focusedName()).not.toBeNull();
   for (let step = 0; step < 6 && (await home.focusedName()) !== name; step++) {
     await home.press('ArrowRight');

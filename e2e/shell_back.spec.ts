@@ -9,6 +9,8 @@ async function openLauncher(page: Page, setup: { defaultHome: boolean; backActio
   // A first start makes the factory device; its settings are then changed as the drawer would.
   await page.goto('/');
   await expect(page.locator('[data-package]').first()).toBeVisible({ timeout: 20_000 });
+  // The first start has made its database before the page reloads.
+  await new HomePage(page).live();
   await page.evaluate(async (values) => {
     localStorage.setItem('tivane-device.defaultHome', JSON.stringify(values.defaultHome));
     if (values.backAction !== undefined) {
@@ -20,6 +22,7 @@ async function openLauncher(page: Page, setup: { defaultHome: boolean; backActio
     }
   }, setup);
   await page.reload();
+  await new HomePage(page).live();
   // The first card of the dock takes focus once the catalogue is loaded.
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null), {

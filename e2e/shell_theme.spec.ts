@@ -5,6 +5,7 @@ import { HomePage } from './pages/home_page';
 
 async function openLauncher(page: Page) {
   await page.goto('/?apps=30');
+  await new HomePage(page).live();
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.closest('[data-package]') !== null), {
       timeout: 20_000,

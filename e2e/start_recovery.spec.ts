@@ -74,6 +74,7 @@ async function expectHomeWithSections(page: Page): Promise<void> {
   });
   await expect(page.locator('[data-dock]').getByRole('button', { name: 'Quenda' })).toBeVisible();
   await expect(page.locator('[data-loading]')).toHaveCount(0);
+  await home.live();
 }
 
 const { getApplications: _list, ...withoutList } = goodAnswers;

@@ -8,6 +8,16 @@ import { pageClock } from './page_clock';
 export class HomePage {
   constructor(readonly page: Page) {}
 
+  /**
+   * Waits until the home page is live: a start first shows the last layout, or a first start its
+   * default one, and holds the keys until the catalogue is read.
+   */
+  async live() {
+    await expect(
+      this.page.locator('[data-home-list]:not([data-snapshot]) [data-package]').first(),
+    ).toBeAttached({ timeout: 20_000 });
+  }
+
   /** Opens the home fixture with a scenario of sections and optional preferences. */
   async openFixture(scenario: string, preferences: Record<string, string | boolean> = {}) {
     const query = new URLSearchParams({ fixture: 'home', scenario });

@@ -27,8 +27,9 @@ import {
 import { Memberships } from './apps/memberships';
 import { Sections } from './apps/sections';
 import { startTimeoutMs, withinTime } from './apps/start_timeout';
+import { catalogueStoredMark, markCatalogueStored, startLayoutSource } from './apps/start_layout';
 import { releasingStartWrites } from './apps/start_writes_release';
-import { syncWithSystem } from './apps/system_sync';
+import { syncWithSystem, type CatalogueContents } from './apps/system_sync';
 import { LayoutRestore } from './layout/layout_restore';
 import { Observable } from './observable';
 
@@ -97,6 +98,12 @@ export class AppsService extends Observable {
    * while the catalogue loads; undefined on a first start or when the snapshot is unusable.
    */
   readonly startSnapshot: HomeLayout | undefined;
+  /** A first start's default layout of the listed apps, shown until the catalogue is live. */
+  private _listedLayout: HomeLayout | undefined;
+  /** Whether an earlier start stored the catalogue, as the mark beside the snapshot says. */
+  private readonly _catalogueStored: boolean;
+  /** No snapshot and no stored catalogue: the start shows the default layout of the listed apps. */
+  private readonly _firstStart: boolean;
 
   constructor(
     private readonly _channel: TivaneChannel,
@@ -110,6 +117,8 @@ export class AppsService extends Observable {
     const state = this._state;
     const changed = (): void => this.notifyListeners();
     this.startSnapshot = layoutOfSnapshot(_platform.snapshots.read(homeSnapshotName));
+    this._catalogueStored = catalogueStoredMark(_platform.snapshots);
+    this._firstStart = startLayoutSource(this.startSnapshot, this._catalogueStored) === 'default';
     this._pictures = new AppPictures(_channel, _platform);
     // What a person changes is stored at once: it lets the start's writes go ahead of it.
     const database = releasingStartWrites(_database, () => this._storeStartNow());
@@ -220,6 +229,14 @@ export class AppsService extends Observable {
     return this._state.homeLayout;
   }
 
+  /**
+   * The read-only page shown until the catalogue is live: the last start's layout, or a first
+   * start's default one once the apps are listed; undefined while there is neither.
+   */
+  get startLayout(): HomeLayout | undefined {
+    return this.startSnapshot ?? this._listedLayout;
+  }
+
   override notifyListeners(): void {
     this._revision += 1;
     super.notifyListeners();
@@ -248,7 +265,11 @@ export class AppsService extends Observable {
    * last start left it, and the next start finds the same changes again.
    */
   private async _load(live: () => void): Promise<void> {
-    const sync = await syncWithSystem(this._channel, this._database);
+    const sync = await syncWithSystem(
+      this._channel,
+      this._database,
+      this._firstStart ? (listed) => this._showDefaultLayout(listed) : undefined,
+    );
     this._state.replace(sync.contents);
     const start = await this._start.prepare(this.startSnapshot, sync.writes);
     this._layoutResetFile = start.resetFile;
@@ -265,7 +286,20 @@ export class AppsService extends Observable {
     this._preCachePictures();
     await stored;
     this._startStored = true;
+    if (!this._catalogueStored) markCatalogueStored(this._platform.snapshots);
     this._snapshot.schedule();
+  }
+
+  /**
+   * Shows a first start's default layout of the listed apps until the catalogue is live, and asks
+   * for the picture of the card it focuses at once.
+   */
+  private _showDefaultLayout(listed: CatalogueContents): void {
+    const layout = this._start.defaultLayout(listed);
+    this._listedLayout = layout;
+    const focused = firstScreenPackages(layout).slice(0, 1);
+    this._pictures.preCache(focused, focused);
+    this.notifyListeners();
   }
 
   /** Reads the catalogue in step with the system and the database, and stores what changed. */
@@ -478,6 +512,8 @@ export class AppsService extends Observable {
 
   /** The picture of a first-screen card kept from an earlier start at this width, if any. */
   keptPicture(packageName: string, width: number): Promise<PictureSnapshot | undefined> {
+    // A first start has kept none: its cards ask the native side without looking.
+    if (this._firstStart) return Promise.resolve(undefined);
     const version = this._versionOf(packageName);
     return this._pictures.kept(packageName, version, width, this._isFirstCard(packageName));
   }
@@ -518,7 +554,7 @@ export class AppsService extends Observable {
     this._pictures.keep(packageName, version, width, picture, this._isFirstCard(packageName));
   }
 
-  /** Whether the app's card is on the home page's first screen (the live one, else the snapshot's). */
+  /** Whether the app's card is on the home page's first screen (the live one, else the start's). */
   onFirstScreen(packageName: string): boolean {
     return this._firstScreen().includes(packageName);
   }
@@ -528,17 +564,17 @@ export class AppsService extends Observable {
     return this._firstScreen()[0] === packageName;
   }
 
-  /** The packages of the first screen's cards, the live one's, else the snapshot's. */
+  /** The packages of the first screen's cards, the live one's, else the start's page's. */
   private _firstScreen(): string[] {
-    const layout = this._initialized ? this.homeLayout : this.startSnapshot;
+    const layout = this._initialized ? this.homeLayout : this.startLayout;
     return layout ? firstScreenPackages(layout) : [];
   }
 
-  /** The app's version as the catalogue knows it, or as the snapshot does before it is live. */
+  /** The app's version as the catalogue knows it, or as the start's page does before it is live. */
   private _versionOf(packageName: string): string {
     const app =
       this._state.appsByPackage.get(packageName) ??
-      layoutApps(this.startSnapshot).find((shown) => shown.packageName === packageName);
+      layoutApps(this.startLayout).find((shown) => shown.packageName === packageName);
     return app?.version ?? '';
   }
 

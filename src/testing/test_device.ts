@@ -8,6 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import { Category, type LauncherSpacer } from '../models/category';
 import { TivaneChannel } from '../tivane_channel';
 import { AppsService, type LaunchGuard } from '../providers/apps_service';
+import { catalogueStoredMarkName } from '../providers/apps/start_layout';
 
 /** An application of the scripted device: what "getApplications" lists for it. */
 export type DeviceApp = {
@@ -121,9 +122,11 @@ export class TestCatalogue extends AppsService {
   }
 }
 
-/** Starts over the same device and the database as it is now. */
+/** Starts over the same device and the database as it is now, as a restart of a stored catalogue. */
 export function restartCatalogue(device: TestDevice, exportBytes: () => Uint8Array) {
-  return startCatalogue(device, { bytes: exportBytes() });
+  const platform = createMemoryPlatform();
+  platform.snapshots.write(catalogueStoredMarkName, '1');
+  return startCatalogue(device, { bytes: exportBytes(), platform });
 }
 
 /** Section titles (categories by name, spacers by height) in display order. */

@@ -40,6 +40,20 @@ describe('pictures', () => {
     expect(device.bridge.callsOf('getApplicationBanner')).toEqual(['a']);
   });
 
+  it('a picture asked for again while its request is under way is asked for once', async () => {
+    const device = new TestDevice([deviceApp('a')]);
+    const { service } = await startCatalogue(device);
+    let answer!: (bytes: Uint8Array) => void;
+    device.bridge.answer('getApplicationBanner', () => new Promise((done) => (answer = done)));
+    const asked = () => device.bridge.callsOf('getApplicationBanner').length;
+    const before = asked();
+    const both = Promise.all([service.getAppBanner('a'), service.getAppBanner('a')]);
+    await vi.waitFor(() => expect(asked()).toBe(before + 1));
+    answer(new Uint8Array([7]));
+    expect(await both).toEqual([new Uint8Array([7]), new Uint8Array([7])]);
+    expect(asked()).toBe(before + 1);
+  });
+
   it('an empty system banner is not cached', async () => {
     const device = new TestDevice([deviceApp('a')]);
     const { service } = await startCatalogue(device);
@@ -182,7 +196,7 @@ describe('pre-caching at start', () => {
   it("asks for the first screen's pictures first, and for the others once they are answered", async () => {
     const device = new TestDevice([ownApp, deviceApp('a'), deviceApp('b')]);
     const first = await startCatalogue(device);
-    await vi.waitFor(() => expect(device.bridge.callsOf('getApplicationBanner')).toHaveLength(3));
+    await vi.waitFor(() => expect(device.bridge.callsOf('getApplicationBanner')).toContain('b'));
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     device.bridge.answer('getApplicationBanner', async (name) => {
@@ -202,6 +216,8 @@ describe('pre-caching at start', () => {
   it("asks for a few screens of pictures in the home page's order, however many apps there are", async () => {
     const names = Array.from({ length: 300 }, (_, i) => `app.${String(i).padStart(3, '0')}`);
     const device = new TestDevice([ownApp, ...names.map((name) => deviceApp(name))]);
+    // Asked for as soon as the apps are listed, it is at hand when the first screen's are asked.
+    device.icons.set(ownApp.packageName, new Uint8Array([1]));
     await startCatalogue(device);
     await vi.waitFor(() => expect(device.bridge.callsOf('getApplicationIcon')).toHaveLength(240));
     const asked = device.bridge.callsOf('getApplicationIcon');

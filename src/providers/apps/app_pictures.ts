@@ -4,6 +4,7 @@ import type { TivaneChannel } from '../../tivane_channel';
 import { customBannerKey, customBannerPath, isCustomBannerFile } from './custom_banner';
 import { FirstCardPicture, type PictureAtOnce } from './first_card_picture';
 import { ImageCache } from './image_cache';
+import { SharedRequests } from './shared_requests';
 
 /** The longest the pre-caching waits for the first screen's pictures. */
 const firstScreenWaitMs = 5_000;
@@ -27,6 +28,7 @@ export interface KeptPicture extends PictureAtOnce {
 export class AppPictures {
   private readonly _icons = new ImageCache();
   private readonly _banners = new ImageCache();
+  private readonly _asking = new SharedRequests<Uint8Array>();
   private readonly _dirty = new Set<string>();
   /** Packages whose pictures changed during this start: what an earlier start kept is stale. */
   private readonly _changed = new Set<string>();
@@ -44,7 +46,9 @@ export class AppPictures {
     const cached = this._icons.get(packageName);
     if (cached) return cached;
     const generation = this._icons.generation(packageName);
-    const icon = await this._channel.getApplicationIcon(packageName);
+    const icon = await this._asking.join(iconRequest(packageName), () =>
+      this._channel.getApplicationIcon(packageName),
+    );
     this._icons.store(packageName, icon, generation);
     return icon;
   }
@@ -59,7 +63,9 @@ export class AppPictures {
       this._banners.store(packageName, custom, generation);
       return custom;
     }
-    const banner = await this._channel.getApplicationBanner(packageName);
+    const banner = await this._asking.join(bannerRequest(packageName), () =>
+      this._channel.getApplicationBanner(packageName),
+    );
     this._banners.store(packageName, banner, generation);
     return banner;
   }
@@ -183,6 +189,8 @@ export class AppPictures {
   invalidate(packageName: string): void {
     this._icons.invalidate(packageName);
     this._banners.invalidate(packageName);
+    this._asking.forget(iconRequest(packageName));
+    this._asking.forget(bannerRequest(packageName));
     this._forgetKept(packageName);
   }
 
@@ -200,6 +208,7 @@ export class AppPictures {
   /** Forgets the package's cached banner and marks it dirty: its custom banner changed. */
   bannerChanged(packageName: string): void {
     this._banners.invalidate(packageName);
+    this._asking.forget(bannerRequest(packageName));
     this._dirty.add(packageName);
     this._forgetKept(packageName);
   }
@@ -234,6 +243,9 @@ export class AppPictures {
     }
   }
 }
+
+const iconRequest = (packageName: string) => `icon\n${packageName}`;
+const bannerRequest = (packageName: string) => `banner\n${packageName}`;
 
 /** The key of a kept picture; without version and width, the prefix of all of a package's. */
 function keptKey(packageName: string, version?: string, width?: number): string {

@@ -6,6 +6,7 @@ import { SqliteError } from '../../database/sqlite_executor';
 import { TivaneDatabase } from '../../database/tivane_database';
 import { TivaneChannel } from '../../tivane_channel';
 import { AppsService } from '../apps_service';
+import { catalogueStoredMarkName } from './start_layout';
 import { NativeSideTimeoutError } from './start_timeout';
 import {
   appOf,
@@ -115,7 +116,7 @@ describe('the start stores what it found after the catalogue shows', () => {
     let store!: () => void;
     const startWritesAfter = new Promise<void>((resolve) => (store = resolve));
     const started = await startCatalogue(device, { bytes, startWritesAfter, waitForInit: false });
-    await new Promise<void>((shown) => started.service.addListener(shown));
+    await started.service.initialization;
     return { ...started, store };
   }
 
@@ -308,6 +309,7 @@ describe('a start that fails', () => {
     const device = new TestDevice([deviceApp('a')]);
     hang(device);
     const platform = createMemoryPlatform();
+    platform.snapshots.write(catalogueStoredMarkName, '1');
     const service = new AppsService(
       new TivaneChannel(device.bridge, platform.log),
       (await openMemoryDatabase(stored.exportBytes())).database,

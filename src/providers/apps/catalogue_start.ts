@@ -5,11 +5,11 @@ import { Category, CategorySort, CategoryType } from '../../models/category';
 import type { Platform } from '../../platform/platform';
 import type { LayoutRestore } from '../layout/layout_restore';
 import type { AppPictures } from './app_pictures';
-import { allAppsCategoryName, favoritesCategoryName, type CatalogueState } from './catalogue_state';
+import { allAppsCategoryName, CatalogueState, favoritesCategoryName } from './catalogue_state';
 import { layoutApps, type HomeLayout } from './layout_snapshot';
-import type { Memberships } from './memberships';
+import { Memberships } from './memberships';
 import { insertSectionByOrder, SectionOrders } from './section_orders';
-import { noStartWrites } from './system_sync';
+import { noStartWrites, type CatalogueContents } from './system_sync';
 
 /** The launcher's own application ids, put into the dock on a first start. */
 export const launcherPackageNames = ['com.marovy.quenda', 'com.marovy.quenda.debug'] as const;
@@ -68,11 +68,26 @@ export class CatalogueStart {
   }
 
   /**
+   * The home page a first start makes of these apps: the default sections, in a catalogue of
+   * their own that nothing stores or changes.
+   */
+  defaultLayout(listed: CatalogueContents): HomeLayout {
+    const state = new CatalogueState();
+    state.replace(listed);
+    const memberships = new Memberships(state, this._deps.database, () => undefined);
+    this._createDefaultSections(noStartWrites(), state, memberships);
+    return state.homeLayout;
+  }
+
+  /**
    * "All Apps" with every visible app (when there is one), and "Favorites" with the launcher,
    * in memory as the database would read them back; answers the writes with theirs added.
    */
-  private _createDefaultSections(writes: StartWrites): StartWrites {
-    const { state, memberships } = this._deps;
+  private _createDefaultSections(
+    writes: StartWrites,
+    state = this._deps.state,
+    memberships = this._deps.memberships,
+  ): StartWrites {
     const categories: CategoriesCompanion[] = [];
     const added: AppsCategoriesCompanion[] = [];
     const removed: StartWrites['removedMemberships'] = [];

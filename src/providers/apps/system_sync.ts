@@ -2,7 +2,7 @@ import type { ApplicationMap } from '../../bridge/bridge_methods';
 import type { AppsCompanion } from '../../database/companions';
 import type { DatabaseOperations, StartWrites } from '../../database/database_operations';
 import { App } from '../../models/app';
-import type { Category, LauncherSection } from '../../models/category';
+import type { AppCategory, Category, LauncherSection, LauncherSpacer } from '../../models/category';
 import type { TivaneChannel } from '../../tivane_channel';
 import { groupByPackage, stableSortByOrder } from './catalogue_lists';
 import { NativeSideDeadline } from './start_timeout';
@@ -37,23 +37,29 @@ export interface CatalogueSync {
  * are new or changed (name or version) are taken in, the stored ones it no longer has go (an
  * unlisted app that still exists, say on unmounted storage, stays), and the contents are what the
  * database gives back once `writes` are stored. The stored tables are read while the system is
- * asked; nothing is written here.
+ * asked; nothing is written here. `onListed` gets the catalogue of the listed apps alone, as a
+ * first start makes it, as soon as they are listed.
  */
 export async function syncWithSystem(
   channel: TivaneChannel,
   database: DatabaseOperations,
+  onListed?: (listedAlone: CatalogueContents) => void,
 ): Promise<CatalogueSync> {
   const storedApps = handled(database.getApplications());
   const memberships = handled(database.getAppsCategories());
   const storedCategories = handled(database.getCategories());
   const spacers = handled(database.getLauncherSpacers());
 
-  const system = new Map<string, { map: ApplicationMap; companion: SystemAppCompanion }>();
+  const system: SystemApps = new Map();
   const deadline = new NativeSideDeadline();
   const listed = deadline.within(channel.getApplications(), '"getApplications"');
   for (const map of await listed) {
     const companion = appCompanion(map);
     system.set(companion.packageName, { map, companion });
+  }
+  if (onListed) {
+    const alone = { memberships: [], categories: [], spacers: [] };
+    onListed(catalogueOf(system, [], changedApps([], system.values()), new Set(), alone));
   }
 
   const stored = await storedApps;
@@ -66,17 +72,43 @@ export async function syncWithSystem(
     );
     if (!(await exists)) removals.add(app.packageName);
   }
-  const changes = changedApps(stored, system.values());
-  const apps = appsAfter(stored, changes, removals);
-
   const [appCategories, categoryList, launcherSpacers] = await Promise.all([
     memberships,
     storedCategories,
     spacers,
   ]);
+  const changes = changedApps(stored, system.values());
+  return {
+    contents: catalogueOf(system, stored, changes, removals, {
+      memberships: appCategories,
+      categories: categoryList,
+      spacers: launcherSpacers,
+    }),
+    writes: { ...noStartWrites(), apps: changes, removedApps: [...removals] },
+  };
+}
 
-  const categories = new Map(categoryList.map((category) => [category.id, category]));
-  const byPackage = groupByPackage(appCategories);
+/** The apps the system lists, by package name, in list order (a later duplicate wins). */
+type SystemApps = Map<string, { map: ApplicationMap; companion: SystemAppCompanion }>;
+
+/** The stored tables besides the apps. */
+interface StoredLayout {
+  memberships: readonly AppCategory[];
+  categories: readonly Category[];
+  spacers: readonly LauncherSpacer[];
+}
+
+/** The catalogue as the database reads it back once `changes` are stored and `removals` gone. */
+function catalogueOf(
+  system: SystemApps,
+  stored: readonly App[],
+  changes: readonly SystemAppCompanion[],
+  removals: ReadonlySet<string>,
+  layout: StoredLayout,
+): CatalogueContents {
+  const apps = appsAfter(stored, changes, removals);
+  const categories = new Map(layout.categories.map((category) => [category.id, category]));
+  const byPackage = groupByPackage(layout.memberships);
   for (const app of apps) {
     const entry = system.get(app.packageName);
     if (entry && 'action' in entry.map) app.action = entry.map.action ?? undefined;
@@ -88,12 +120,9 @@ export async function syncWithSystem(
     }
   }
   return {
-    contents: {
-      apps: new Map(apps.map((app) => [app.packageName, app])),
-      categories,
-      sections: stableSortByOrder([...categoryList, ...launcherSpacers]),
-    },
-    writes: { ...noStartWrites(), apps: changes, removedApps: [...removals] },
+    apps: new Map(apps.map((app) => [app.packageName, app])),
+    categories,
+    sections: stableSortByOrder([...layout.categories, ...layout.spacers]),
   };
 }
 

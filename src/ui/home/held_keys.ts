@@ -13,7 +13,13 @@ export class HeldKeys {
   /** Select keys whose key-down was held: their release is held too. */
   private readonly _down = new Set<string>();
 
+  /** Where the keys held are aimed: keys for anything else (the device's own screens) go on. */
+  private _scope: Node | null = null;
+
   private readonly _listener = (event: KeyboardEvent): void => {
+    const target = event.target instanceof Node ? event.target : null;
+    const aimed = target === null || target === target.ownerDocument?.body;
+    if (!aimed && !this._scope?.contains(target)) return;
     const key = logicalKeyOf(event);
     const held =
       event.type === 'keydown'
@@ -42,8 +48,12 @@ export class HeldKeys {
     });
   };
 
-  /** Holds the keys from now on; the answer stops holding them (they stay kept). */
-  hold(target: Window): () => void {
+  /**
+   * Holds the keys aimed at `scope` (or at nothing yet) from now on; the answer stops holding them
+   * (they stay kept).
+   */
+  hold(target: Window, scope: Node): () => void {
+    this._scope = scope;
     target.addEventListener('keydown', this._listener, true);
     target.addEventListener('keyup', this._listener, true);
     return () => {
@@ -52,11 +62,14 @@ export class HeldKeys {
     };
   }
 
-  /** Dispatches the kept keys, in order, at the element focused at each; or drops them. */
-  release(apply: boolean, document: Document): void {
+  /**
+   * Dispatches the kept keys, in order, at the element focused at each, when `apply` says so (asked
+   * only when keys were kept); or drops them.
+   */
+  release(apply: () => boolean, document: Document): void {
     const events = this._events.splice(0);
     this._down.clear();
-    if (!apply) return;
+    if (events.length === 0 || !apply()) return;
     for (const { type, init } of events) {
       (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent(type, init));
     }

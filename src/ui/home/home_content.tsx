@@ -16,7 +16,8 @@ const preloadDelayMs = 2_000;
 
 /**
  * What the page shows below the status bar: the sections once the catalogue is live, the last
- * start's layout until then, the loading state without one, or why the start failed.
+ * start's layout (or a first start's default one) until then, the loading state without one, or
+ * why the start failed.
  */
 export function HomeContent({
   images,
@@ -56,12 +57,13 @@ export function HomeContent({
     if (!layout.dock && layout.sections.length === 0) {
       return <NoSectionsState onShown={onNoSections} />;
     }
-    return <TvOSLayout layout={layout} readOnly={false} start={apps.startSnapshot} />;
+    return <TvOSLayout layout={layout} readOnly={false} start={apps.startLayout} />;
   }
   // A catalogue that cannot load says why, rather than a picture that never comes alive.
   if (failure) return <StartFailure error={failure} onOpenSettings={onOpenSettings} />;
-  // The same screen as the last start left it, built by the same components, so that the live
-  // catalogue then changes only what changed.
-  if (apps.startSnapshot) return <TvOSLayout layout={apps.startSnapshot} readOnly />;
+  // The same screen as the last start left it (or a first start's default one), built by the same
+  // components, so that the live catalogue then changes only what changed.
+  const start = apps.startLayout;
+  if (start) return <TvOSLayout layout={start} readOnly />;
   return <EmptyState />;
 }

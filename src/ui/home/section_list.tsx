@@ -66,9 +66,9 @@ export function SectionList({
   const keysApply = useRef(applyHeldKeys);
   keysApply.current = applyHeldKeys;
   useEffect(() => {
-    if (readOnly) return heldKeys.hold(window);
-    heldKeys.release(keysApply.current(), document);
-  }, [readOnly, heldKeys]);
+    if (readOnly) return scroller ? heldKeys.hold(window, scroller) : undefined;
+    heldKeys.release(keysApply.current, document);
+  }, [readOnly, heldKeys, scroller]);
   // Once live, the cards have taken the focus (their effects run before this one): a look left on
   // a card that did not take it goes.
   useEffect(() => {
