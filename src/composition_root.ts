@@ -1,3 +1,4 @@
+import { DeferredBridge } from './bridge/deferred_bridge';
 import { selectTransport } from './bridge/select_transport';
 import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
@@ -6,11 +7,14 @@ import { ROW_BY_ROW_POLICY, RowByRowTraversalPolicy } from './custom_traversal_p
 import type { SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
 import { CoalescedDebugLog } from './platform/coalesced_debug_log';
+import type { MediaPicker } from './platform/media_picker';
 import type { Platform } from './platform/platform';
 import { requestPersistentStorage } from './platform/web/persistent_storage';
 import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
+import { WebSnapshotStore } from './platform/web/web_snapshot_store';
 import { FocusEngine } from './focus/focus_engine';
+import { firstCardPictureName } from './providers/apps/first_card_picture';
 import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
 import type { CompanionKey } from './providers/companion/companion_requests';
@@ -34,8 +38,8 @@ export interface ComposedLauncher {
   registry: Registry;
   platform: Platform;
   channel: TivaneChannel;
-  /** The simulated device, when no real native side is configured. */
-  device: SimulatedDevice | null;
+  /** The simulated device, when no real native side is configured; made once the start allows. */
+  device: Promise<SimulatedDevice> | null;
   /**
    * The host's back-button requests, when a real host has a back button of its own; in a page
    * alone the back button is a key (BrowserBack, GoBack, Backspace), which the root screen reads.
@@ -69,22 +73,30 @@ export async function composeLauncher(
   const bootLog = new WebDebugLog();
   const deviceLines = new CoalescedDebugLog(bootLog);
   const transport = selectTransport(url, window, bootLog);
+  // Without a host, the simulated device stands in for the native side. It is made once the
+  // start no longer waits for it (`makeDevice`, below), and calls to it wait until then. A start
+  // that keeps its first card's picture draws its first screen from the snapshot: the device's
+  // code then loads when it is made; any other start waits for the device, whose code loads now.
+  const loadDevice = () => import('./device/simulated_device');
+  const firstScreenKept = Boolean(new WebSnapshotStore(localStorage).read(firstCardPictureName));
+  const deviceCode = transport || firstScreenKept ? undefined : loadDevice();
+  let makeDevice: (() => void) | undefined;
   const device = transport
     ? null
-    : (await import('./device/simulated_device')).createSimulatedDevice({
-        ...deviceOptionsFromUrl(url),
-        log: deviceLog ?? ((line) => deviceLines.log(line)),
-      });
-  const bridge = transport?.bridge ?? device?.bridge;
-  if (!bridge) throw new Error('No native side: neither a host transport nor the simulated device');
+    : new Promise<void>((resolve) => (makeDevice = resolve)).then(async () =>
+        (await (deviceCode ?? loadDevice())).createSimulatedDevice({
+          ...deviceOptionsFromUrl(url),
+          log: deviceLog ?? ((line) => deviceLines.log(line)),
+        }),
+      );
+  const bridge = transport?.bridge ?? new DeferredBridge(device!.then(({ bridge }) => bridge));
 
   const platform = await createWebPlatform({
-    onExit: () => device?.showSystemHome(),
+    onExit: () => void device?.then((made) => made.showSystemHome()),
     host: transport?.host ?? null,
-    mediaPicker: device?.mediaPicker,
+    mediaPicker: device ? deferredMediaPicker(device) : undefined,
     whenIdle: afterFirstScreenIdle,
   });
-  if (device) device.onLifecycle((state) => platform.lifecycle.emit(state));
   void requestPersistentStorage(platform.log);
 
   const channel = new TivaneChannel(bridge, platform.log);
@@ -103,11 +115,23 @@ export async function composeLauncher(
     );
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.
-  if (device) {
+  if (device && makeDevice) {
     const deviceLayer = document.createElement('div');
     deviceLayer.id = 'device';
     document.body.append(deviceLayer);
-    device.mount(deviceLayer);
+    device.then(
+      (made) => {
+        made.onLifecycle((state) => platform.lifecycle.emit(state));
+        made.mount(deviceLayer);
+      },
+      (error: unknown) => platform.log.log(`The simulated device failed: ${String(error)}`),
+    );
+    // A start that draws its first screen from the snapshot, its focused card's picture at
+    // hand, asks the device nothing for it: the device's making and its first answers come
+    // after that screen. Any other start waits for the device's answers.
+    if (registry.get(AppsService).firstCardPictureAtHand())
+      void whenFirstScreenDrawn().then(makeDevice);
+    else makeDevice();
   }
   const host = transport?.host;
   const onBackRequest: BackRequestListener | undefined = host
@@ -118,6 +142,15 @@ export async function composeLauncher(
     : undefined;
   const focus = createFocusEngine({ debug: url.searchParams.has('focusDebug') });
   return { registry, platform, channel, device, onBackRequest, focus };
+}
+
+/** The device's media picker, once the device is made. */
+function deferredMediaPicker(device: Promise<SimulatedDevice>): MediaPicker {
+  return {
+    pickImage: async () => (await device).mediaPicker.pickImage(),
+    pickVideo: async () => (await device).mediaPicker.pickVideo(),
+    pickDocument: async (mimeType) => (await device).mediaPicker.pickDocument(mimeType),
+  };
 }
 
 /** The focus engine with the home page's row-by-row policy; `debug` records every arrow move. */
