@@ -73,17 +73,21 @@ export async function composeLauncher(
   const bootLog = new WebDebugLog();
   const deviceLines = new CoalescedDebugLog(bootLog);
   const transport = selectTransport(url, window, bootLog);
-  // Without a host, the simulated device stands in for the native side. It is made once the
-  // start no longer waits for it (`makeDevice`, below), and calls to it wait until then. A start
-  // that keeps its first card's picture draws its first screen from the snapshot: the device's
-  // code then loads when it is made; any other start waits for the device, whose code loads now.
+  // What a restart's first screen needs nothing of waits until it is on screen (`startRest`,
+  // below): without a host, the simulated device, which stands in for the native side (calls to
+  // it wait until it is made), and the database's code. A start that keeps its first card's
+  // picture draws that screen from the snapshot, and their code loads then; any other start waits
+  // for both, whose code loads now.
+  let startRest = (): void => undefined;
+  const rest = new Promise<void>((resolve) => (startRest = resolve));
   const loadDevice = () => import('./device/simulated_device');
+  const loadDatabase = () => import('./database/tivane_database');
   const firstScreenKept = Boolean(new WebSnapshotStore(localStorage).read(firstCardPictureName));
   const deviceCode = transport || firstScreenKept ? undefined : loadDevice();
-  let makeDevice: (() => void) | undefined;
+  const databaseCode = firstScreenKept ? undefined : loadDatabase();
   const device = transport
     ? null
-    : new Promise<void>((resolve) => (makeDevice = resolve)).then(async () =>
+    : rest.then(async () =>
         (await (deviceCode ?? loadDevice())).createSimulatedDevice({
           ...deviceOptionsFromUrl(url),
           log: deviceLog ?? ((line) => deviceLines.log(line)),
@@ -102,7 +106,8 @@ export async function composeLauncher(
   const channel = new TivaneChannel(bridge, platform.log);
   const connection = connect(platform.directories, databaseWorker);
   const database = new DeferredDatabase(async () => {
-    const { TivaneDatabase } = await import('./database/tivane_database');
+    await rest;
+    const { TivaneDatabase } = await (databaseCode ?? loadDatabase());
     return new TivaneDatabase(connection);
   });
   const registry = buildRegistry({ platform, channel, database });
@@ -115,7 +120,7 @@ export async function composeLauncher(
     );
 
   // The device's screens take keys at the window's capture phase, before any launcher listener.
-  if (device && makeDevice) {
+  if (device) {
     const deviceLayer = document.createElement('div');
     deviceLayer.id = 'device';
     document.body.append(deviceLayer);
@@ -126,13 +131,12 @@ export async function composeLauncher(
       },
       (error: unknown) => platform.log.log(`The simulated device failed: ${String(error)}`),
     );
-    // A start that draws its first screen from the snapshot, its focused card's picture at
-    // hand, asks the device nothing for it: the device's making and its first answers come
-    // after that screen. Any other start waits for the device's answers.
-    if (registry.get(AppsService).firstCardPictureAtHand())
-      void whenFirstScreenDrawn().then(makeDevice);
-    else makeDevice();
   }
+  // A start that draws its first screen from the snapshot, its focused card's picture at hand,
+  // asks the native side and the database nothing for it.
+  if (registry.get(AppsService).firstCardPictureAtHand())
+    void whenFirstScreenDrawn().then(() => startRest());
+  else startRest();
   const host = transport?.host;
   const onBackRequest: BackRequestListener | undefined = host
     ? (listener) =>
