@@ -61,7 +61,8 @@ export interface LauncherObjects {
  * native side (an external host, or the simulated device with its screens mounted), the web
  * platform, the channel, the deferred database and the registry. The database's worker is started
  * first, so that loading its engine overlaps all the rest; the simulated device's code is loaded
- * only when no real native side is connected. `deviceLog` receives the
+ * only when no real native side is connected, and, with the database's code, only once a restart's
+ * first screen is drawn when that screen needs neither. `deviceLog` receives the
  * simulated device's lines (every call and event); without it they go to the console a burst at a
  * time.
  */
@@ -119,7 +120,8 @@ export async function composeLauncher(
       platform.log.log(`Reading the phone companion failed: ${String(error)}`),
     );
 
-  // The device's screens take keys at the window's capture phase, before any launcher listener.
+  // The device's screens take keys at the window's capture phase; until the device is made, the
+  // launcher is in front and nothing of the device is shown.
   if (device) {
     const deviceLayer = document.createElement('div');
     deviceLayer.id = 'device';

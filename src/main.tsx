@@ -28,7 +28,10 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     const { registry, device, platform } = started;
     let madeDevice: SimulatedDevice | null = null;
-    void device?.then((made) => (madeDevice = made));
+    void device?.then(
+      (made) => (madeDevice = made),
+      () => undefined,
+    );
     const tivane = {
       /** The simulated device once it is made (null until then, and with a real native side). */
       get device() {
