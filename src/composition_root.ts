@@ -1,3 +1,4 @@
+import { DeferredBridge } from './bridge/deferred_bridge';
 import { selectTransport } from './bridge/select_transport';
 import { connect, startDatabaseWorker } from './database/connect';
 import type { DatabaseOperations } from './database/database_operations';
@@ -6,11 +7,14 @@ import { ROW_BY_ROW_POLICY, RowByRowTraversalPolicy } from './custom_traversal_p
 import type { SimulatedDevice } from './device/simulated_device';
 import { deviceOptionsFromUrl } from './device/device_options';
 import { CoalescedDebugLog } from './platform/coalesced_debug_log';
+import type { MediaPicker } from './platform/media_picker';
 import type { Platform } from './platform/platform';
 import { requestPersistentStorage } from './platform/web/persistent_storage';
 import { WebDebugLog } from './platform/web/web_debug_log';
 import { createWebPlatform } from './platform/web/web_platform';
+import { WebSnapshotStore } from './platform/web/web_snapshot_store';
 import { FocusEngine } from './focus/focus_engine';
+import { firstCardPictureName } from './providers/apps/first_card_picture';
 import { AppsService } from './providers/apps_service';
 import { BrightnessService } from './providers/brightness_service';
 import type { CompanionKey } from './providers/companion/companion_requests';
@@ -34,8 +38,8 @@ export interface ComposedLauncher {
   registry: Registry;
   platform: Platform;
   channel: TivaneChannel;
-  /** The simulated device, when no real native side is configured. */
-  device: SimulatedDevice | null;
+  /** The simulated device, when no real native side is configured; made once the start allows. */
+  device: Promise<SimulatedDevice> | null;
   /**
    * The host's back-button requests, when a real host has a back button of its own; in a page
    * alone the back button is a key (BrowserBack, GoBack, Backspace), which the root screen reads.
@@ -57,7 +61,8 @@ export interface LauncherObjects {
  * native side (an external host, or the simulated device with its screens mounted), the web
  * platform, the channel, the deferred database and the registry. The database's worker is started
  * first, so that loading its engine overlaps all the rest; the simulated device's code is loaded
- * only when no real native side is connected. `deviceLog` receives the
+ * only when no real native side is connected, and, with the database's code, only once a restart's
+ * first screen is drawn when that screen needs neither. `deviceLog` receives the
  * simulated device's lines (every call and event); without it they go to the console a burst at a
  * time.
  */
@@ -69,28 +74,41 @@ export async function composeLauncher(
   const bootLog = new WebDebugLog();
   const deviceLines = new CoalescedDebugLog(bootLog);
   const transport = selectTransport(url, window, bootLog);
+  // What a restart's first screen needs nothing of waits until it is on screen (`startRest`,
+  // below): without a host, the simulated device, which stands in for the native side (calls to
+  // it wait until it is made), and the database's code. A start that keeps its first card's
+  // picture draws that screen from the snapshot, and their code loads then; any other start waits
+  // for both, whose code loads now.
+  let startRest = (): void => undefined;
+  const rest = new Promise<void>((resolve) => (startRest = resolve));
+  const loadDevice = () => import('./device/simulated_device');
+  const loadDatabase = () => import('./database/tivane_database');
+  const firstScreenKept = Boolean(new WebSnapshotStore(localStorage).read(firstCardPictureName));
+  const deviceCode = transport || firstScreenKept ? undefined : loadDevice();
+  const databaseCode = firstScreenKept ? undefined : loadDatabase();
   const device = transport
     ? null
-    : (await import('./device/simulated_device')).createSimulatedDevice({
-        ...deviceOptionsFromUrl(url),
-        log: deviceLog ?? ((line) => deviceLines.log(line)),
-      });
-  const bridge = transport?.bridge ?? device?.bridge;
-  if (!bridge) throw new Error('No native side: neither a host transport nor the simulated device');
+    : rest.then(async () =>
+        (await (deviceCode ?? loadDevice())).createSimulatedDevice({
+          ...deviceOptionsFromUrl(url),
+          log: deviceLog ?? ((line) => deviceLines.log(line)),
+        }),
+      );
+  const bridge = transport?.bridge ?? new DeferredBridge(device!.then(({ bridge }) => bridge));
 
   const platform = await createWebPlatform({
-    onExit: () => device?.showSystemHome(),
+    onExit: () => void device?.then((made) => made.showSystemHome()),
     host: transport?.host ?? null,
-    mediaPicker: device?.mediaPicker,
+    mediaPicker: device ? deferredMediaPicker(device) : undefined,
     whenIdle: afterFirstScreenIdle,
   });
-  if (device) device.onLifecycle((state) => platform.lifecycle.emit(state));
   void requestPersistentStorage(platform.log);
 
   const channel = new TivaneChannel(bridge, platform.log);
   const connection = connect(platform.directories, databaseWorker);
   const database = new DeferredDatabase(async () => {
-    const { TivaneDatabase } = await import('./database/tivane_database');
+    await rest;
+    const { TivaneDatabase } = await (databaseCode ?? loadDatabase());
     return new TivaneDatabase(connection);
   });
   const registry = buildRegistry({ platform, channel, database });
@@ -102,13 +120,25 @@ export async function composeLauncher(
       platform.log.log(`Reading the phone companion failed: ${String(error)}`),
     );
 
-  // The device's screens take keys at the window's capture phase, before any launcher listener.
+  // The device's screens take keys at the window's capture phase; until the device is made, the
+  // launcher is in front and nothing of the device is shown.
   if (device) {
     const deviceLayer = document.createElement('div');
     deviceLayer.id = 'device';
     document.body.append(deviceLayer);
-    device.mount(deviceLayer);
+    device.then(
+      (made) => {
+        made.onLifecycle((state) => platform.lifecycle.emit(state));
+        made.mount(deviceLayer);
+      },
+      (error: unknown) => platform.log.log(`The simulated device failed: ${String(error)}`),
+    );
   }
+  // A start that draws its first screen from the snapshot, its focused card's picture at hand,
+  // asks the native side and the database nothing for it.
+  if (registry.get(AppsService).firstCardPictureAtHand())
+    void whenFirstScreenDrawn().then(() => startRest());
+  else startRest();
   const host = transport?.host;
   const onBackRequest: BackRequestListener | undefined = host
     ? (listener) =>
@@ -118,6 +148,15 @@ export async function composeLauncher(
     : undefined;
   const focus = createFocusEngine({ debug: url.searchParams.has('focusDebug') });
   return { registry, platform, channel, device, onBackRequest, focus };
+}
+
+/** The device's media picker, once the device is made. */
+function deferredMediaPicker(device: Promise<SimulatedDevice>): MediaPicker {
+  return {
+    pickImage: async () => (await device).mediaPicker.pickImage(),
+    pickVideo: async () => (await device).mediaPicker.pickVideo(),
+    pickDocument: async (mimeType) => (await device).mediaPicker.pickDocument(mimeType),
+  };
 }
 
 /** The focus engine with the home page's row-by-row policy; `debug` records every arrow move. */

@@ -8,6 +8,7 @@ import '@fontsource/roboto/500.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { composeLauncher } from './composition_root';
+import type { SimulatedDevice } from './device/simulated_device';
 import { localizationFor } from './localization/app_localizations';
 import failureStyles from './ui/start_failure.module.css';
 import { stopCssMotionEvents } from './platform/web/css_motion_events';
@@ -26,8 +27,16 @@ async function main(): Promise<void> {
   // Browser tests reach the services of the running launcher; other builds expose nothing.
   if (import.meta.env.MODE === 'e2e') {
     const { registry, device, platform } = started;
+    let madeDevice: SimulatedDevice | null = null;
+    void device?.then(
+      (made) => (madeDevice = made),
+      () => undefined,
+    );
     const tivane = {
-      device,
+      /** The simulated device once it is made (null until then, and with a real native side). */
+      get device() {
+        return madeDevice;
+      },
       preferences: () => platform.preferences,
       apps: () => registry.get(AppsService),
       settings: () => registry.get(SettingsService),

@@ -530,6 +530,18 @@ export class AppsService extends Observable {
   }
 
   /**
+   * Whether the snapshot's first card has its picture at hand (`firstCardPicture`): the start's
+   * first screen then needs nothing of the native side.
+   */
+  firstCardPictureAtHand(): boolean {
+    const packageName = this.startSnapshot && firstScreenPackages(this.startSnapshot)[0];
+    return (
+      packageName !== undefined &&
+      this._pictures.hasAtOnce(packageName, this._versionOf(packageName))
+    );
+  }
+
+  /**
    * The pictures the snapshot's first screen can draw from files kept by an earlier start, by
    * package and width: known before any card is built, so that they can be decoded meanwhile.
    */

@@ -144,11 +144,21 @@ export class AppPictures {
    * (before any card is built): undefined otherwise, or once the app's pictures changed.
    */
   keptAtOnce(packageName: string, version: string): KeptPicture | undefined {
-    const key = this._firstCard.key;
-    const width = key === undefined ? undefined : keptWidth(key, packageName, version);
-    if (this._changed.has(packageName) || width === undefined) return undefined;
-    const kept = this._firstCard.read(key!);
+    const width = this._widthAtOnce(packageName, version);
+    if (width === undefined) return undefined;
+    const kept = this._firstCard.read(this._firstCard.key!);
     return kept && { ...kept, width };
+  }
+
+  /** Whether `keptAtOnce` has a picture for the app at this version, without reading it. */
+  hasAtOnce(packageName: string, version: string): boolean {
+    return this._widthAtOnce(packageName, version) !== undefined;
+  }
+
+  private _widthAtOnce(packageName: string, version: string): number | undefined {
+    const key = this._firstCard.key;
+    if (key === undefined || this._changed.has(packageName)) return undefined;
+    return keptWidth(key, packageName, version);
   }
 
   /**
