@@ -12,6 +12,7 @@ test("a key pressed on a restart's first screen lands where it lands on the live
   await page.goto('/?reset');
   const all = home.section('All Apps');
   await expect(all.locator('[data-package]').nth(1)).toBeVisible({ timeout: 20_000 });
+  await home.live();
   const start = await home.focusedName();
   await home.press('ArrowDown');
   const below = await home.focusedName();
