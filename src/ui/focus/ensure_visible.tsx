@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { easeOut } from '../../focus/curves';
 import { useFocusEngine } from './focus_engine_context';
 
@@ -30,7 +30,9 @@ export function EnsureVisible({
   useEffect(() => {
     latest.current = { alignment, duration };
   });
-  useEffect(() => {
+  // Attached in the commit, not after the paint: a key pressed before the passive effects ran
+  // would focus a region just built whose list then never scrolls to it.
+  useLayoutEffect(() => {
     const element = region.current;
     if (!element) return;
     const onFocusIn = (event: FocusEvent) => {
