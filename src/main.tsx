@@ -55,7 +55,8 @@ async function main(): Promise<void> {
   void whenFirstScreenDrawn().then(() => removeFirstScreenCopy(window));
   if (import.meta.env.PROD) {
     const { snapshots, preferences } = started.platform;
-    keepFirstScreenCopy({ snapshots, preferences, layout: () => apps.homeLayout }, document);
+    const layout = () => apps.homeLayout;
+    keepFirstScreenCopy({ snapshots, preferences, layout, live: apps.initialization }, document);
   }
   stopCssMotionEvents(window);
   const rootElement = document.getElementById('root');

@@ -22,29 +22,31 @@ export interface CopyKeeping {
   readonly preferences: PreferenceStore;
   /** The home page's layout as the catalogue has it now. */
   readonly layout: () => HomeLayout;
+  /** Settles once the catalogue is live. */
+  readonly live: Promise<void>;
 }
 
 /**
  * Keeps the copy of this start's first screen for the next start, in idle time once it has been
- * drawn and its home snapshot is stored; drops the copy at any change of a preference (which the
- * page's script cannot check), and makes none in a start after one. A copy made for another home
- * snapshot is never shown, so a changed layout needs no more: the next start's first screen
- * replaces it.
+ * drawn and its home snapshot is stored, unless the layout changed since the catalogue went live;
+ * drops the copy at any change of a preference (which the page's script cannot check), and makes
+ * none in a start after one. A copy made for another home snapshot is never shown, so a changed
+ * layout needs no more: the next start's first screen replaces it.
  */
 export function keepFirstScreenCopy(keeping: CopyKeeping, document: Document): void {
-  const { snapshots, preferences, layout } = keeping;
+  const { snapshots, preferences, layout, live } = keeping;
+  const encoded = () => encodeLayoutSnapshot(layoutSnapshotOf(layout()));
   let changed = false;
   preferences.onWrite(() => {
     changed = true;
     forgetFirstScreenCopy(snapshots);
   });
-  const attempt = (waits: number) =>
+  const attempt = (started: string, waits: number) =>
     requestIdleCallback(
       () => {
-        if (changed) return;
-        const stored = snapshots.read(homeSnapshotName);
-        if (stored !== encodeLayoutSnapshot(layoutSnapshotOf(layout()))) {
-          if (waits > 0) setTimeout(() => attempt(waits - 1), snapshotDelayMs);
+        if (changed || encoded() !== started) return;
+        if (snapshots.read(homeSnapshotName) !== started) {
+          if (waits > 0) setTimeout(() => attempt(started, waits - 1), snapshotDelayMs);
           return;
         }
         const copy = firstScreenCopyOf(shownPage(document, snapshots));
@@ -52,7 +54,12 @@ export function keepFirstScreenCopy(keeping: CopyKeeping, document: Document): v
       },
       { timeout: 2_000 },
     );
-  void whenFirstScreenDrawn().then(() => attempt(snapshotWaits));
+  void live
+    .then(() => {
+      const started = encoded();
+      return whenFirstScreenDrawn().then(() => attempt(started, snapshotWaits));
+    })
+    .catch(() => undefined);
 }
 
 /** Drops the kept copy: the next start's first screen is drawn without one. */
