@@ -73,7 +73,8 @@ function showLoading(picture: Element): void {
   loading.setAttribute('aria-hidden', 'true');
   const spinner = document.createElement('div');
   spinner.className = progressStyles.spinner ?? '';
-  spinner.style.cssText = 'width: 20px; height: 20px; border-width: 2px;';
+  // Still: a copy is a picture, and a turning spinner would draw frames while the page starts.
+  spinner.style.cssText = 'width: 20px; height: 20px; border-width: 2px; animation: none;';
   const text = document.createElement('span');
   text.className = cardStyles.loading ?? '';
   text.textContent = 'Loading';
