@@ -15,7 +15,10 @@ import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
 import { decodeKeptPicturesAhead } from './ui/home/pictures/kept_pictures_ahead';
 import { keepFirstScreenCopy } from './ui/home/first_screen_copy/keep_first_screen_copy';
-import { removeFirstScreenCopy } from './ui/home/first_screen_copy/show_first_screen_copy';
+import {
+  firstScreenCopyShown,
+  removeFirstScreenCopy,
+} from './ui/home/first_screen_copy/show_first_screen_copy';
 import { whenFirstScreenDrawn } from './ui/home/pictures/first_screen';
 import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
@@ -52,7 +55,9 @@ async function main(): Promise<void> {
   const apps = started.registry.get(AppsService);
   void decodeKeptPicturesAhead(apps, (line) => started.platform.log.log(line));
   // The copy of the last first screen, shown by the page's script, stays until this one is drawn.
-  void whenFirstScreenDrawn().then(() => removeFirstScreenCopy(window));
+  if (firstScreenCopyShown(window)) {
+    void whenFirstScreenDrawn().then(() => removeFirstScreenCopy(window));
+  }
   if (import.meta.env.PROD) {
     const { snapshots, preferences } = started.platform;
     const layout = () => apps.homeLayout;

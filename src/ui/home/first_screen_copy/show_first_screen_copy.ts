@@ -103,6 +103,11 @@ export function takeCopyKeys(win: Window): CopyKey[] {
   return (win as CopyWindow).tivaneFirstScreenCopy?.take() ?? [];
 }
 
+/** Whether the page's script shows a copy now. */
+export function firstScreenCopyShown(win: Window): boolean {
+  return (win as CopyWindow).tivaneFirstScreenCopy !== undefined;
+}
+
 /** Removes the copy, once the live page has drawn its first screen (keys not taken are dropped). */
 export function removeFirstScreenCopy(win: Window): void {
   const shown = (win as CopyWindow).tivaneFirstScreenCopy;
