@@ -1,8 +1,13 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { readFileSync } from 'node:fs';
 import { releaseFeedUrlSetting } from './src/platform/web/release_feed_setting';
+import {
+  firstScreenCopyNames,
+  usableFirstScreenCopy,
+} from './src/ui/home/first_screen_copy/first_screen_copy_record';
+import { showFirstScreenCopy } from './src/ui/home/first_screen_copy/show_first_screen_copy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,10 +16,33 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Read before anything is built, so that a feed address that is not https stops the build.
 const releaseFeedUrl = releaseFeedUrlSetting(process.env.TIVANE_RELEASE_FEED_URL);
 
+/**
+ * Writes the script that shows the last start's first screen, before the bundle runs, into the
+ * launcher's page, right after its root: inline and classic, so that it runs as the page is read.
+ */
+function firstScreenCopyScript(): Plugin {
+  const call = `(${String(showFirstScreenCopy)})(window, ${String(usableFirstScreenCopy)}, ${JSON.stringify(firstScreenCopyNames)});`;
+  return {
+    name: 'tivane-first-screen-copy',
+    apply: 'build',
+    transformIndexHtml(html, { path }) {
+      if (path !== '/index.html') return html;
+      return html.replace(
+        '<div id="root"></div>',
+        `<div id="root"></div>\n    <script>${call}</script>`,
+      );
+    },
+  };
+}
+
 // The e2e mode also builds the harness page with the small layout fixtures of the browser tests.
 export default defineConfig(({ mode }) => ({
   // Icons are decorative: a control names itself, so assistive technology skips every glyph.
-  plugins: [react(), svgr({ svgrOptions: { svgProps: { 'aria-hidden': 'true' } } })],
+  plugins: [
+    react(),
+    svgr({ svgrOptions: { svgProps: { 'aria-hidden': 'true' } } }),
+    firstScreenCopyScript(),
+  ],
   define: {
     __TIVANE_VERSION__: JSON.stringify(pkg.version),
     __TIVANE_BUILD_NUMBER__: JSON.stringify(process.env.TIVANE_BUILD_NUMBER ?? '1'),

@@ -68,6 +68,34 @@
   addEventListener('load', askCheck, true);
   askCheck();
 
+  // The start's figure can end on a copy of the last first screen (a picture of the page) or on
+  // the home snapshot's page, which holds keys; `keysLive` marks the end of the first frame in
+  // which the focus is on a card of the live list, where a key acts at once.
+  let keysCheckAsked = false;
+  const watchKeysLive = () => {
+    keysCheckAsked = false;
+    const active = document.activeElement;
+    const list = active?.closest?.('[data-home-list]');
+    if (!list || list.hasAttribute('data-snapshot') || card(active) === null) return;
+    if (list.closest('[data-first-screen-copy]')) return;
+    liveChanges.disconnect();
+    afterPaint((time) => {
+      probe.milestones.keysLive = time;
+    });
+  };
+  const askKeysCheck = () => {
+    if (keysCheckAsked || 'keysLive' in probe.milestones) return;
+    keysCheckAsked = true;
+    requestAnimationFrame(watchKeysLive);
+  };
+  const liveChanges = new MutationObserver(askKeysCheck);
+  liveChanges.observe(document, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['data-snapshot'],
+  });
+  addEventListener('focusin', askKeysCheck, true);
+
   addEventListener('keydown', (event) => (probe.pendingKey = event.timeStamp), true);
   addEventListener('keyup', () => (probe.keyUpAt = performance.now()), true);
   addEventListener(

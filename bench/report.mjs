@@ -73,6 +73,16 @@ export function tableRows(results) {
           ? 'MISSED'
           : verdict([warm.median <= 800, warmRatio === null ? null : warmRatio <= 0.6]),
     });
+    const keysLive = warm.milestones.map((m) => m.keysLive).filter((v) => v !== undefined);
+    add('  warm start: the live page takes keys', count, {
+      median: ms(keysLive.sort((a, b) => a - b)[Math.floor(keysLive.length / 2)] ?? null),
+      p95: '',
+      runs: keysLive.length,
+      floor: '',
+      ratio: '',
+      budget: 'information',
+      verdict: '',
+    });
     add('  bench rows placed above the grid', count, {
       median: `${figures.rowsAboveGrid}/${config.rows}`,
       p95: '',

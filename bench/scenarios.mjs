@@ -53,6 +53,16 @@ export async function waitReady(page, timeoutMs) {
   } catch {
     // timed out: reported as such
   }
+  // The launcher's mark that its live page takes keys can come after the start's figure.
+  await page
+    .waitForFunction(
+      () =>
+        window.__tivaneBench?.milestones.keysLive != null ||
+        document.querySelector('[data-home-list]') === null,
+      null,
+      { timeout: 10_000, polling: 100 },
+    )
+    .catch(() => undefined);
   // A page that is still starting can leave an evaluation waiting for minutes: bounded too.
   const read = page.evaluate(() => ({
     ready: window.__tivaneBench?.ready ?? null,

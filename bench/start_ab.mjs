@@ -3,7 +3,9 @@
 // copied into it as `npm run bench` does) and of the floor, interleaved in one process so that all
 // see the same load: each round a cold start of each build, the floor's cold start, and then warm
 // starts of each build; the order of the two builds is swapped every other round. Prints the
-// medians, the ratios, and the load average beside each round.
+// medians, the ratios, the warm starts' mark that the live page takes keys (`keysLive`: the
+// figure may end on a picture of the page, whose keys act only once it is live), and the load
+// average beside each round.
 //   BENCH_PORT (default 4237; the second build is served on the next port), CHROMIUM_PATH
 import { loadavg } from 'node:os';
 import { launchOptions, serve } from './serve.mjs';
@@ -27,7 +29,11 @@ const log = (line) => process.stderr.write(`[start ab] ${line}\n`);
 
 const servers = { A: await serve(dists.A, port), B: await serve(dists.B, port + 1) };
 const launch = launchOptions();
-const figures = { A: { cold: [], warm: [] }, B: { cold: [], warm: [] }, floor: [] };
+const figures = {
+  A: { cold: [], warm: [], warmKeys: [] },
+  B: { cold: [], warm: [], warmKeys: [] },
+  floor: [],
+};
 
 /** A cold start of one build, then its warm starts on the same profile once it has settled. */
 async function startsOf(name) {
@@ -41,10 +47,16 @@ async function startsOf(name) {
     for (let run = 0; run < warmRuns; run++) {
       const warm = await s.startOnce(session, base, `/?apps=${count}`, { rate, timeoutMs });
       if (warm.ready !== null) figures[name].warm.push(warm.ready);
+      const keysLive = warm.milestones.keysLive;
+      if (keysLive !== undefined) figures[name].warmKeys.push(keysLive);
       await s.throttle(session.cdp, 1);
       await s.settle(session.page);
     }
-    return { cold: cold.ready, warm: figures[name].warm.slice(-warmRuns) };
+    return {
+      cold: cold.ready,
+      warm: figures[name].warm.slice(-warmRuns),
+      keys: figures[name].warmKeys.slice(-warmRuns),
+    };
   } finally {
     await session.close();
   }
@@ -67,8 +79,10 @@ try {
     const order = round % 2 === 0 ? ['A', 'B'] : ['B', 'A'];
     const parts = [`load ${load()}`];
     for (const name of order) {
-      const { cold, warm } = await startsOf(name);
-      parts.push(`${name} cold ${rounded(cold)} warm ${warm.map(rounded).join('/')}`);
+      const { cold, warm, keys } = await startsOf(name);
+      parts.push(
+        `${name} cold ${rounded(cold)} warm ${warm.map(rounded).join('/')} (keys live ${keys.map(rounded).join('/')})`,
+      );
     }
     parts.push(`floor ${rounded(await floorStart())}`);
     log(`round ${round + 1}: ${parts.join(', ')}`);
@@ -81,14 +95,16 @@ try {
 const median = (values) => summarize(values).median;
 const floor = median(figures.floor);
 console.log(`\n${count} apps, ${rounds} rounds, load at the end ${load()}`);
-console.log('| build | cold median | warm median | warm / cold | cold / floor |');
-console.log('|---|---|---|---|---|');
+console.log(
+  '| build | cold median | warm median | warm / cold | cold / floor | warm: live page takes keys |',
+);
+console.log('|---|---|---|---|---|---|');
 for (const name of ['A', 'B']) {
   const cold = median(figures[name].cold);
   const warm = median(figures[name].warm);
   const ratio = (a, b) => (a === null || b === null || !b ? '—' : (a / b).toFixed(2));
   console.log(
-    `| ${name} (${dists[name]}) | ${rounded(cold)} ms | ${rounded(warm)} ms | ${ratio(warm, cold)} | ${ratio(cold, floor)} |`,
+    `| ${name} (${dists[name]}) | ${rounded(cold)} ms | ${rounded(warm)} ms | ${ratio(warm, cold)} | ${ratio(cold, floor)} | ${rounded(median(figures[name].warmKeys))} ms |`,
   );
 }
-console.log(`| floor | ${rounded(floor)} ms | | | |`);
+console.log(`| floor | ${rounded(floor)} ms | | | | |`);

@@ -15,6 +15,12 @@ import { stopCssMotionEvents } from './platform/web/css_motion_events';
 import { LauncherRoot } from './launcher_root';
 import { AppsService } from './providers/apps_service';
 import { decodeKeptPicturesAhead } from './ui/home/pictures/kept_pictures_ahead';
+import { keepFirstScreenCopy } from './ui/home/first_screen_copy/keep_first_screen_copy';
+import {
+  firstScreenCopyShown,
+  removeFirstScreenCopy,
+} from './ui/home/first_screen_copy/show_first_screen_copy';
+import { whenFirstScreenDrawn } from './ui/home/pictures/first_screen';
 import { BrightnessService } from './providers/brightness_service';
 import { LauncherState } from './providers/launcher_state';
 import { LayoutBackup } from './providers/layout/layout_backup';
@@ -57,6 +63,15 @@ async function main(): Promise<void> {
   // the decoding of the first screen's kept pictures.
   const apps = started.registry.get(AppsService);
   void decodeKeptPicturesAhead(apps, (line) => started.platform.log.log(line));
+  // The copy of the last first screen, shown by the page's script, stays until this one is drawn.
+  if (firstScreenCopyShown(window)) {
+    void whenFirstScreenDrawn().then(() => removeFirstScreenCopy(window));
+  }
+  if (import.meta.env.PROD) {
+    const { snapshots, preferences } = started.platform;
+    const layout = () => apps.homeLayout;
+    keepFirstScreenCopy({ snapshots, preferences, layout, live: apps.initialization }, document);
+  }
   stopCssMotionEvents(window);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');
@@ -72,6 +87,7 @@ async function main(): Promise<void> {
  * remote's select reloads): never a page without a way on.
  */
 function showStartError(error: unknown): void {
+  removeFirstScreenCopy(window);
   const texts = localizationFor(navigator.languages);
   const message = error instanceof Error ? error.message : String(error);
   const element = (tag: string, className: string | undefined, text?: string) => {

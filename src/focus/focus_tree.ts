@@ -50,10 +50,14 @@ export function traversableNodesOf(scope: ParentNode): HTMLElement[] {
   return nodes;
 }
 
-/** The focus node holding the primary focus, or null when focus rests on the page itself. */
+/**
+ * The focus node holding the primary focus, or null when focus rests on the page itself or on the
+ * copy of the last first screen shown while the page starts (a picture, not a node of the page).
+ */
 export function focusedNode(): HTMLElement | null {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body) return null;
+  if (active.closest('[data-first-screen-copy]')) return null;
   return active.closest<HTMLElement>(FOCUS_NODES);
 }
 

@@ -20,6 +20,8 @@ export interface PreferenceStore {
    * on disk all together or not at all.
    */
   writeAll(changes: PreferenceChanges): Promise<void>;
+  /** Calls `listener` at every write, as it is made; answers a function that stops. */
+  onWrite(listener: () => void): () => void;
 }
 
 /** Preference writes by key; undefined removes the key. */

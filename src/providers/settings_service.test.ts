@@ -30,6 +30,7 @@ function gated(store: PreferenceStore) {
     setInt: (key, value) => hold(store.setInt(key, value)),
     remove: (key) => hold(store.remove(key)),
     writeAll: (changes) => hold(store.writeAll(changes)),
+    onWrite: (listener) => store.onWrite(listener),
   };
   return { view, release };
 }

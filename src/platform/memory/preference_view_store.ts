@@ -55,6 +55,7 @@ export abstract class PreferenceViewStore implements PreferenceStore {
       this._latest.set(key, token);
       this._show(key, value);
     }
+    for (const listener of [...this._writeListeners]) listener();
     try {
       await this.persist(changes);
     } catch (error) {
@@ -67,6 +68,11 @@ export abstract class PreferenceViewStore implements PreferenceStore {
     }
   }
 
+  onWrite(listener: () => void): () => void {
+    this._writeListeners.add(listener);
+    return () => this._writeListeners.delete(listener);
+  }
+
   /**
    * Stores the values (undefined: removes the key) in one transaction; settles once they are on
    * disk, throws when refused.
@@ -74,6 +80,7 @@ export abstract class PreferenceViewStore implements PreferenceStore {
   protected abstract persist(changes: PreferenceChanges): Promise<void>;
 
   private readonly _latest = new Map<string, object>();
+  private readonly _writeListeners = new Set<() => void>();
 
   private _show(key: string, value: PreferenceValue | undefined): void {
     if (value) this.view.put(key, value);

@@ -106,3 +106,8 @@ function parseKept(text: string | undefined): Kept | undefined {
 function isSide(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0;
 }
+
+/** The key of the first card's picture kept in `store`, if any. */
+export function firstCardPictureKey(store: SnapshotStore): string | undefined {
+  return parseKept(store.read(firstCardPictureName))?.key;
+}

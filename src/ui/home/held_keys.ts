@@ -1,4 +1,5 @@
 import { directionOfKey, isSelectKey, logicalKeyOf } from '../../focus/keys';
+import type { CopyKey } from './first_screen_copy/show_first_screen_copy';
 
 /** What a held key event is dispatched again with. */
 type HeldEvent = { readonly type: 'keydown' | 'keyup'; readonly init: KeyboardEventInit };
@@ -18,35 +19,37 @@ export class HeldKeys {
 
   private readonly _listener = (event: KeyboardEvent): void => {
     const target = event.target instanceof Node ? event.target : null;
-    const aimed = target === null || target === target.ownerDocument?.body;
+    const aimed =
+      target === null ||
+      target === target.ownerDocument?.body ||
+      (target instanceof Element && target.closest('[data-first-screen-copy]') !== null);
     if (!aimed && !this._scope?.contains(target)) return;
+    const type = event.type === 'keydown' ? 'keydown' : 'keyup';
+    if (!this._keep({ ...keyOf(event), type })) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  /** Keeps the key when it is one held; answers whether it was. */
+  private _keep(event: CopyKey): boolean {
     const key = logicalKeyOf(event);
+    const id = event.code || event.key;
     const held =
       event.type === 'keydown'
         ? directionOfKey(key) !== null || isSelectKey(key)
-        : this._down.has(event.code || event.key);
-    if (!held) return;
-    if (event.type === 'keydown' && isSelectKey(key)) this._down.add(event.code || event.key);
-    if (event.type === 'keyup') this._down.delete(event.code || event.key);
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    this._events.push({
-      type: event.type === 'keydown' ? 'keydown' : 'keyup',
-      init: {
-        key: event.key,
-        code: event.code,
-        keyCode: event.keyCode,
-        repeat: event.repeat,
-        shiftKey: event.shiftKey,
-        ctrlKey: event.ctrlKey,
-        altKey: event.altKey,
-        metaKey: event.metaKey,
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-      },
-    });
-  };
+        : this._down.has(id);
+    if (!held) return false;
+    if (event.type === 'keydown' && isSelectKey(key)) this._down.add(id);
+    if (event.type === 'keyup') this._down.delete(id);
+    const { type, ...init } = event;
+    this._events.push({ type, init: { ...init, bubbles: true, cancelable: true, composed: true } });
+    return true;
+  }
+
+  /** Keeps, in order, those of the keys pressed on the first screen's copy that it holds. */
+  adopt(keys: readonly CopyKey[]): void {
+    for (const key of keys) this._keep(key);
+  }
 
   /**
    * Holds the keys aimed at `scope` (or at nothing yet) from now on; the answer stops holding them
@@ -74,4 +77,9 @@ export class HeldKeys {
       (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent(type, init));
     }
   }
+}
+
+function keyOf(event: KeyboardEvent): Omit<CopyKey, 'type'> {
+  const { key, code, keyCode, repeat, shiftKey, ctrlKey, altKey, metaKey } = event;
+  return { key, code, keyCode, repeat, shiftKey, ctrlKey, altKey, metaKey };
 }

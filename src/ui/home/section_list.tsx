@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HeldKeys } from './held_keys';
+import { takeCopyKeys } from './first_screen_copy/show_first_screen_copy';
 import { HomeReadOnlyProvider, HomeScrollProvider, type HomeScroll } from './home_context';
 import { useHomeFocusRecovery } from './home_focus_recovery';
 import { watchFirstScreen } from './pictures/first_screen';
@@ -66,6 +67,8 @@ export function SectionList({
   const keysApply = useRef(applyHeldKeys);
   keysApply.current = applyHeldKeys;
   useEffect(() => {
+    // Keys pressed on the first screen's copy, before the bundle ran, come first.
+    heldKeys.adopt(takeCopyKeys(window));
     if (readOnly) return scroller ? heldKeys.hold(window, scroller) : undefined;
     heldKeys.release(keysApply.current, document);
   }, [readOnly, heldKeys, scroller]);
