@@ -174,3 +174,17 @@ test('a copy is never shown for a changed layout, after a changed preference, or
   }, copyName);
   expect(await restartHeld()).toBe(0);
 });
+
+test('making the copy leaves nothing of it behind in the page', async ({ page }) => {
+  await startUntilCopied(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  type Described = { children?: Described[]; shadowRoots?: Described[] };
+  const count = (node: Described): number =>
+    1 + [...(node.children ?? []), ...(node.shadowRoots ?? [])].reduce((n, c) => n + count(c), 0);
+  // A clone made in the page's own document loaded its pictures again and stayed alive whole.
+  expect(nodes - count(root)).toBeLessThan(50);
+});

@@ -62,6 +62,8 @@ export class HeldKeys {
     return () => {
       target.removeEventListener('keydown', this._listener, true);
       target.removeEventListener('keyup', this._listener, true);
+      // The read-only page's list goes once live: kept here, it would keep all of its elements.
+      this._scope = null;
     };
   }
 

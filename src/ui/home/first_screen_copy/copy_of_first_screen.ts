@@ -16,7 +16,10 @@ const active = 'script, noscript, iframe, object, embed, video, audio, template'
  * background; scrolled elements carry their offsets in `data-copy-scroll`. Undefined when the focused card shows no picture an image element can show.
  */
 export function copyOfFirstScreen(root: HTMLElement, focusedCard: HTMLElement): string | undefined {
-  const copy = root.cloneNode(true) as HTMLElement;
+  // Cloned into a document of its own, which loads nothing: a clone in the page's document would
+  // fetch and decode each picture again, and its loading images would keep the whole clone alive.
+  const inert = document.implementation.createHTMLDocument('');
+  const copy = inert.importNode(root, true);
   keepScrollOffsets(root, copy);
   const packageName = focusedCard.getAttribute('data-package') ?? '';
   const focused = copy.querySelector(`[data-package="${CSS.escape(packageName)}"][data-focused]`);
